@@ -1,0 +1,17 @@
+import { createAndroidPlatform } from './native/android_platform';
+import type { Platform } from './types';
+
+export type * from './types';
+
+let current: Platform | undefined;
+
+/** Replaces the platform the app talks to (tests hand in a fake or the desktop engine). */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The platform in use; the Android implementation unless another one was set. */
+export function getPlatform(): Platform {
+  current ??= createAndroidPlatform();
+  return current;
+}
