@@ -61,17 +61,21 @@ export interface WebViewWidgetProps {
   controller: WebViewController;
 }
 
-export interface Platform {
-  createWebViewController(): WebViewController;
-  /** The display element bound to a controller. */
-  WebViewWidget: React.ComponentType<WebViewWidgetProps>;
-  /** Opens the URL in another app; true when one took it. */
-  launchUrl(url: string): Promise<boolean>;
+/** Storage permission, the downloads directory and the file writer. */
+export interface StorageServices {
   storagePermissionStatus(): Promise<PermissionStatus>;
   requestStoragePermission(): Promise<PermissionStatus>;
   /** The app's own Downloads directory on external storage, or null when there is none. */
   downloadsDirectory(): Promise<string | null>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface Platform extends StorageServices {
+  createWebViewController(): WebViewController;
+  /** The display element bound to a controller. */
+  WebViewWidget: React.ComponentType<WebViewWidgetProps>;
+  /** Opens the URL in another app; true when one took it. */
+  launchUrl(url: string): Promise<boolean>;
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   exitApp(): void;
 }
