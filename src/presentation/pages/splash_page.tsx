@@ -1,0 +1,72 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { brandColor } from '../../settings';
+import { argbToCss, materialColors } from '../colors';
+import type { ScreenProps } from '../navigation/routes';
+import { CircularProgress } from '../widgets/circular_progress';
+
+const SPLASH_DURATION_MS = 1200;
+
+const logo = require('../../../assets/images/clinic-logo.png');
+
+type Props = ScreenProps<'Splash'>;
+
+/** The logo and name on the brand colour, replaced by the portal screen after 1.2 s. */
+export function SplashPage(props: Props) {
+  return <_SplashPageState {...props} />;
+}
+
+class _SplashPageState extends React.Component<Props> {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _mounted = false;
+
+  componentDidMount(): void {
+    this._mounted = true;
+    this._timer = setTimeout(() => this._onTimer(), SPLASH_DURATION_MS);
+  }
+
+  componentWillUnmount(): void {
+    this._mounted = false;
+    if (this._timer !== undefined) {
+      clearTimeout(this._timer);
+      this._timer = undefined;
+    }
+  }
+
+  private _onTimer(): void {
+    if (!this._mounted) return;
+    // Replace, not push: back on the portal screen must never return here.
+    this.props.navigation.replace('Portal');
+  }
+
+  render() {
+    return (
+      <View style={styles.background}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Olvatra logo"
+        />
+        <Text style={styles.name}>Olvatra Portal</Text>
+        <View style={styles.indicator}>
+          <CircularProgress size={28} strokeWidth={2} color={materialColors.white70} />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  background: {
+    flex: 1,
+    backgroundColor: argbToCss(brandColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 96, height: 96 },
+  name: { color: materialColors.white, fontSize: 22, fontWeight: '600', marginTop: 16 },
+  indicator: { marginTop: 24 },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { portalUrl, userAgent } from '../../src/settings';
+import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { renderPortal } from '../support/render_app';
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  platform = createFakePlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+async function openPortal(options?: { strict: boolean }) {
+  const view = renderPortal(platform, options);
+  await act(async () => {});
+  expect(platform.controllers).toHaveLength(1);
+  return { view, controller: platform.controllers[0] };
+}
+
+function progressBar() {
+  return screen.queryByTestId('load-progress');
+}
+
+test('the controller is made once and set up in order, also when React mounts twice', async () => {
+  // React Native's animations still use findNodeHandle, which strict mode reports.
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!args.map(String).join(' ').includes('findNodeHandle')) consoleError(...args);
+  });
+  const { controller } = await openPortal({ strict: true });
+  await act(async () => {});
+  expect(controller.calls).toEqual([
+    ['setJavaScriptMode', 'unrestricted'],
+    ['setBackgroundColor', 0xffffffff],
+    ['setUserAgent', userAgent],
+    ['setNavigationDelegate'],
+    ['addJavaScriptChannel', 'PelmoraDownload'],
+    ['loadRequest', portalUrl],
+    ['setMediaPlaybackRequiresUserGesture', false],
+  ]);
+});
+
+test('the progress bar is indeterminate before the first report, determinate after, hidden at 100', async () => {
+  const { controller } = await openPortal();
+  expect(progressBar()).toBeOnTheScreen();
+  expect(progressBar()).toHaveAccessibilityValue({});
+
+  act(() => controller.events.onPageStarted(portalUrl));
+  act(() => controller.events.onProgress(40));
+  expect(progressBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 40 });
+
+  // At 100 % the bar goes even before the page reports that it finished.
+  act(() => controller.events.onProgress(100));
+  expect(progressBar()).toBeNull();
+
+  act(() => controller.events.onProgress(70));
+  expect(progressBar()).toBeOnTheScreen();
+  act(() => controller.events.onPageFinished(portalUrl));
+  expect(progressBar()).toBeNull();
+  expect(screen.getByTestId('portal-webview')).toBeVisible();
+});
+
+test.each([
+  ['the engine’s description', { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, 'net::ERR_NAME_NOT_RESOLVED'],
+  ['the code when there is no description', { errorCode: -2, description: '' }, 'Failed to load page (-2)'],
+])('a failed page load shows the error panel with %s', async (_case, error, shown) => {
+  const { controller } = await openPortal();
+  act(() => controller.events.onWebResourceError({ ...error, isForMainFrame: true }));
+  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).not.toBeVisible();
+  expect(progressBar()).toBeNull();
+});
+
+test('a failing image or script of a loaded page leaves the page shown', async () => {
+  const { controller } = await openPortal();
+  act(() => controller.events.onPageFinished(portalUrl));
+  act(() =>
+    controller.events.onWebResourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: false }),
+  );
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.getByTestId('portal-webview')).toBeVisible();
+});
+
+test('retry shows the web view again at once and goes back to the start URL', async () => {
+  const { controller } = await openPortal();
+  act(() => controller.events.onPageFinished(portalUrl));
+  act(() => controller.events.onPageStarted(`${portalUrl}records`));
+  act(() => controller.events.onWebResourceError({ errorCode: -8, description: 'timed out', isForMainFrame: true }));
+  controller.calls.length = 0;
+
+  fireEvent.press(screen.getByText('Retry'));
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.getByTestId('portal-webview')).toBeVisible();
+  await act(async () => {});
+  expect(controller.calls).toEqual([['loadRequest', portalUrl]]);
+});
+
+test('a page the web view starts by itself leaves the error panel', async () => {
+  const { controller } = await openPortal();
+  act(() => controller.events.onWebResourceError({ errorCode: -2, description: 'offline', isForMainFrame: true }));
+  act(() => controller.events.onPageStarted(portalUrl));
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+});
+
+test('back walks the web view history, then leaves the app', async () => {
+  const { controller } = await openPortal();
+  controller.history = [portalUrl, `${portalUrl}a`, `${portalUrl}b`];
+  const pressBack = async () => {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  };
+
+  await pressBack();
+  await pressBack();
+  expect(controller.methods.filter((m) => m === 'goBack')).toHaveLength(2);
+  expect(platform.exitCount).toBe(0);
+
+  await pressBack();
+  expect(controller.methods.filter((m) => m === 'goBack')).toHaveLength(2);
+  expect(platform.exitCount).toBe(1);
+});

@@ -1,0 +1,136 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type {
+  JavaScriptMessage,
+  NavigationDelegate,
+  Platform,
+  WebViewController,
+} from '../../src/platform';
+
+/** One call the app made on the fake web view controller, in the order it was made. */
+export type ControllerCall = [method: string, ...args: unknown[]];
+
+/** A web view controller that records the app's calls and lets a test play the web view's events. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: ControllerCall[] = [];
+  delegate: NavigationDelegate | undefined;
+  readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  history: string[] = [];
+  /** Answers for runJavaScriptReturningResult, in order; a function computes the answer from the script. */
+  scriptResults: ((script: string) => Promise<unknown>)[] = [];
+
+  private record(method: string, ...args: unknown[]): Promise<void> {
+    this.calls.push([method, ...args]);
+    return Promise.resolve();
+  }
+
+  setJavaScriptMode = (mode: 'unrestricted' | 'disabled') => this.record('setJavaScriptMode', mode);
+  setBackgroundColor = (argb: number) => this.record('setBackgroundColor', argb);
+  setUserAgent = (ua: string) => this.record('setUserAgent', ua);
+  setNavigationDelegate = (delegate: NavigationDelegate) => {
+    this.delegate = delegate;
+    return this.record('setNavigationDelegate');
+  };
+  addJavaScriptChannel = (name: string, onMessage: (message: JavaScriptMessage) => void) => {
+    this.channels.set(name, onMessage);
+    return this.record('addJavaScriptChannel', name);
+  };
+  loadRequest = (url: string) => this.record('loadRequest', url);
+  setMediaPlaybackRequiresUserGesture = (required: boolean) =>
+    this.record('setMediaPlaybackRequiresUserGesture', required);
+  canGoBack = async () => {
+    this.calls.push(['canGoBack']);
+    return this.history.length > 1;
+  };
+  goBack = async () => {
+    this.history.pop();
+    await this.record('goBack');
+  };
+  runJavaScript = (script: string) => this.record('runJavaScript', script);
+  runJavaScriptReturningResult = async (script: string) => {
+    this.calls.push(['runJavaScriptReturningResult', script]);
+    const next = this.scriptResults.shift();
+    if (!next) throw new Error('No script result prepared by the test.');
+    return next(script);
+  };
+
+  /** Names of the calls made so far. */
+  get methods(): string[] {
+    return this.calls.map(([method]) => method);
+  }
+
+  get events(): NavigationDelegate {
+    if (!this.delegate) throw new Error('The app has not set a navigation delegate.');
+    return this.delegate;
+  }
+
+  /** Posts a message on a channel as a page of the given origin would. */
+  post(channel: string, message: string, sourceOrigin: string): void {
+    const onMessage = this.channels.get(channel);
+    if (!onMessage) throw new Error(`No channel named ${channel}.`);
+    onMessage({ message, sourceOrigin });
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly controllers: FakeWebViewController[];
+  readonly launched: string[];
+  launchAnswer: boolean;
+  exitCount: number;
+  orientations: string[][];
+  files: Map<string, Uint8Array>;
+}
+
+/** A platform without a phone: every service is recorded or answered from memory. */
+export function createFakePlatform(): FakePlatform {
+  const platform: FakePlatform = {
+    controllers: [],
+    launched: [],
+    launchAnswer: true,
+    exitCount: 0,
+    orientations: [],
+    files: new Map(),
+    createWebViewController() {
+      const controller = new FakeWebViewController();
+      platform.controllers.push(controller);
+      return controller;
+    },
+    WebViewWidget: () => <View testID="portal-webview" />,
+    async launchUrl(url) {
+      platform.launched.push(url);
+      return platform.launchAnswer;
+    },
+    async storagePermissionStatus() {
+      return 'granted';
+    },
+    async requestStoragePermission() {
+      return 'granted';
+    },
+    async downloadsDirectory() {
+      return '/downloads';
+    },
+    async writeFile(path, bytes) {
+      platform.files.set(path, bytes);
+    },
+    async writeFileBase64(path, base64) {
+      platform.files.set(path, Uint8Array.from(Buffer.from(base64, 'base64')));
+    },
+    async renameFile(from, to) {
+      const bytes = platform.files.get(from);
+      if (!bytes) throw new Error(`No file at ${from}.`);
+      platform.files.delete(from);
+      platform.files.set(to, bytes);
+    },
+    async removeFile(path) {
+      platform.files.delete(path);
+    },
+    async setPreferredOrientations(orientations) {
+      platform.orientations.push(orientations);
+    },
+    exitApp() {
+      platform.exitCount++;
+    },
+  };
+  return platform;
+}
