@@ -61,13 +61,29 @@ export interface WebViewWidgetProps {
   controller: WebViewController;
 }
 
+/**
+ * Base64 text already checked to be in the standard alphabet with complete padding, so a native
+ * decoder can take it as it is. Only the Base64 codec creates values of this type.
+ */
+export type StandardBase64 = string & { readonly __brand: 'StandardBase64' };
+
 /** Storage permission, the downloads directory and the file writer. */
 export interface StorageServices {
   storagePermissionStatus(): Promise<PermissionStatus>;
   requestStoragePermission(): Promise<PermissionStatus>;
   /** The app's own Downloads directory on external storage, or null when there is none. */
   downloadsDirectory(): Promise<string | null>;
+  /**
+   * Creates or truncates the file, writes all bytes, flushes and closes it (also after a failure).
+   * Missing parent directories are not created.
+   */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Like writeFile, for bytes given as Base64; decoded by the platform, not by JavaScript. */
+  writeFileBase64(path: string, base64: StandardBase64): Promise<void>;
+  /** Moves a file within one directory, replacing a file of the target name. */
+  renameFile(from: string, to: string): Promise<void>;
+  /** Deletes a file; a file that is not there is not an error. */
+  removeFile(path: string): Promise<void>;
 }
 
 export interface Platform extends StorageServices {

@@ -1,12 +1,69 @@
-import type { StorageServices } from '../types';
+import { exists, getAllExternalFilesDirs, mkdir, moveFile, unlink, writeFile } from '@dr.pogodin/react-native-fs';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-function notImplemented(): never {
-  throw new Error('Android storage is not implemented yet.');
+import { encodeBase64 } from '../../core/base64';
+import type { PermissionStatus, StorageServices } from '../types';
+
+const _STORAGE_PERMISSION = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+
+// Android 10 (API 29) and later give every app its own external directories without any storage
+// permission, and the storage permission no longer widens what the app may write. There the
+// permission counts as granted and no dialog is shown. Up to Android 9 the app asks for it.
+const _LAST_API_LEVEL_ASKING = 28;
+
+// Environment.DIRECTORY_DOWNLOADS, the name Android gives the downloads type of directory.
+const _DOWNLOADS_TYPE = 'Download';
+
+function _asksForPermission(): boolean {
+  return Number(Platform.Version) <= _LAST_API_LEVEL_ASKING;
+}
+
+function _statusOf(result: string | undefined): PermissionStatus {
+  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+  if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
+  // Also an answer that does not mention the permission, as when the system dismisses the dialog.
+  return 'denied';
 }
 
 export const androidStorage: StorageServices = {
-  storagePermissionStatus: async () => notImplemented(),
-  requestStoragePermission: async () => notImplemented(),
-  downloadsDirectory: async () => notImplemented(),
-  writeFile: async () => notImplemented(),
+  async storagePermissionStatus() {
+    if (!_asksForPermission()) return 'granted';
+    return (await PermissionsAndroid.check(_STORAGE_PERMISSION)) ? 'granted' : 'denied';
+  },
+
+  async requestStoragePermission() {
+    if (!_asksForPermission()) return 'granted';
+    const answers: Partial<Record<string, string>> = await PermissionsAndroid.requestMultiple([
+      _STORAGE_PERMISSION,
+    ]);
+    return _statusOf(answers[_STORAGE_PERMISSION]);
+  },
+
+  // Context.getExternalFilesDirs(DIRECTORY_DOWNLOADS) is each volume's app directory plus
+  // "Download", created on the way, with an entry left out where it cannot be created. The file
+  // system module only lists the volumes' app directories, so the same is done here.
+  async downloadsDirectory() {
+    for (const root of await getAllExternalFilesDirs()) {
+      const directory = `${root}/${_DOWNLOADS_TYPE}`;
+      try {
+        await mkdir(directory);
+        return directory;
+      } catch {
+        // This volume is not writable; the next one may be.
+      }
+    }
+    return null;
+  },
+
+  // The module hands Base64 to Android's own decoder and closes the stream before it answers.
+  writeFileBase64: (path, base64) => writeFile(path, base64, 'base64'),
+
+  // The module's native side only takes text, so the bytes cross the bridge as Base64.
+  writeFile: (path, bytes) => writeFile(path, encodeBase64(bytes), 'base64'),
+
+  renameFile: (from, to) => moveFile(from, to),
+
+  async removeFile(path) {
+    if (await exists(path)) await unlink(path);
+  },
 };

@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeStorage, createStoragePlatform } from '../harness/node_storage';
+import { PdfSaveService } from '../src/core/services/pdf_save_service';
+import { setPlatform } from '../src/platform';
+
+const _SIZES = [
+  { label: '1 MB', bytes: 1 << 20, rounds: 30 },
+  { label: '20 MB', bytes: 20 << 20, rounds: 8 },
+];
+
+function _median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+async function _time(work: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** savePdfBase64 on the desktop storage against Node's own decode-and-write of the same text. */
+export async function benchPdfSave(): Promise<void> {
+  const directory = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-pdf-save-'));
+  setPlatform(createStoragePlatform(createNodeStorage({ downloadsDirectory: directory })));
+  const floorPath = path.join(directory, 'floor.pdf');
+  try {
+    console.log('savePdfBase64 vs Buffer.from(text, "base64") + fs.promises.writeFile (median ms)');
+    for (const size of _SIZES) {
+      const pdf = Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(size.bytes - 9)]);
+      const text = pdf.toString('base64');
+      const floor = () => fs.writeFile(floorPath, Buffer.from(text, 'base64'));
+      const save = () => PdfSaveService.savePdfBase64(text, 'bench.pdf');
+      await floor();
+      await save();
+      const floorTimes: number[] = [];
+      const saveTimes: number[] = [];
+      // Alternating keeps drifts of the machine from favouring either side.
+      for (let round = 0; round < size.rounds; round += 1) {
+        floorTimes.push(await _time(floor));
+        saveTimes.push(await _time(save));
+      }
+      const [floorMs, saveMs] = [_median(floorTimes), _median(saveTimes)];
+      console.log(
+        `  ${size.label.padEnd(6)} floor ${floorMs.toFixed(1).padStart(7)}  savePdfBase64 ${saveMs
+          .toFixed(1)
+          .padStart(7)}  ratio ${(saveMs / floorMs).toFixed(2)}×`,
+      );
+    }
+  } finally {
+    await fs.rm(directory, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,51 @@
+import type { StandardBase64 } from '../platform/types';
+
+// Both alphabets at once, with up to two padding characters at the end. The whole check is one
+// run of the engine's regular-expression code: a JavaScript loop over every character of a document
+// of tens of megabytes would block the screen for seconds on an engine without JIT. (Listing "_" and
+// "-" in the class also lets V8 use its fast path for word-like classes, several times faster.)
+const _BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+/**
+ * Checks Base64 text and brings it to the standard alphabet: "-" and "_" stand for "+" and "/",
+ * "%3D" for the padding "=". Complete padding is required; any other text fails.
+ */
+export function toStandardBase64(text: string): StandardBase64 {
+  let standard = text.includes('%') ? text.replace(/%3D/gi, '=') : text;
+  if (standard.length % 4 !== 0 || !_BASE64.test(standard)) {
+    throw new Error('The downloaded PDF is damaged and cannot be saved.');
+  }
+  if (standard.includes('-')) standard = standard.replace(/-/g, '+');
+  if (standard.includes('_')) standard = standard.replace(/_/g, '/');
+  return standard as StandardBase64;
+}
+
+/** The bytes of Base64 text, by the rules of toStandardBase64. */
+export function decodeBase64(text: string): Uint8Array {
+  const binary = atob(toStandardBase64(text));
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+// Stays well below the engines' limits on the number of arguments of one call.
+const _CHUNK = 0x8000;
+
+/** The bytes as a string with one character (U+0000 to U+00FF) per byte. */
+export function binaryString(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += _CHUNK) {
+    const chunk = bytes.subarray(start, start + _CHUNK);
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+export function encodeBase64(bytes: Uint8Array): StandardBase64 {
+  return btoa(binaryString(bytes)) as StandardBase64;
+}
+
+/** At least the first `byteCount` bytes (fewer only when the text is shorter), as a binary string. */
+export function decodeBase64Head(base64: StandardBase64, byteCount: number): string {
+  return atob(base64.slice(0, Math.ceil(byteCount / 3) * 4));
+}

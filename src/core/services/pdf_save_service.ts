@@ -1,0 +1,101 @@
+import { getPlatform } from '../../platform';
+import type { StandardBase64, StorageServices } from '../../platform';
+import { binaryString, decodeBase64Head, toStandardBase64 } from '../base64';
+
+/** The document on its way to storage, in whichever form it arrived. */
+type _PdfData =
+  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
+  | { readonly kind: 'base64'; readonly base64: StandardBase64 };
+
+const _FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
+
+// PDF readers accept the signature anywhere in the first 1024 bytes.
+const _PDF_SIGNATURE = '%PDF-';
+const _SIGNATURE_WINDOW = 1024;
+
+let _tempFileCount = 0;
+
+export class PdfSaveService {
+  /**
+   * A file name that is safe to write in the downloads directory: trimmed, never empty, ending in
+   * ".pdf" and without path separators or other characters file systems refuse. Applying it to its
+   * own result changes nothing.
+   */
+  static sanitizeFileName(fileName: string): string {
+    let name = fileName.trim();
+    if (name === '') name = 'document.pdf';
+    if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
+    return name.replace(_FORBIDDEN_CHARACTERS, '_');
+  }
+
+  /** True when the app may write to storage, after asking the user if need be. */
+  static async ensureStoragePermission(): Promise<boolean> {
+    const platform = getPlatform();
+    if ((await platform.storagePermissionStatus()) === 'granted') return true;
+    return (await platform.requestStoragePermission()) === 'granted';
+  }
+
+  /** Writes the PDF into the downloads directory and returns the path of the file. */
+  static savePdfBytes(bytes: Uint8Array, fileName: string): Promise<string | undefined> {
+    return _save({ kind: 'bytes', bytes }, fileName);
+  }
+
+  /**
+   * Like savePdfBytes for a PDF given as Base64. Invalid text fails before anything is asked or
+   * written; valid text goes to the platform undecoded, which decodes it natively.
+   */
+  static async savePdfBase64(base64: string, fileName: string): Promise<string | undefined> {
+    return _save({ kind: 'base64', base64: toStandardBase64(base64) }, fileName);
+  }
+}
+
+async function _save(data: _PdfData, fileName: string): Promise<string> {
+  if (_isEmpty(data)) throw new Error('Empty PDF data.');
+  // An expired session answers with the portal's login page instead of the document.
+  if (!_head(data).includes(_PDF_SIGNATURE)) throw new Error('The downloaded file is not a PDF.');
+  const name = PdfSaveService.sanitizeFileName(fileName);
+  // The user's answer does not stop the save: the app's own directory is written either way.
+  await PdfSaveService.ensureStoragePermission();
+  const platform = getPlatform();
+  const directory = await platform.downloadsDirectory();
+  if (directory === null) throw new Error('Downloads folder is not available.');
+  const path = `${directory}/${name}`;
+  await _writeReplacing(platform, directory, path, data);
+  return path;
+}
+
+function _isEmpty(data: _PdfData): boolean {
+  return data.kind === 'bytes' ? data.bytes.length === 0 : data.base64.length === 0;
+}
+
+/** The first bytes of the document, one character per byte. */
+function _head(data: _PdfData): string {
+  const head =
+    data.kind === 'bytes'
+      ? binaryString(data.bytes.subarray(0, _SIGNATURE_WINDOW))
+      : decodeBase64Head(data.base64, _SIGNATURE_WINDOW);
+  return head.slice(0, _SIGNATURE_WINDOW);
+}
+
+/**
+ * Writes into a temporary file beside the target and renames it over the target only once it is
+ * complete, so that a failure midway leaves neither a broken PDF nor a lost earlier file.
+ */
+async function _writeReplacing(
+  storage: StorageServices,
+  directory: string,
+  path: string,
+  data: _PdfData,
+): Promise<void> {
+  _tempFileCount += 1;
+  const tempPath = `${directory}/.pdf-save-${Date.now().toString(36)}-${_tempFileCount}.part`;
+  try {
+    if (data.kind === 'bytes') await storage.writeFile(tempPath, data.bytes);
+    else await storage.writeFileBase64(tempPath, data.base64);
+    await storage.renameFile(tempPath, path);
+  } catch (error) {
+    // The write's own failure is what the user needs to hear about, not a failed clean-up.
+    await storage.removeFile(tempPath).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,40 @@
+import { decodeBase64, encodeBase64 } from '../../src/core/base64';
+
+// Uses "+", "/" and two padding characters.
+const STANDARD = 'JVBERi0+/w==';
+const BYTES = Buffer.from(STANDARD, 'base64');
+const DAMAGED = 'The downloaded PDF is damaged and cannot be saved.';
+
+describe('decodeBase64', () => {
+  test.each([
+    ['the standard alphabet', STANDARD],
+    ['URL-safe characters', STANDARD.replace(/\+/g, '-').replace(/\//g, '_')],
+    ['percent-encoded padding', STANDARD.replace(/=/g, '%3D')],
+    ['lower-case percent-encoded padding', STANDARD.replace(/=/g, '%3d')],
+    ['both alphabets at once', STANDARD.replace('+', '-')],
+  ])('takes %s', (_case, text) => {
+    expect(Buffer.from(decodeBase64(text)).equals(BYTES)).toBe(true);
+  });
+
+  test.each([
+    ['characters outside the alphabet', 'JVBER!0xLjcK'],
+    ['a line break', 'JVBERi0x\nLjcK'],
+    ['a space', 'JVBERi0x LjcK'],
+    ['missing padding', STANDARD.replace(/=+$/, '')],
+    ['too much padding', 'JVBERi0xLjcK===='],
+    ['padding in the middle', 'JV==Ri0xLjcK'],
+    ['an incomplete percent escape', STANDARD.replace('==', '%3')],
+    ['a data-URL prefix', `data:application/pdf;base64,${STANDARD}`],
+  ])('refuses %s', (_case, text) => {
+    expect(() => decodeBase64(text)).toThrow(new Error(DAMAGED));
+  });
+
+  test('gives no bytes for empty text', () => {
+    expect(decodeBase64('')).toEqual(new Uint8Array(0));
+  });
+});
+
+test('encodeBase64 writes every byte value, across its internal chunks', () => {
+  const bytes = Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 7) & 0xff);
+  expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+});

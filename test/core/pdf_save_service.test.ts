@@ -1,0 +1,185 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeStorage, createStoragePlatform, type NodeStorageOptions } from '../../harness/node_storage';
+import { PdfSaveService } from '../../src/core/services/pdf_save_service';
+import { getPlatform, setPlatform } from '../../src/platform';
+
+const PDF_DIRECTORY = path.resolve(__dirname, '../../../shared/testdata/pdf');
+
+let downloads: string;
+
+beforeEach(async () => {
+  downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'pdf-save-'));
+});
+
+afterEach(async () => {
+  await fs.rm(downloads, { recursive: true, force: true });
+});
+
+/** Puts a desktop storage in place and spies on its permission calls. */
+function useStorage(options: Partial<NodeStorageOptions> = {}) {
+  setPlatform(createStoragePlatform(createNodeStorage({ downloadsDirectory: downloads, ...options })));
+  return {
+    status: jest.spyOn(getPlatform(), 'storagePermissionStatus'),
+    request: jest.spyOn(getPlatform(), 'requestStoragePermission'),
+  };
+}
+
+const listDownloads = () => fs.readdir(downloads);
+
+/** A small PDF-like document whose Base64 uses "+", "/" and two padding characters. */
+const SMALL_PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from([0xfb, 0xef, 0xbe, 0xff, 0xfe, 0x3e, 0x0a])]);
+const SMALL_PDF_BASE64 = SMALL_PDF.toString('base64');
+
+describe('sanitizeFileName', () => {
+  test.each([
+    ['   ', 'document.pdf'],
+    ['', 'document.pdf'],
+    ['report', 'report.pdf'],
+    ['  report.pdf \n', 'report.pdf'],
+    ['Report.PDF', 'Report.PDF'],
+    ['a/b.pdf', 'a_b.pdf'],
+    ['..\\..\\evil', '.._.._evil.pdf'],
+    ['case::42.pdf', 'case__42.pdf'],
+    ['a\\b/c:d*e?f"g<h>i|j.pdf', 'a_b_c_d_e_f_g_h_i_j.pdf'],
+    ['receipt.pdf.exe', 'receipt.pdf.exe.pdf'],
+    ['/', '_.pdf'],
+    ['.pdf', '.pdf'],
+  ])('%p becomes %p, and stays so', (name, clean) => {
+    expect(PdfSaveService.sanitizeFileName(name)).toBe(clean);
+    expect(PdfSaveService.sanitizeFileName(clean)).toBe(clean);
+  });
+});
+
+describe('ensureStoragePermission', () => {
+  test.each([
+    ['granted', 'denied', true, 0],
+    ['denied', 'granted', true, 1],
+    ['denied', 'denied', false, 1],
+    ['permanentlyDenied', 'permanentlyDenied', false, 1],
+    ['limited', 'limited', false, 1],
+  ] as const)('status %s, request %s: %p', async (status, request, granted, requests) => {
+    const calls = useStorage({ permissionStatus: status, permissionRequest: request });
+    await expect(PdfSaveService.ensureStoragePermission()).resolves.toBe(granted);
+    expect(calls.request).toHaveBeenCalledTimes(requests);
+  });
+});
+
+describe('saving', () => {
+  test('real documents land byte for byte under their clean name, from bytes and from Base64', async () => {
+    useStorage();
+    for (const file of await fs.readdir(PDF_DIRECTORY)) {
+      if (!file.endsWith('.pdf')) continue;
+      const bytes = await fs.readFile(path.join(PDF_DIRECTORY, file));
+      const fromBytes = await PdfSaveService.savePdfBytes(new Uint8Array(bytes), `bytes: ${file}`);
+      const fromBase64 = await PdfSaveService.savePdfBase64(bytes.toString('base64'), `b64/${file}`);
+      expect(fromBytes).toBe(`${downloads}/bytes_ ${file}`);
+      expect(fromBase64).toBe(`${downloads}/b64_${file}`);
+      expect((await fs.readFile(fromBytes!)).equals(bytes)).toBe(true);
+      expect((await fs.readFile(fromBase64!)).equals(bytes)).toBe(true);
+    }
+    // Nothing but the saved documents: no temporary files are left behind.
+    expect((await listDownloads()).every((name) => /^(bytes_ |b64_).*\.pdf$/.test(name))).toBe(true);
+  });
+
+  test('URL-safe Base64 with percent-encoded padding decodes to the same bytes', async () => {
+    expect(SMALL_PDF_BASE64).toMatch(/\+.*\/.*==$/);
+    useStorage();
+    const urlSafe = SMALL_PDF_BASE64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '%3D');
+    const saved = await PdfSaveService.savePdfBase64(urlSafe, 'small');
+    expect((await fs.readFile(saved!)).equals(SMALL_PDF)).toBe(true);
+  });
+
+  test('saving a name twice leaves one file with the second content', async () => {
+    useStorage();
+    await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'Receipt_42.pdf');
+    const second = Buffer.from('%PDF-1.4\nsecond');
+    await PdfSaveService.savePdfBase64(second.toString('base64'), 'Receipt_42.pdf');
+    expect(await listDownloads()).toEqual(['Receipt_42.pdf']);
+    expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(second)).toBe(true);
+  });
+
+  test('a refused permission still writes the file', async () => {
+    const calls = useStorage({ permissionStatus: 'denied', permissionRequest: 'permanentlyDenied' });
+    const saved = await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a.pdf');
+    expect(calls.request).toHaveBeenCalledTimes(1);
+    expect(saved).toBe(`${downloads}/a.pdf`);
+    expect(await listDownloads()).toEqual(['a.pdf']);
+  });
+
+  test('the signature counts anywhere in the first 1024 bytes', async () => {
+    useStorage();
+    const late = Buffer.concat([Buffer.alloc(1019, 0x20), Buffer.from('%PDF-1.7\n')]);
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(late), 'late')).resolves.toBeDefined();
+    await expect(PdfSaveService.savePdfBase64(late.toString('base64'), 'late')).resolves.toBeDefined();
+  });
+});
+
+describe('refusing to save', () => {
+  const html = Buffer.from('<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>');
+  const tooLate = Buffer.concat([Buffer.alloc(1020, 0x20), Buffer.from('%PDF-1.7\n')]);
+  const refusals: [string, () => Promise<unknown>, string][] = [
+    ['empty bytes', () => PdfSaveService.savePdfBytes(new Uint8Array(0), 'a'), 'Empty PDF data.'],
+    ['empty Base64', () => PdfSaveService.savePdfBase64('', 'a'), 'Empty PDF data.'],
+    ['an HTML page as bytes', () => PdfSaveService.savePdfBytes(new Uint8Array(html), 'a'), 'The downloaded file is not a PDF.'],
+    ['an HTML page as Base64', () => PdfSaveService.savePdfBase64(html.toString('base64'), 'a'), 'The downloaded file is not a PDF.'],
+    ['a signature after 1024 bytes', () => PdfSaveService.savePdfBytes(new Uint8Array(tooLate), 'a'), 'The downloaded file is not a PDF.'],
+    ['a signature after 1024 bytes, as Base64', () => PdfSaveService.savePdfBase64(tooLate.toString('base64'), 'a'), 'The downloaded file is not a PDF.'],
+    ['Base64 with a data-URL prefix', () => PdfSaveService.savePdfBase64(`data:application/pdf;base64,${SMALL_PDF_BASE64}`, 'a'), 'The downloaded PDF is damaged and cannot be saved.'],
+  ];
+
+  test.each(refusals)('%s fails before asking or writing anything', async (_case, save, message) => {
+    const calls = useStorage({ permissionStatus: 'denied' });
+    await expect(save()).rejects.toThrow(new Error(message));
+    expect(calls.status).not.toHaveBeenCalled();
+    expect(calls.request).not.toHaveBeenCalled();
+    expect(await listDownloads()).toEqual([]);
+  });
+
+  test('without a downloads directory', async () => {
+    useStorage({ downloadsDirectory: null });
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a')).rejects.toThrow(
+      new Error('Downloads folder is not available.'),
+    );
+  });
+
+  test('a downloads directory that does not exist is not created', async () => {
+    const missing = path.join(downloads, 'missing');
+    useStorage({ downloadsDirectory: missing });
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a')).rejects.toThrow(/ENOENT/);
+    expect(await listDownloads()).toEqual([]);
+  });
+
+  test('a failing permission service ends the save with its failure', async () => {
+    useStorage({ permissionStatus: new Error('The permission service did not answer.') });
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a')).rejects.toThrow(
+      'The permission service did not answer.',
+    );
+    expect(await listDownloads()).toEqual([]);
+  });
+
+  test.each(['bytes', 'base64'] as const)(
+    'a write failing midway (%s) keeps the previous file and leaves no temporary file',
+    async (form) => {
+      const previous = Buffer.from('%PDF-1.4\nprevious');
+      await fs.writeFile(path.join(downloads, 'Receipt_42.pdf'), previous);
+      const full = new Error('ENOSPC: no space left on device');
+      const faulted: string[] = [];
+      useStorage({ writeFault: (target) => (faulted.push(target), full) });
+      const bytes = await fs.readFile(path.join(PDF_DIRECTORY, 'minimal-document.pdf'));
+      const save =
+        form === 'bytes'
+          ? PdfSaveService.savePdfBytes(new Uint8Array(bytes), 'Receipt_42.pdf')
+          : PdfSaveService.savePdfBase64(bytes.toString('base64'), 'Receipt_42.pdf');
+      await expect(save).rejects.toBe(full);
+      // The fault struck a file of its own beside the target, which is gone again.
+      expect(faulted).toHaveLength(1);
+      expect(path.dirname(faulted[0]!)).toBe(downloads);
+      expect(faulted[0]).not.toBe(path.join(downloads, 'Receipt_42.pdf'));
+      expect(await listDownloads()).toEqual(['Receipt_42.pdf']);
+      expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(previous)).toBe(true);
+    },
+  );
+});
