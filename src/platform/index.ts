@@ -1,4 +1,4 @@
-import { createAndroidPlatform } from './native/android_platform';
+import { createDefaultPlatform } from './default_platform';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -10,8 +10,8 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
-/** The platform in use; the Android implementation unless another one was set. */
+/** The platform in use; on the phone the Android implementation unless another one was set. */
 export function getPlatform(): Platform {
-  current ??= createAndroidPlatform();
+  current ??= createDefaultPlatform();
   return current;
 }

@@ -3,13 +3,112 @@ import { BackHandler, type NativeEventSubscription, StyleSheet, View } from 'rea
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getPlatform, type NavigationDecision, type WebViewController } from '../../platform';
-import { brandColor, downloadChannelName, portalUrl, userAgent } from '../../settings';
+import { decodeBase64 } from '../../core/base64';
+import { PdfSaveService } from '../../core/services/pdf_save_service';
+import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
+import {
+  getPlatform,
+  type JavaScriptMessage,
+  type NavigationDecision,
+  type WebViewController,
+} from '../../platform';
+import {
+  allowedHosts,
+  brandColor,
+  downloadChannelName,
+  messagingShortHost,
+  portalUrl,
+  userAgent,
+} from '../../settings';
 import { argbToCss, materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
 import type { ScreenProps } from '../navigation/routes';
 
 const OPAQUE_WHITE = 0xffffffff;
+
+/**
+ * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
+ * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
+ * apply) and posted to the app as a "blob" download message. Without the channel, or without a
+ * blob or URL, the page's own functions run as before. Runs once per page.
+ */
+export const downloadBridgeScript = `(function () {
+  if (window.__pelmoraBridgeInstalled) return;
+  window.__pelmoraBridgeInstalled = true;
+
+  function hasBridge() {
+    return !!window.PelmoraDownload && typeof window.PelmoraDownload.postMessage === 'function';
+  }
+
+  function sanitizeName(name) {
+    var clean = String(name || 'document.pdf').trim();
+    if (!/\\.pdf$/i.test(clean)) clean += '.pdf';
+    return clean.replace(/[\\\\/:*?"<>|]+/g, '_');
+  }
+
+  function blobToBase64(blob) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onloadend = function () {
+        var pieces = String(reader.result || '').split(',');
+        resolve(pieces.length >= 2 ? pieces[1] : pieces[0]);
+      };
+      reader.onerror = function () { reject(reader.error); };
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  function postBlob(blob, fileName) {
+    return blobToBase64(blob).then(function (base64) {
+      window.PelmoraDownload.postMessage(JSON.stringify({
+        type: 'blob',
+        fileName: sanitizeName(fileName),
+        base64: base64
+      }));
+    });
+  }
+
+  function postUrlFetch(url, fileName) {
+    return fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/pdf' },
+      credentials: 'include'
+    }).then(function (response) {
+      if (!response.ok) throw new Error('Download failed: ' + response.status);
+      return response.blob();
+    }).then(function (blob) {
+      if (!blob || blob.size === 0) throw new Error('Empty PDF data.');
+      return postBlob(blob, fileName);
+    });
+  }
+
+  function setLoading(button, busy) {
+    if (typeof window.setPdfDownloadLoading === 'function') window.setPdfDownloadLoading(button, busy);
+  }
+
+  var pageDownloadPdfBlob = window.downloadPdfBlob;
+  window.downloadPdfBlob = async function (blob, fileName) {
+    if (hasBridge() && blob) {
+      await postBlob(blob, fileName);
+      return;
+    }
+    if (typeof pageDownloadPdfBlob === 'function') return pageDownloadPdfBlob(blob, fileName);
+  };
+
+  var pageDownloadPdf = window.downloadPdf;
+  window.downloadPdf = async function (url, fileName, triggerBtn) {
+    if (hasBridge() && url) {
+      setLoading(triggerBtn, true);
+      try {
+        await postUrlFetch(url, fileName);
+      } finally {
+        setLoading(triggerBtn, false);
+      }
+      return;
+    }
+    if (typeof pageDownloadPdf === 'function') return pageDownloadPdf(url, fileName, triggerBtn);
+  };
+})();`;
 
 type Props = ScreenProps<'Portal'>;
 
@@ -96,9 +195,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       }),
     );
     fireAndForget(() =>
-      controller.addJavaScriptChannel(downloadChannelName, (message) => {
-        void this._handleDownloadMessage(message.message);
-      }),
+      controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message)),
     );
     fireAndForget(() => controller.loadRequest(portalUrl));
     this._controller = controller;
@@ -153,18 +250,157 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     }
   }
 
-  private _onNavigationRequest(_url: string): NavigationDecision {
-    return 'navigate';
+  // ---- Where navigations go -------------------------------------------------------------
+
+  private _onNavigationRequest(url: string): NavigationDecision {
+    let uri: URL;
+    try {
+      // The same (WHATWG) parser the engine loads with, so the policy sees the host the engine will.
+      uri = new URL(url);
+    } catch {
+      return 'prevent';
+    }
+    if (this._isPdfAttachmentDownload(uri)) {
+      void this._downloadPdfFromNavigation(uri);
+      return 'prevent';
+    }
+    if (this._shouldLaunchExternally(uri)) {
+      void this._launchExternal(uri);
+      return 'prevent';
+    }
+    if (this._isAllowedPortalNavigation(uri)) return 'navigate';
+    if (_isWebScheme(uri)) {
+      void this._launchExternal(uri);
+      return 'prevent';
+    }
+    return 'prevent';
   }
 
-  private async _handleDownloadMessage(_text: string): Promise<void> {}
+  private _isPdfAttachmentDownload(uri: URL): boolean {
+    const path = uri.pathname.toLowerCase();
+    return (
+      path.endsWith('.pdf') || path.includes('/downloadcasereport') || path.includes('/downloadreceipt')
+    );
+  }
 
-  private async _injectDownloadBridge(): Promise<void> {}
+  private _shouldLaunchExternally(uri: URL): boolean {
+    if (['tel:', 'mailto:', 'sms:'].includes(uri.protocol)) return true;
+    const host = uri.hostname.toLowerCase();
+    if (host.includes('whatsapp')) return true;
+    if (host === messagingShortHost) return true;
+    return this._isExternalFileDownload(uri);
+  }
+
+  private _isExternalFileDownload(uri: URL): boolean {
+    const path = uri.pathname.toLowerCase();
+    return path.includes('downloadapp') || path.endsWith('.apk');
+  }
+
+  private _isAllowedPortalNavigation(uri: URL): boolean {
+    if (!_isWebScheme(uri)) return uri.protocol === 'about:' || uri.protocol === 'data:';
+    const host = uri.hostname.toLowerCase();
+    if (host === '') return true;
+    return allowedHosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
+  }
+
+  private async _launchExternal(uri: URL): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await getPlatform().launchUrl(uri.href);
+    } catch {
+      // A launcher that fails instead of answering has nothing useful to tell the user.
+      return;
+    }
+    if (!opened && this._mounted) {
+      this._messages.show({ text: `Could not open ${uri.href}`, kind: 'default' });
+    }
+  }
+
+  // ---- Downloads ---------------------------------------------------------------------------
+
+  /** Only the portal's own frames may save files; a third-party frame inside a page may not. */
+  private _onChannelMessage({ message, sourceOrigin }: JavaScriptMessage): void {
+    let origin: URL;
+    try {
+      origin = new URL(sourceOrigin);
+    } catch {
+      return;
+    }
+    if (!_isWebScheme(origin) || !this._isAllowedPortalNavigation(origin)) return;
+    void this._handleDownloadMessage(message);
+  }
+
+  private async _handleDownloadMessage(text: string): Promise<void> {
+    const message = DownloadBridge.parseMessage(text);
+    if (!message) {
+      this._showSnack('Invalid download message.', { isError: true });
+      return;
+    }
+    const type = readMessageText(message, 'type');
+    const name = PdfSaveService.sanitizeFileName(readMessageText(message, 'fileName') ?? 'document.pdf');
+    try {
+      let path: string | undefined;
+      if (type === 'blob') {
+        const data = readMessageText(message, 'base64');
+        if (!data) throw new Error('Missing PDF data.');
+        path = await PdfSaveService.savePdfBase64(data, name);
+      } else if (type === 'url') {
+        const url = readMessageText(message, 'url');
+        if (!url) throw new Error('Missing download URL.');
+        this._showSnack(`Downloading ${name}\u2026`);
+        const bytes = await this._fetchPdfBytes(url);
+        path = await PdfSaveService.savePdfBytes(bytes, name);
+      } else {
+        throw new Error(`Unknown download type: ${type ?? 'null'}`);
+      }
+      if (!this._mounted) return;
+      if (!path) {
+        this._showSnack('Could not save PDF.', { isError: true });
+        return;
+      }
+      this._showSnack(`Saved to Downloads: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    } catch (error) {
+      if (!this._mounted) return;
+      const text = error instanceof Error ? error.message.replace('Exception: ', '') : 'Download failed.';
+      this._showSnack(text, { isError: true });
+    }
+  }
+
+  private async _downloadPdfFromNavigation(uri: URL): Promise<void> {
+    let name = _lastPathSegment(uri) ?? 'document.pdf';
+    if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
+    if (uri.pathname.toLowerCase().includes('downloadreceipt')) {
+      const id = uri.searchParams.get('caseid') ?? uri.searchParams.get('caseId');
+      if (id) name = `Receipt_${id}.pdf`;
+    }
+    const message = JSON.stringify({ type: 'url', url: uri.href, fileName: name });
+    await this._handleDownloadMessage(message);
+  }
+
+  /** Fetches the document from inside the page, so that the user's login cookies go with it. */
+  private async _fetchPdfBytes(url: string): Promise<Uint8Array> {
+    const result = await this._controller.runJavaScriptReturningResult(_fetchAsBase64Script(url));
+    const text = typeof result === 'string' ? result : String(result);
+    if (text === '' || text === 'null') throw new Error('Empty PDF response.');
+    return decodeBase64(text);
+  }
+
+  private async _injectDownloadBridge(): Promise<void> {
+    try {
+      await this._controller.runJavaScript(downloadBridgeScript);
+    } catch {
+      // A page that refuses the script keeps its own download functions.
+    }
+  }
+
+  private get _messages(): MessageArea {
+    return this.context as MessageArea;
+  }
 
   /** Shows a message at the bottom of the screen; they show one after another. */
   _showSnack(text: string, { isError = false }: { isError?: boolean } = {}): void {
     if (!this._mounted) return;
-    (this.context as MessageArea).show({ text, kind: isError ? 'error' : 'information' });
+    this._messages.show({ text, kind: isError ? 'error' : 'information' });
   }
 
   render() {
@@ -199,6 +435,49 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       </SafeAreaView>
     );
   }
+}
+
+function _isWebScheme(uri: URL): boolean {
+  return uri.protocol === 'http:' || uri.protocol === 'https:';
+}
+
+/** The last segment of the path, percent-decoded where it decodes; undefined for no segments. */
+function _lastPathSegment(uri: URL): string | undefined {
+  const path = uri.pathname.startsWith('/') ? uri.pathname.slice(1) : uri.pathname;
+  if (path === '') return undefined;
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** A page script that fetches `url` with the page's cookies and resolves with its Base64 body. */
+function _fetchAsBase64Script(url: string): string {
+  return `(function () {
+  return fetch(${JSON.stringify(url)}, {
+    method: 'GET',
+    headers: { Accept: 'application/pdf' },
+    credentials: 'include'
+  }).then(function (response) {
+    if (!response.ok) throw new Error('HTTP ' + response.status);
+    return response.blob();
+  }).then(function (blob) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var text = String(reader.result || '');
+        var comma = text.indexOf(',');
+        if (comma < 0) { resolve(text); return; }
+        var next = text.indexOf(',', comma + 1);
+        resolve(next < 0 ? text.slice(comma + 1) : text.slice(comma + 1, next));
+      };
+      reader.onerror = function () { reject(reader.error || new Error('Could not read the PDF.')); };
+      reader.readAsDataURL(blob);
+    });
+  });
+})()`;
 }
 
 interface ErrorPanelProps {

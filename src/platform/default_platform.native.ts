@@ -1,0 +1,1 @@
+export { createAndroidPlatform as createDefaultPlatform } from './native/android_platform';

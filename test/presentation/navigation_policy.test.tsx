@@ -1,0 +1,112 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
+import { renderPortal } from '../support/render_app';
+
+// The portal of a build without overrides.
+const PORTAL = 'https://portal.olvatra.example';
+
+let platform: FakePlatform;
+let controller: FakeWebViewController;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  platform = createFakePlatform();
+  renderPortal(platform);
+  await act(async () => {});
+  controller = platform.controllers[0];
+  controller.calls.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+type Outcome = 'navigate' | 'launch' | 'download' | 'nothing';
+
+async function outcomeOf(url: string): Promise<Outcome> {
+  let decision: string | undefined;
+  await act(async () => {
+    decision = controller.events.onNavigationRequest({ url });
+  });
+  const launched = platform.launched.length > 0;
+  const downloading = controller.methods.includes('runJavaScriptReturningResult');
+  if (decision === 'navigate') {
+    expect([launched, downloading]).toEqual([false, false]);
+    return 'navigate';
+  }
+  if (launched && downloading) throw new Error(`${url} was both launched and downloaded`);
+  return launched ? 'launch' : downloading ? 'download' : 'nothing';
+}
+
+test.each<[string, Outcome]>([
+  // The portal's own hosts stay inside; a look-alike with one more letter does not.
+  [`${PORTAL}/records`, 'navigate'],
+  ['https://www.portal.olvatra.example/', 'navigate'],
+  ['https://app.portal.olvatra.example/x', 'navigate'],
+  ['HTTPS://PORTAL.OLVATRA.EXAMPLE/Records', 'navigate'],
+  ['https://xportal.olvatra.example/', 'launch'],
+  // Development hosts, also over https.
+  ['https://localhost:8443/', 'navigate'],
+  ['http://127.0.0.1:8088/a', 'navigate'],
+  ['https://10.0.2.2/', 'navigate'],
+  ['about:blank', 'navigate'],
+  ['data:text/html,<p>hi</p>', 'navigate'],
+  // PDFs on any host, in any case, before every other rule.
+  [`${PORTAL}/docs/Report.PDF`, 'download'],
+  ['https://files.elsewhere.example/scan.pdf', 'download'],
+  [`${PORTAL}/patient/downloadcasereport?caseid=7`, 'download'],
+  [`${PORTAL}/downloadReceipt?caseId=42`, 'download'],
+  [`${PORTAL}/downloadapp/guide.pdf`, 'download'],
+  // App downloads open outside even on the portal host.
+  [`${PORTAL}/downloadapp`, 'launch'],
+  [`${PORTAL}/files/Portal.APK`, 'launch'],
+  ['tel:+4930123456', 'launch'],
+  ['TEL:+4930123456', 'launch'],
+  ['mailto:care@clinic.example', 'launch'],
+  ['MailTo:care@clinic.example', 'launch'],
+  ['sms:+4930123456', 'launch'],
+  ['SMS:+4930123456?body=hi', 'launch'],
+  // The messaging service: its web hosts and short links open outside, its own scheme does not.
+  ['https://api.whatsapp.com/send?phone=4930123', 'launch'],
+  ['https://web.WhatsApp.com/', 'launch'],
+  ['https://wa.me/4930123', 'launch'],
+  ['whatsapp://send?phone=4930123', 'nothing'],
+  ['https://example.org/news', 'launch'],
+  ['http://example.org/', 'launch'],
+  ['javascript:alert(1)', 'nothing'],
+  ['intent://scan/#Intent;scheme=zxing;end', 'nothing'],
+  ['file:///sdcard/Download/a.txt', 'nothing'],
+  ['not an address', 'nothing'],
+  ['https://exa mple.org/', 'nothing'],
+  // Addresses that try to pass a foreign host off as the portal.
+  ['https://portal.olvatra.example@evil.example/', 'launch'],
+  ['https://evil.example\\@portal.olvatra.example/', 'launch'],
+  ['https://portal.olvatra.example.evil.example/', 'launch'],
+  ['https://portal.olvatra.example./', 'launch'],
+  ['https://pοrtal.olvatra.example/', 'launch'], // Greek omicron
+  ['https://xn--prtal-9ve.olvatra.example/', 'launch'],
+  // Spellings that the engine itself loads as the portal or a development host.
+  ['https://%70ortal.olvatra.example/', 'navigate'],
+  ['http://2130706433/', 'navigate'],
+])('%s → %s', async (url, outcome) => {
+  expect(await outcomeOf(url)).toBe(outcome);
+});
+
+test('a launch opens the address as parsed, and says so when no app took it', async () => {
+  platform.launchAnswer = false;
+  await act(async () => {
+    expect(controller.events.onNavigationRequest({ url: 'tel:+4930123456' })).toBe('prevent');
+  });
+  expect(platform.launched).toEqual(['tel:+4930123456']);
+  expect(screen.getByText('Could not open tel:+4930123456')).toBeOnTheScreen();
+  // The message area's default look and duration (4 s), not the error style.
+  expect(screen.getByTestId('message-area')).not.toHaveStyle({ backgroundColor: '#D32F2F' });
+});
+
+test('a launcher that fails shows nothing and leaves no rejection behind', async () => {
+  platform.launchUrl = async () => {
+    throw new Error('no activity');
+  };
+  await act(async () => {
+    expect(controller.events.onNavigationRequest({ url: 'https://example.org/' })).toBe('prevent');
+  });
+  expect(screen.queryByTestId('message-area')).toBeNull();
+});
