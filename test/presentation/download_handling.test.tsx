@@ -1,0 +1,159 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
+import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
+import { describeMessages, shownMessages as mockShown } from '../support/recorded_messages';
+import { renderPortal } from '../support/render_app';
+
+jest.mock('../../src/presentation/messages/message_area', () =>
+  jest.requireActual('../support/recorded_messages').recordingMessageArea(),
+);
+
+const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
+const PDF_BASE64 = PDF.toString('base64');
+const PORTAL_ORIGIN = 'https://portal.olvatra.example';
+
+let downloads: string;
+let platform: FakePlatform;
+let controller: FakeWebViewController;
+
+async function openPortal(storage: Partial<NodeStorageOptions> = {}) {
+  platform = createFakePlatform();
+  Object.assign(platform, createNodeStorage({ downloadsDirectory: downloads, ...storage }));
+  const view = renderPortal(platform);
+  await act(async () => {});
+  controller = platform.controllers[0];
+  return view;
+}
+
+beforeEach(async () => {
+  mockShown.length = 0;
+  downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'downloads-'));
+});
+afterEach(async () => {
+  await fs.rm(downloads, { recursive: true, force: true });
+});
+
+function post(message: unknown, origin = PORTAL_ORIGIN) {
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  act(() => controller.post('PelmoraDownload', text, origin));
+}
+
+async function messagesAfter(count: number) {
+  await waitFor(() => expect(mockShown.length).toBeGreaterThanOrEqual(count));
+  return describeMessages(mockShown);
+}
+
+const blob = (fields: object) => ({ type: 'blob', fileName: 'Receipt.pdf', base64: PDF_BASE64, ...fields });
+
+test.each<[string, unknown, string, string | null]>([
+  ['text that is not JSON', 'download please', 'error: Invalid download message.', null],
+  ['a JSON array', '[{"type":"blob"}]', 'error: Invalid download message.', null],
+  ['"blob" without data', { type: 'blob', fileName: 'a.pdf' }, 'error: Missing PDF data.', null],
+  ['"blob" with empty data', blob({ base64: '' }), 'error: Missing PDF data.', null],
+  ['"url" without URL', { type: 'url', fileName: 'a.pdf' }, 'error: Missing download URL.', null],
+  ['no type', { fileName: 'a.pdf', base64: PDF_BASE64 }, 'error: Unknown download type: null', null],
+  ['an unknown type', blob({ type: 'zip' }), 'error: Unknown download type: zip', null],
+  ['a number as file name', blob({ fileName: 2024 }), 'info: Saved to Downloads: 2024.pdf', '2024.pdf'],
+  ['no file name', blob({ fileName: null }), 'info: Saved to Downloads: document.pdf', 'document.pdf'],
+  ['slashes and colons in the name', blob({ fileName: '../Case: 7/2026' }), 'info: Saved to Downloads: .._Case_ 7_2026.pdf', '.._Case_ 7_2026.pdf'],
+  ['invalid Base64', blob({ base64: 'JVBERi0x*' }), 'error: The downloaded PDF is damaged and cannot be saved.', null],
+  ['bytes that are not a PDF', blob({ base64: Buffer.from('<html>Log in</html>').toString('base64') }), 'error: The downloaded file is not a PDF.', null],
+])('a channel message with %s', async (_case, message, shown, savedAs) => {
+  await openPortal();
+  post(message);
+  expect(await messagesAfter(1)).toEqual([shown]);
+  const files = await fs.readdir(downloads);
+  if (savedAs === null) {
+    expect(files).toEqual([]);
+  } else {
+    expect(files).toEqual([savedAs]);
+    expect(await fs.readFile(path.join(downloads, savedAs))).toEqual(PDF);
+  }
+});
+
+test('without a downloads directory nothing is written and the user is told', async () => {
+  await openPortal({ downloadsDirectory: null });
+  post(blob({}));
+  expect(await messagesAfter(1)).toEqual(['error: Downloads folder is not available.']);
+});
+
+test('a refused storage permission still saves the file', async () => {
+  await openPortal({ permissionStatus: 'denied', permissionRequest: 'permanentlyDenied' });
+  post(blob({}));
+  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt.pdf']);
+  expect(await fs.readFile(path.join(downloads, 'Receipt.pdf'))).toEqual(PDF);
+});
+
+test('messages from frames outside the portal are dropped without a word', async () => {
+  await openPortal();
+  for (const origin of ['https://ads.example', 'null', 'file://', 'https://portal.olvatra.example.evil.example']) {
+    post(blob({ fileName: origin }), origin);
+  }
+  post(blob({ fileName: 'ours.pdf' }), 'https://www.portal.olvatra.example');
+  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: ours.pdf']);
+  expect(await fs.readdir(downloads)).toEqual(['ours.pdf']);
+});
+
+test('two messages in quick succession give two messages', async () => {
+  await openPortal();
+  post(blob({ fileName: 'one.pdf' }));
+  post(blob({ fileName: 'two.pdf' }));
+  expect((await messagesAfter(2)).sort()).toEqual([
+    'info: Saved to Downloads: one.pdf',
+    'info: Saved to Downloads: two.pdf',
+  ]);
+});
+
+describe('a "url" download', () => {
+  const urlMessage = { type: 'url', url: 'https://portal.olvatra.example/docs/7', fileName: 'Case 7' };
+
+  test('fetches through the page, then tells of the download and the save in turn', async () => {
+    await openPortal();
+    controller.scriptResults.push(async () => PDF_BASE64);
+    post(urlMessage);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', 'info: Saved to Downloads: Case 7.pdf']);
+    expect(await fs.readFile(path.join(downloads, 'Case 7.pdf'))).toEqual(PDF);
+    const [, script] = controller.calls.find(([m]) => m === 'runJavaScriptReturningResult')!;
+    expect(script).toContain(`fetch(${JSON.stringify(urlMessage.url)}`);
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['an empty result', async () => '', 'error: Empty PDF response.'],
+    ['a null result', async () => null, 'error: Empty PDF response.'],
+    ['a rejected fetch', async () => Promise.reject(new Error('HTTP 403')), 'error: HTTP 403'],
+    ['an error with the "Exception: " prefix', async () => Promise.reject(new Error('Exception: Offline')), 'error: Offline'],
+    ['a failure that is not an error', async () => Promise.reject('gone'), 'error: Download failed.'],
+  ])('with %s shows the matching error', async (_case, result, shown) => {
+    await openPortal();
+    controller.scriptResults.push(result);
+    post(urlMessage);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', shown]);
+    expect(await fs.readdir(downloads)).toEqual([]);
+  });
+
+  test('puts the address into the page script as a string literal', async () => {
+    await openPortal();
+    controller.scriptResults.push(async () => PDF_BASE64);
+    const url = 'https://portal.olvatra.example/docs/a"b\\c\u2028.pdf';
+    post({ type: 'url', url, fileName: 'x' });
+    await messagesAfter(2);
+    const [, script] = controller.calls.find(([m]) => m === 'runJavaScriptReturningResult')!;
+    expect(script).toContain(`fetch(${JSON.stringify(url)}`);
+  });
+});
+
+test('once the screen is gone the save still completes but nothing is shown', async () => {
+  const view = await openPortal();
+  let finishFetch: (value: string) => void = () => {};
+  controller.scriptResults.push(() => new Promise((resolve) => (finishFetch = resolve)));
+  post({ type: 'url', url: 'https://portal.olvatra.example/x.pdf', fileName: 'late.pdf' });
+  expect(await messagesAfter(1)).toEqual(['info: Downloading late.pdf…']);
+  view.unmount();
+  finishFetch(PDF_BASE64);
+  await waitFor(async () => expect(await fs.readdir(downloads)).toEqual(['late.pdf']));
+  expect(mockShown).toHaveLength(1);
+});
