@@ -1,0 +1,264 @@
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import React from 'react';
+import { View } from 'react-native';
+
+import type { Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
+import { findChromium } from './chromium_path';
+import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
+import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
+import { EventWaiters } from './event_waiters';
+import { CHANNEL_BINDING, NAVIGATION_BINDING, NAVIGATION_HOOKS_SCRIPT } from './page_hooks';
+
+/** What the recording launcher answers: an app took the address, none did, or the launcher fails. */
+export type LauncherAnswer = true | false | 'throw';
+
+export interface ChromiumPlatformOptions {
+  /** Storage permission, downloads directory and file writer. */
+  readonly storage: StorageServices;
+  /** Defaults to true. */
+  readonly launcherAnswer?: LauncherAnswer;
+  /** Defaults to CHROMIUM_PATH, else chromium or chromium-browser from PATH. */
+  readonly chromiumPath?: string;
+  /** Added to the browser's command line, e.g. --host-resolver-rules=MAP thirdparty.test 127.0.0.1 */
+  readonly chromiumArgs?: readonly string[];
+}
+
+type CookiesToAdd = Parameters<BrowserContext['addCookies']>[0];
+
+/** The platform contract on the desktop, with what tests need to look inside. */
+export interface ChromiumPlatform extends Platform {
+  createWebViewController(): ChromiumWebViewController;
+  /** Every web view created, oldest first. */
+  readonly controllers: readonly ChromiumWebViewController[];
+  /** Every address handed to the launcher, oldest first. */
+  readonly launches: readonly string[];
+  readonly orientationRequests: readonly (readonly Orientation[])[];
+  /** How often the app asked to be left. */
+  readonly exitRequests: number;
+  setLauncherAnswer(answer: LauncherAnswer): void;
+  nextLaunch(): Promise<string>;
+  /** Cookies for all web views (they share one store, as on Android). */
+  addCookies(cookies: CookiesToAdd): Promise<void>;
+  /** Addresses Chromium tried to hand to the desktop; anything here escaped the navigation hooks. */
+  desktopOpenerCalls(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** A phone-sized viewport, so portal pages lay out as on a handset. */
+const _viewport = { width: 412, height: 915 };
+
+const _chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // One renderer for all frames, so that a page's DevTools session covers its cross-site iframes too
+  // (user agent, script switch), as one Android web view does.
+  '--disable-site-isolation-trials',
+];
+
+export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
+  const { storage } = options;
+  const browser = new _SharedBrowser(options);
+  const controllers: ChromiumWebViewController[] = [];
+  const launches: string[] = [];
+  const launchWaiters = new EventWaiters<string>();
+  const orientationRequests: Orientation[][] = [];
+  let launcherAnswer: LauncherAnswer = options.launcherAnswer ?? true;
+  let exitRequests = 0;
+
+  return {
+    ...storage,
+    createWebViewController() {
+      const controller = new ChromiumWebViewController((traffic) => browser.attach(traffic));
+      controllers.push(controller);
+      return controller;
+    },
+    WebViewWidget: HeadlessWebViewWidget,
+    async launchUrl(url) {
+      launches.push(url);
+      launchWaiters.emit(url);
+      if (launcherAnswer === 'throw') throw new Error(`The launcher failed to open ${url}.`);
+      return launcherAnswer;
+    },
+    async setPreferredOrientations(orientations) {
+      orientationRequests.push([...orientations]);
+    },
+    exitApp() {
+      exitRequests += 1;
+    },
+
+    controllers,
+    launches,
+    orientationRequests,
+    get exitRequests() {
+      return exitRequests;
+    },
+    setLauncherAnswer(answer) {
+      launcherAnswer = answer;
+    },
+    nextLaunch: () => launchWaiters.next(),
+    addCookies: async (cookies) => (await browser.context()).addCookies(cookies),
+    desktopOpenerCalls: () => browser.desktopOpenerCalls(),
+    close: () => browser.close(),
+  };
+}
+
+/** The browser draws nothing on screen; the element only stands where the web view would. */
+function HeadlessWebViewWidget(_props: WebViewWidgetProps): React.ReactElement {
+  return React.createElement(View, { testID: 'portal-webview' });
+}
+
+interface _Running {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly trap: DesktopOpenerTrap;
+}
+
+/**
+ * One headless Chromium with one browser context for all web views (one cookie store, as on
+ * Android). Requests, new windows and page hooks of the whole context arrive here and go on to the
+ * web view that owns the page.
+ */
+class _SharedBrowser {
+  private running: Promise<_Running> | null = null;
+  private readonly owners = new Map<Page, PageTraffic>();
+
+  constructor(private readonly options: ChromiumPlatformOptions) {}
+
+  async context(): Promise<BrowserContext> {
+    this.running ??= this.start();
+    return (await this.running).context;
+  }
+
+  async attach(traffic: PageTraffic): Promise<AttachedPage> {
+    const context = await this.context();
+    const page = await context.newPage();
+    this.owners.set(page, traffic);
+    page.once('close', () => this.owners.delete(page));
+    const session = await context.newCDPSession(page);
+    return { page, session };
+  }
+
+  async desktopOpenerCalls(): Promise<string[]> {
+    if (this.running === null) return [];
+    return (await this.running).trap.calls();
+  }
+
+  async close(): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    if (running === null) return;
+    // A browser that failed to start has cleaned up after itself.
+    const started = await running.catch(() => null);
+    if (started === null) return;
+    await started.browser.close();
+    await started.trap.dispose();
+  }
+
+  private async start(): Promise<_Running> {
+    const trap = await createDesktopOpenerTrap();
+    let browser: Browser | null = null;
+    try {
+      browser = await chromium.launch({
+        executablePath: this.options.chromiumPath ?? findChromium(),
+        headless: true,
+        args: [..._chromiumFlags, ...(this.options.chromiumArgs ?? [])],
+        chromiumSandbox: process.getuid?.() !== 0,
+        env: trap.env,
+      });
+      const context = await browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true, acceptDownloads: true });
+      await context.exposeBinding(NAVIGATION_BINDING, ({ page }, url: unknown) => {
+        void this.ownerOf(page).then((owner) => owner?.navigationAskedByPage(String(url)));
+      });
+      await context.exposeBinding(CHANNEL_BINDING, ({ page, frame }, channel: unknown, text: unknown) => {
+        this.owners.get(page)?.channelMessage(String(channel), String(text), frame);
+      });
+      await context.addInitScript({ content: NAVIGATION_HOOKS_SCRIPT });
+      await context.route('**/*', (route, request) => this.route(route, request));
+      context.on('page', (page) => void this.adoptNewWindow(page));
+      return { browser, context, trap };
+    } catch (error) {
+      await browser?.close().catch(() => undefined);
+      await trap.dispose();
+      throw error;
+    }
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    try {
+      if (!request.isNavigationRequest()) {
+        await route.continue();
+        return;
+      }
+      const frame = _frameOf(request);
+      if (frame === null) {
+        // The first document of a new window. Nothing is fetched before the opener's web view has
+        // decided: the window gets an empty page at that address, and adoptNewWindow takes it from there.
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '' });
+        return;
+      }
+      const page = frame.page();
+      const owner = this.owners.get(page);
+      if (owner !== undefined) {
+        if (frame === page.mainFrame()) await owner.mainFrameNavigation(route, request);
+        else await route.continue();
+        return;
+      }
+      const opener = frame === page.mainFrame() ? await this.ownerOf(page) : null;
+      if (opener === null) {
+        await route.continue();
+        return;
+      }
+      // A window opened blank is being sent somewhere: that address goes to its opener instead.
+      await route.abort('aborted');
+      await page.close();
+      opener.navigationAskedByPage(request.url());
+    } catch {
+      // The page or the browser closed while the request was held.
+    }
+  }
+
+  /** New windows close at once; their address goes to the opener's web view as a navigation request. */
+  private async adoptNewWindow(page: Page): Promise<void> {
+    if (this.owners.has(page)) return;
+    const opener = await page.opener().catch(() => null);
+    if (opener === null) return;
+    const owner = await this.ownerOf(opener);
+    if (owner === null) return;
+    let url = page.url();
+    if (!_isHttp(url)) {
+      // Not committed yet, or opened blank: then route() takes it when the page sends it somewhere.
+      const frame = await page.waitForEvent('framenavigated', { timeout: 0 }).catch(() => null);
+      if (frame === null || !_isHttp(frame.url())) return;
+      url = frame.url();
+    }
+    await page.close().catch(() => undefined);
+    owner.navigationAskedByPage(url);
+  }
+
+  private async ownerOf(page: Page): Promise<PageTraffic | null> {
+    let current: Page | null = page;
+    for (let depth = 0; current !== null && depth < 8; depth += 1) {
+      const owner = this.owners.get(current);
+      if (owner !== undefined) return owner;
+      current = await current.opener().catch(() => null);
+    }
+    return null;
+  }
+}
+
+function _isHttp(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+/** The frame a request belongs to; null for the first document of a window that does not exist yet. */
+function _frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,378 @@
+import { readFile } from 'node:fs/promises';
+
+import type { ChromiumWebViewController } from '../../harness/chromium_controller';
+import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
+import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
+import {
+  DEFAULT_DOCUMENTS_DIRECTORY,
+  generatedPdf,
+  readDocument,
+  receiptDocumentName,
+} from '../../harness/demo_portal/documents';
+import { EventWaiters } from '../../harness/event_waiters';
+import { findFreePort } from '../../harness/free_port';
+import type { NavigationDecision, StorageServices, WebResourceError } from '../../src/platform/types';
+
+jest.setTimeout(20_000);
+
+const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Mobile) OlvatraHarnessTest/1.0';
+
+/** These tests never save a file; the storage only has to exist. */
+const storage: StorageServices = {
+  storagePermissionStatus: async () => 'granted',
+  requestStoragePermission: async () => 'granted',
+  downloadsDirectory: async () => null,
+  writeFile: async () => {},
+  writeFileBase64: async () => {},
+  renameFile: async () => {},
+  removeFile: async () => {},
+};
+
+let portal: DemoPortal;
+let platform: ChromiumPlatform;
+let start: string;
+
+beforeAll(async () => {
+  portal = createDemoPortal();
+  start = await portal.listen();
+  platform = createChromiumPlatform({
+    storage,
+    chromiumArgs: ['--host-resolver-rules=MAP thirdparty.test 127.0.0.1, MAP *.invalid ~NOTFOUND'],
+  });
+});
+
+afterAll(async () => {
+  await platform?.close();
+  await portal?.close();
+});
+
+let openerCallsSeen = 0;
+afterEach(async () => {
+  // Nothing may ever reach the desktop's URL opener.
+  const calls = await platform.desktopOpenerCalls();
+  const leaked = calls.slice(openerCallsSeen);
+  openerCallsSeen = calls.length;
+  expect(leaked).toEqual([]);
+});
+
+interface _WebView {
+  controller: ChromiumWebViewController;
+  /** "started URL", "progress N", "error CODE", "finished URL" in the order reported. */
+  events: string[];
+  errors: WebResourceError[];
+  /** Every URL put to the policy. */
+  asked: string[];
+  nextAsked(): Promise<string>;
+}
+
+/** A web view with the test's user agent and a delegate that records everything and answers `decide`. */
+function openWebView(decide: (url: string) => NavigationDecision = () => 'navigate'): _WebView {
+  const controller = platform.createWebViewController();
+  const events: string[] = [];
+  const errors: WebResourceError[] = [];
+  const asked: string[] = [];
+  const askedWaiters = new EventWaiters<string>();
+  void controller.setUserAgent(USER_AGENT);
+  void controller.setNavigationDelegate({
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onProgress: (percent) => events.push(`progress ${percent}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onWebResourceError: (error) => {
+      errors.push(error);
+      events.push(`error ${error.errorCode}`);
+    },
+    onNavigationRequest: ({ url }) => {
+      asked.push(url);
+      askedWaiters.emit(url);
+      return decide(url);
+    },
+  });
+  return { controller, events, errors, asked, nextAsked: () => askedWaiters.next() };
+}
+
+async function load(webView: _WebView, path: string): Promise<void> {
+  const finished = webView.controller.nextPageFinished();
+  await webView.controller.loadRequest(new URL(path, start).href);
+  await finished;
+}
+
+function requestsSince(count: number) {
+  return portal.requests.slice(count);
+}
+
+describe('loading pages', () => {
+  test('calls made before the browser is up arrive in order: every request carries the user agent', async () => {
+    const before = portal.requests.length;
+    const webView = openWebView();
+    const finished = webView.controller.nextPageFinished();
+    void webView.controller.loadRequest(start);
+    expect(await finished).toBe(start);
+
+    const seen = requestsSince(before);
+    expect(seen.map((request) => request.url)).toEqual(expect.arrayContaining(['/', '/images/clinic-logo.png']));
+    expect(seen.every((request) => request.userAgent === USER_AGENT)).toBe(true);
+    expect(await webView.controller.runJavaScriptReturningResult('navigator.userAgent')).toBe(USER_AGENT);
+    expect(webView.asked).toEqual([]);
+  });
+
+  test('a load reports started, rising whole percents up to 100, then finished', async () => {
+    const webView = openWebView();
+    await load(webView, '/appointments');
+    const url = new URL('/appointments', start).href;
+
+    const { events } = webView;
+    expect(events[0]).toBe(`started ${url}`);
+    expect(events.at(-1)).toBe(`finished ${url}`);
+    const percents = events.slice(1, -1).map((event) => Number(/^progress (\d+)$/.exec(event)?.[1]));
+    expect(percents.every(Number.isInteger)).toBe(true);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(new Set(percents).size).toBe(percents.length);
+    expect(percents.at(-1)).toBe(100);
+  });
+
+  test.each([
+    ['a host that cannot be resolved', async () => 'http://portal.olvatra.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['a port nobody listens on', async () => `http://127.0.0.1:${await findFreePort()}/`, -6, 'net::ERR_CONNECTION_REFUSED'],
+  ])('%s fails the main frame with the web view code and the engine text', async (_case, address, code, text) => {
+    const url = await address();
+    const webView = openWebView();
+    const finished = webView.controller.nextPageFinished();
+    await webView.controller.loadRequest(url);
+    await finished;
+
+    expect(webView.errors).toEqual([{ errorCode: code, description: text, isForMainFrame: true }]);
+    const order = webView.events.filter((event) => !event.startsWith('progress'));
+    expect(order).toEqual([`started ${url}`, `error ${code}`, `finished ${url}`]);
+  });
+
+  test('a failing image is reported as not for the main frame; a 404 image is no error', async () => {
+    const webView = openWebView();
+    await load(webView, '/photos');
+
+    expect(webView.errors).toEqual([
+      { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: false },
+    ]);
+    expect(portal.requests.some((request) => request.url === '/images/missing-garden.jpg')).toBe(true);
+  });
+
+  test('with JavaScript disabled the page scripts do not run', async () => {
+    const webView = openWebView();
+    void webView.controller.setJavaScriptMode('disabled');
+    await load(webView, '/receipts');
+    expect(await webView.controller.runJavaScriptReturningResult('typeof window.portalSavedFiles')).toBe('undefined');
+  });
+});
+
+describe('the navigation policy', () => {
+  test.each([
+    ['#phone', 'tel:+4930123456'],
+    ['#mail', 'mailto:care@olvatra.example?subject=Appointment'],
+    ['#sms', 'sms:+4930123456?body=Please%20call%20me%20back'],
+    ['#whatsapp-scheme', 'whatsapp://send?phone=4930123456'],
+    ['#intent', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'],
+    ['#script-link', 'javascript:document.title=%22script%20link%20ran%22'],
+    ['#foreign', 'https://www.health-info.example/flu'],
+  ])('a click on %s reaches the policy; prevent keeps the page with no error and no request', async (selector, url) => {
+    const webView = openWebView(() => 'prevent');
+    await load(webView, '/contact');
+    const page = await webView.controller.page();
+    const title = await page.title();
+    const eventsBefore = webView.events.length;
+    const requestsBefore = portal.requests.length;
+
+    const asked = webView.nextAsked();
+    await page.click(selector);
+    expect(await asked).toBe(url);
+    await webView.controller.waitForIdle();
+
+    expect(webView.asked).toEqual([url]);
+    expect(page.url()).toBe(new URL('/contact', start).href);
+    expect(await page.title()).toBe(title);
+    expect(webView.events.slice(eventsBefore)).toEqual([]);
+    expect(requestsSince(requestsBefore)).toEqual([]);
+  });
+
+  test('window.open of a telephone address reaches the policy and opens nothing', async () => {
+    const webView = openWebView(() => 'prevent');
+    await load(webView, '/contact');
+    const page = await webView.controller.page();
+    const pagesBefore = page.context().pages().length;
+
+    const asked = webView.nextAsked();
+    await webView.controller.runJavaScript("window.open('tel:+4930123456')");
+    expect(await asked).toBe('tel:+4930123456');
+    await webView.controller.waitForIdle();
+    expect(page.context().pages().length).toBe(pagesBefore);
+  });
+
+  test('followed links are asked about, the app’s own loads and going back are not', async () => {
+    const webView = openWebView();
+    const { controller } = webView;
+    await load(webView, '/');
+    const page = await controller.page();
+    expect(await controller.canGoBack()).toBe(false);
+
+    for (const [selector, path] of [['#to-appointments', '/appointments'], ['#next', '/lab-results']]) {
+      const finished = controller.nextPageFinished();
+      await page.click(selector);
+      expect(await finished).toBe(new URL(path, start).href);
+    }
+    for (const path of ['/appointments', '/']) {
+      expect(await controller.canGoBack()).toBe(true);
+      const finished = controller.nextPageFinished();
+      await controller.goBack();
+      expect(await finished).toBe(new URL(path, start).href);
+    }
+
+    expect(await controller.canGoBack()).toBe(false);
+    expect(webView.asked).toEqual([new URL('/appointments', start).href, new URL('/lab-results', start).href]);
+  });
+
+  test.each([
+    ['#new-window', '/appointments', 'navigate'],
+    ['#open-window', '/lab-results', 'navigate'],
+    ['#new-window', '/appointments', 'prevent'],
+  ] as const)('a new window from %s is asked about (%s, %s) and never stays open', async (selector, path, decision) => {
+    const webView = openWebView(() => decision);
+    await load(webView, '/contact');
+    const page = await webView.controller.page();
+    const pagesBefore = page.context().pages().length;
+    const requestsBefore = portal.requests.length;
+    const url = new URL(path, start).href;
+
+    const asked = webView.nextAsked();
+    const finished = decision === 'navigate' ? webView.controller.nextPageFinished() : null;
+    await page.click(selector);
+    expect(await asked).toBe(url);
+    if (finished !== null) expect(await finished).toBe(url);
+    await webView.controller.waitForIdle();
+
+    expect(webView.asked).toEqual([url]);
+    expect(page.url()).toBe(decision === 'navigate' ? url : new URL('/contact', start).href);
+    expect(page.context().pages().length).toBe(pagesBefore);
+    expect(requestsSince(requestsBefore).some((request) => request.url === path)).toBe(decision === 'navigate');
+  });
+
+  const generatedSize = 200_000;
+  const generatedPage = `/documents/generated?bytes=${generatedSize}`;
+  const generatedDocument = `/generated/${generatedSize}.pdf`;
+  test.each([
+    ['an attachment response', 'navigate', '/contact', '#attachment', '/attachment/visit-summary'],
+    ['a link with a download attribute', 'navigate', generatedPage, '#engine-download', generatedDocument],
+    ['a link with a download attribute', 'prevent', generatedPage, '#engine-download', generatedDocument],
+  ] as const)('%s is put to the policy once, answered %s', async (_case, decision, pagePath, selector, downloadPath) => {
+    const webView = openWebView(() => decision);
+    await load(webView, pagePath);
+    const page = await webView.controller.page();
+    const url = new URL(downloadPath, start).href;
+
+    const download = page.waitForEvent('download');
+    await page.click(selector);
+    await download;
+    await webView.controller.waitForIdle();
+
+    expect(webView.asked).toEqual([url]);
+    expect(webView.errors).toEqual([]);
+    const downloads = webView.controller.engineDownloads;
+    if (decision === 'prevent') {
+      expect(downloads).toEqual([]);
+      return;
+    }
+    expect(downloads.map((saved) => saved.url)).toEqual([url]);
+    const savedPath = await downloads[0].savedPath;
+    expect(savedPath).not.toBeNull();
+    const expected =
+      downloadPath === '/attachment/visit-summary'
+        ? await readDocument(DEFAULT_DOCUMENTS_DIRECTORY, 'minimal-document')
+        : generatedPdf(generatedSize);
+    expect(Buffer.compare(await readFile(savedPath!), expected!)).toBe(0);
+  });
+});
+
+describe('the demo portal in a browser without the app', () => {
+  test('signing in, a receipt button saves through the browser and a refused document shows its status', async () => {
+    const webView = openWebView();
+    await load(webView, '/login');
+    const page = await webView.controller.page();
+    const signedIn = webView.controller.nextPageFinished();
+    await page.click('#login');
+    expect(await signedIn).toBe(new URL('/receipts', start).href);
+
+    const download = page.waitForEvent('download');
+    await page.click('#receipt-42');
+    const saved = await (await download).path();
+    await page.waitForSelector('#status:has-text("Done: Receipt_42.pdf")');
+    const expected = await readDocument(DEFAULT_DOCUMENTS_DIRECTORY, receiptDocumentName('42'));
+    expect(Buffer.compare(await readFile(saved), expected!)).toBe(0);
+    expect(await page.evaluate("document.getElementById('receipt-42').className")).toBe('');
+
+    await page.click('#forbidden-letter');
+    await page.waitForSelector('#status:has-text("Download failed: 403")');
+    expect(await page.isDisabled('#forbidden-letter')).toBe(false);
+  });
+});
+
+describe('the script channel', () => {
+  test('messages carry their text and the origin of the frame that sent them', async () => {
+    const webView = openWebView();
+    const received: { message: string; sourceOrigin: string }[] = [];
+    void webView.controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message));
+    const fromWidget = webView.controller.nextChannelMessage();
+    await load(webView, '/partners');
+    await fromWidget;
+
+    const fromPortal = webView.controller.nextChannelMessage();
+    await webView.controller.runJavaScript('window.PelmoraDownload.postMessage(42)');
+    await fromPortal;
+
+    expect(received.map((message) => message.sourceOrigin)).toEqual([portal.thirdPartyOrigin, new URL(start).origin]);
+    expect(JSON.parse(received[0].message)).toMatchObject({ type: 'blob', fileName: 'partner-offer.pdf' });
+    expect(received[1].message).toBe('42');
+    // The widget's frame loaded on its own: sub-frame navigations are not put to the policy.
+    expect(webView.asked).toEqual([]);
+  });
+});
+
+describe('evaluating scripts', () => {
+  let webView: _WebView;
+  beforeAll(async () => {
+    webView = openWebView();
+    await load(webView, '/receipts');
+  });
+
+  test.each([
+    ['a number', '6 * 7', 42],
+    ['a text, without quotes', "'Receipt \"42\"'", 'Receipt "42"'],
+    ['the value of a promise', "new Promise((resolve) => setTimeout(() => resolve('later'), 20))", 'later'],
+    ['undefined as null', 'undefined', null],
+    ['an object by value', "({ a: [1, 'b'] })", { a: [1, 'b'] }],
+  ])('with result: %s', async (_case, script, expected) => {
+    expect(await webView.controller.runJavaScriptReturningResult(script)).toEqual(expected);
+  });
+
+  test.each([
+    ['a rejected promise', "Promise.reject(new Error('HTTP 403'))", 'HTTP 403'],
+    [
+      'a fetch the server refuses',
+      "fetch('/forbidden/insurance-letter.pdf').then((response) => { if (!response.ok) throw new Error('HTTP ' + response.status); })",
+      'HTTP 403',
+    ],
+    ['a thrown error', "throw new Error('Empty PDF data.')", 'Empty PDF data.'],
+    ['a thrown text', "throw 'plain failure'", 'plain failure'],
+  ])('with result: %s rejects with the page’s message', async (_case, script, message) => {
+    await expect(webView.controller.runJavaScriptReturningResult(script)).rejects.toThrow(new Error(message));
+  });
+
+  test('with result: tens of megabytes of text come back whole', async () => {
+    const result = await webView.controller.runJavaScriptReturningResult("'0123456789abcdef'.repeat(2 * 1024 * 1024)");
+    expect(typeof result).toBe('string');
+    expect((result as string).length).toBe(32 * 1024 * 1024);
+  });
+
+  test('without result: runs the script, does not wait for its promise, hands back nothing', async () => {
+    await expect(
+      webView.controller.runJavaScript('window.evaluationMarker = 7; new Promise(() => {})'),
+    ).resolves.toBeUndefined();
+    expect(await webView.controller.runJavaScriptReturningResult('window.evaluationMarker')).toBe(7);
+  });
+});
