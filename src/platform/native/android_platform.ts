@@ -1,5 +1,41 @@
-import type { Platform } from '../types';
+import { createElement } from 'react';
+import { BackHandler, Linking } from 'react-native';
+
+import type { Platform, StorageServices, WebViewWidgetProps } from '../types';
+import { setPreferredOrientations } from './android_orientation';
+import { AndroidWebViewController } from './android_webview_controller';
+
+// react-native-webview and the file system module look up their native modules as soon as they
+// are loaded, which works only on the phone. They are loaded when the platform is created and
+// when the first web view is shown, so that importing the platform (tests, Node tools running
+// the app's code against another platform) costs nothing.
 
 export function createAndroidPlatform(): Platform {
-  throw new Error('The Android platform is not implemented yet.');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { androidStorage } = require('./android_storage') as { androidStorage: StorageServices };
+  return {
+    ...androidStorage,
+    createWebViewController: () => new AndroidWebViewController(),
+    WebViewWidget: _WebViewWidget,
+    launchUrl: _launchUrl,
+    setPreferredOrientations,
+    exitApp: () => BackHandler.exitApp(),
+  };
+}
+
+function _WebViewWidget(props: WebViewWidgetProps): React.JSX.Element {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AndroidWebViewWidget } = require('./android_webview_widget') as typeof import('./android_webview_widget');
+  return createElement(AndroidWebViewWidget, props);
+}
+
+/** True when another app took the address; false when none can open it. */
+async function _launchUrl(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    // Android rejects when no installed app handles the address.
+    return false;
+  }
 }

@@ -1,0 +1,60 @@
+import React, { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewController, WebViewWidgetProps } from '../types';
+import { AndroidWebViewController } from './android_webview_controller';
+
+// Every navigation goes to the app's own policy; the library's default list would send
+// non-web addresses to other apps before the policy is asked.
+const _ORIGIN_WHITELIST = ['*'];
+
+/** The display element of an AndroidWebViewController: react-native-webview's WebView. */
+export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
+  const android = _asAndroid(controller);
+  const state = useSyncExternalStore(android.subscribe, android.getState);
+  const token = useRef<object>({}).current;
+  const attach = useCallback((handle: WebView | null) => android.attach(token, handle), [android, token]);
+  const source = useMemo(
+    () => (state.sourceUrl === null ? undefined : { uri: state.sourceUrl }),
+    [state.sourceUrl],
+  );
+  const style = useMemo(() => ({ flex: 1, backgroundColor: state.backgroundColor }), [state.backgroundColor]);
+  const { events } = android;
+
+  return (
+    <WebView
+      ref={attach}
+      source={source}
+      style={style}
+      originWhitelist={_ORIGIN_WHITELIST}
+      userAgent={state.userAgent}
+      javaScriptEnabled={state.javaScriptEnabled}
+      mediaPlaybackRequiresUserAction={state.mediaPlaybackRequiresUserAction}
+      injectedJavaScriptBeforeContentLoaded={state.channelScript}
+      injectedJavaScript={state.channelScript}
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      // Wide viewport off; the patched library keeps overview mode on.
+      scalesPageToFit={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      geolocationEnabled={false}
+      allowsFullscreenVideo
+      onLoadStart={events.onLoadStart}
+      onLoadProgress={events.onLoadProgress}
+      onLoad={events.onLoad}
+      onError={events.onError}
+      onMessage={events.onMessage}
+      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
+      onOpenWindow={events.onOpenWindow}
+    />
+  );
+}
+
+function _asAndroid(controller: WebViewController): AndroidWebViewController {
+  if (!(controller instanceof AndroidWebViewController)) {
+    throw new Error('The Android web view needs a controller made by the Android platform.');
+  }
+  return controller;
+}

@@ -1,0 +1,184 @@
+// The page side of the Android web view (channels, evaluation replies) running in real Chromium:
+// the stand-in web view forwards injected scripts to a Playwright page, and the page's
+// ReactNativeWebView.postMessage back to the web view's onMessage with the sending frame's origin,
+// as the Android web view's message listener does.
+import { act, render } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import React from 'react';
+
+import { findChromium } from '../../harness/chromium_path';
+import type { JavaScriptMessage } from '../../src/platform';
+import { originOf, PageMessageReader } from '../../src/platform/native/android_page_messages';
+import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
+import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
+import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
+
+jest.mock('react-native-webview', () => jest.requireActual('./android_webview_double').webViewModule);
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+let server: Server;
+let port: number;
+let browser: Browser;
+let page: Page;
+let frame: Frame;
+let controller: AndroidWebViewController;
+let delivered: Promise<void>;
+
+const PORT_SCRIPT = `window.ReactNativeWebView = {
+  postMessage: function (data) { window.__toApp(String(data)); }
+};`;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    response.setHeader('content-type', 'text/html');
+    // The page embeds a frame of another origin: the same server under another host name.
+    response.end(
+      request.url === '/frame'
+        ? '<p>third party</p>'
+        : `<iframe src="http://localhost:${port}/frame"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+beforeEach(async () => {
+  webViewDouble.reset();
+  delivered = Promise.resolve();
+  const context = await browser.newContext();
+  await context.exposeBinding('__toApp', ({ frame: sender }, data: string) => {
+    webViewDouble.props.onMessage(syntheticEvent(nativeEvent(originOf(sender.url()), { data })));
+  });
+  await context.addInitScript(PORT_SCRIPT);
+  page = await context.newPage();
+  const url = `http://127.0.0.1:${port}/`;
+  await page.goto(url);
+  frame = page.frames()[1];
+  await frame.waitForLoadState();
+
+  // Like the web view's evaluateJavascript: straight into the main frame, failures stay in the page.
+  const session = await context.newCDPSession(page);
+  webViewDouble.handle.injectJavaScript.mockImplementation((script) => {
+    delivered = delivered.then(() => session.send('Runtime.evaluate', { expression: script })).then(() => undefined);
+  });
+  controller = new AndroidWebViewController();
+  await controller.setJavaScriptMode('unrestricted');
+  render(<AndroidWebViewWidget controller={controller} />);
+  webViewDouble.props.onLoad(syntheticEvent(nativeEvent(url, { navigationType: 'other' as const })));
+});
+
+afterEach(async () => {
+  await delivered;
+  await page.context().close();
+});
+
+test('a channel hands each message to the app with the origin of the frame that sent it', async () => {
+  const received: JavaScriptMessage[] = [];
+  await act(() => controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message)));
+  await delivered;
+
+  await page.evaluate('window.PelmoraDownload.postMessage("from the portal")');
+  // A frame can reach the message port but not the channel object; it can still imitate it.
+  await frame.evaluate(
+    'window.ReactNativeWebView.postMessage(JSON.stringify({olvatra: "channel", name: "PelmoraDownload", message: "from a frame"}))',
+  );
+  // A later page gets the channels through the injected script.
+  await page.reload();
+  await page.evaluate(webViewDouble.props.injectedJavaScript as string);
+  await page.evaluate('window.PelmoraDownload.postMessage(42)');
+
+  expect(received).toEqual([
+    { message: 'from the portal', sourceOrigin: `http://127.0.0.1:${port}` },
+    { message: 'from a frame', sourceOrigin: `http://localhost:${port}` },
+    { message: '42', sourceOrigin: `http://127.0.0.1:${port}` },
+  ]);
+});
+
+describe('evaluation with result', () => {
+  test.each([
+    ['a number', '1 + 1', 2],
+    ['a text, without quotes', '"Receipt_42.pdf"', 'Receipt_42.pdf'],
+    ['a boolean', '1 < 2', true],
+    ['undefined', 'undefined', null],
+    ['an object', '({ pages: [1, 2] })', { pages: [1, 2] }],
+    ['a resolved promise', '(function () { return fetch(location.href).then(function (r) { return r.status; }); })()', 200],
+    ['a program of statements', 'var total = 40; total + 2', 42],
+  ])('hands back %s', async (_case, script, expected) => {
+    await expect(controller.runJavaScriptReturningResult(script)).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['a rejected promise', "Promise.reject(new Error('HTTP 403'))", 'HTTP 403'],
+    ['a thrown error', "(function () { throw new Error('HTTP 404'); })()", 'HTTP 404'],
+    ['a statement that throws', "throw new Error('Empty PDF data.')", 'Empty PDF data.'],
+  ])('rejects on %s with the page’s message', async (_case, script, message) => {
+    await expect(controller.runJavaScriptReturningResult(script)).rejects.toThrow(new Error(message));
+  });
+
+  test('evaluates expressions on a page whose security policy forbids eval', async () => {
+    await page.evaluate('window.eval = function () { throw new EvalError("eval is blocked here"); }');
+    await expect(controller.runJavaScriptReturningResult('Promise.resolve(6 * 7)')).resolves.toBe(42);
+    await expect(controller.runJavaScriptReturningResult('var a = 1; a')).rejects.toThrow('eval is blocked here');
+  });
+
+  test('survives tens of megabytes of Base64 text', async () => {
+    const length = 24 * 1024 * 1024;
+    const result = await controller.runJavaScriptReturningResult(
+      `Promise.resolve("QUJD".repeat(${length / 4}))`,
+    );
+    expect(typeof result).toBe('string');
+    expect((result as string).length).toBe(length);
+    expect(result === 'QUJD'.repeat(length / 4)).toBe(true);
+  });
+
+  test('ignores replies with an unknown id or from another origin', async () => {
+    const result = controller.runJavaScriptReturningResult('new Promise(function (resolve) { window.finish = resolve; })');
+    await delivered;
+    const [script] = webViewDouble.handle.injectJavaScript.mock.calls[0];
+    const id = JSON.parse(/value\.id = ("[^"]+")/.exec(script)![1]) as string;
+    const reply = (replyId: string, value: string) =>
+      `window.ReactNativeWebView.postMessage(JSON.stringify({olvatra: "reply", id: ${JSON.stringify(replyId)}, ok: true, value: ${JSON.stringify(value)}}))`;
+
+    await frame.evaluate(reply(id, 'forged by a frame'));
+    await page.evaluate(reply('00000000-0000-4000-8000-000000000000', 'unknown id'));
+    await page.evaluate('window.finish("the page’s own")');
+
+    await expect(result).resolves.toBe('the page’s own');
+  });
+});
+
+test('pieces of a long message join only with pieces from the same origin', () => {
+  const reader = new PageMessageReader();
+  const whole = JSON.stringify({ olvatra: 'channel', name: 'PelmoraDownload', message: 'abcdef' });
+  const piece = (index: number, data: string) =>
+    JSON.stringify({ olvatra: 'part', group: 'g', index, count: 2, data });
+  const half = whole.length / 2;
+
+  expect(reader.read(piece(0, whole.slice(0, half)), 'https://portal.olvatra.example')).toBeNull();
+  // Another origin's piece with the same group neither completes nor spoils the portal's message.
+  expect(reader.read(piece(1, 'x"}'), 'https://ads.example')).toBeNull();
+  expect(reader.read(piece(1, whole.slice(half)), 'https://portal.olvatra.example')).toEqual({
+    envelope: { kind: 'channel', name: 'PelmoraDownload', message: 'abcdef' },
+    sourceOrigin: 'https://portal.olvatra.example',
+  });
+});

@@ -1,0 +1,246 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import type { NavigationDecision, NavigationDelegate } from '../../src/platform';
+import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
+import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
+import { userAgent } from '../../src/settings';
+import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
+
+jest.mock('react-native-webview', () => jest.requireActual('./android_webview_double').webViewModule);
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const PORTAL = 'https://portal.olvatra.example/';
+const OTHER_PAGE = 'https://portal.olvatra.example/cases';
+
+type Call = [string, ...unknown[]];
+
+/** A delegate that records its calls in order and answers navigation requests with `answer`. */
+function recordingDelegate(answer: (url: string) => NavigationDecision = () => 'navigate') {
+  const calls: Call[] = [];
+  const delegate: NavigationDelegate = {
+    onProgress: (percent) => calls.push(['progress', percent]),
+    onPageStarted: (url) => calls.push(['started', url]),
+    onPageFinished: (url) => calls.push(['finished', url]),
+    onWebResourceError: (error) => calls.push(['error', error]),
+    onNavigationRequest: ({ url }) => {
+      calls.push(['request', url]);
+      return answer(url);
+    },
+  };
+  return { calls, delegate };
+}
+
+/** Makes the mounted web view report itself, as it does once it starts loading. */
+function reportLoaded(url: string, canGoBack = false) {
+  webViewDouble.props.onLoad(syntheticEvent(nativeEvent(url, { canGoBack, navigationType: 'other' as const })));
+}
+
+beforeEach(() => webViewDouble.reset());
+
+test('the first render already carries the user agent, the start address and the behaviour settings', async () => {
+  const controller = new AndroidWebViewController();
+  await controller.setJavaScriptMode('unrestricted');
+  await controller.setBackgroundColor(0xff845adf);
+  await controller.setUserAgent(userAgent);
+  await controller.loadRequest(PORTAL);
+  await controller.setMediaPlaybackRequiresUserGesture(false);
+
+  render(<AndroidWebViewWidget controller={controller} />);
+
+  expect(webViewDouble.renders[0]).toMatchObject({
+    source: { uri: PORTAL },
+    userAgent,
+    originWhitelist: ['*'],
+    javaScriptEnabled: true,
+    style: { backgroundColor: '#845ADFFF' },
+    mediaPlaybackRequiresUserAction: false,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    scalesPageToFit: false,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    geolocationEnabled: false,
+    allowsFullscreenVideo: true,
+  });
+  // HTTP error statuses are not reported: the page shows as served.
+  expect(webViewDouble.props.onHttpError).toBeUndefined();
+  expect(webViewDouble.handle.loadUrl).not.toHaveBeenCalled();
+});
+
+test('events become the delegate calls in order, without the spurious ones', async () => {
+  const controller = new AndroidWebViewController();
+  const { calls, delegate } = recordingDelegate();
+  await controller.setNavigationDelegate(delegate);
+  render(<AndroidWebViewWidget controller={controller} />);
+  const view = webViewDouble.props;
+  const navigation = { navigationType: 'other' as const };
+  const failed = 'https://nowhere.invalid/';
+
+  view.onLoadStart(syntheticEvent(nativeEvent(PORTAL, { ...navigation, loading: true })));
+  view.onLoadProgress(syntheticEvent(nativeEvent(PORTAL, { progress: 0.426 })));
+  // history.pushState in a loaded page
+  view.onLoadStart(syntheticEvent(nativeEvent(`${PORTAL}#cases`, navigation)));
+  view.onLoadProgress(syntheticEvent(nativeEvent(PORTAL, { progress: 1 })));
+  view.onLoad(syntheticEvent(nativeEvent(PORTAL, navigation)));
+  view.onLoadStart(syntheticEvent(nativeEvent(failed, { ...navigation, loading: true })));
+  const lookupFailure = syntheticEvent(nativeEvent(failed, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+  view.onError(lookupFailure);
+  // the error page that follows a failed load
+  view.onLoadStart(syntheticEvent(nativeEvent(failed, navigation)));
+  // react-native-webview reports a TLS failure with the certificate problem's number (3: untrusted)
+  view.onError(syntheticEvent(nativeEvent(failed, { code: 3, description: 'SSL error: untrusted' })));
+
+  expect(calls).toEqual([
+    ['started', PORTAL],
+    ['progress', 43],
+    ['progress', 100],
+    ['finished', PORTAL],
+    ['started', failed],
+    ['error', { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true }],
+    ['error', { errorCode: -11, description: 'SSL error: untrusted', isForMainFrame: true }],
+  ]);
+  // The library's own error view is not drawn over the page.
+  expect(lookupFailure.preventDefault).toHaveBeenCalled();
+});
+
+describe('navigation requests', () => {
+  const throwing = (): NavigationDecision => {
+    throw new Error('policy bug');
+  };
+
+  const navigate = (): NavigationDecision => 'navigate';
+  const prevent = (): NavigationDecision => 'prevent';
+
+  // case, what the web view reports, the policy, the answer to the web view, whether the policy was asked
+  test.each<[string, { isTopFrame: boolean; isDownload?: boolean }, () => NavigationDecision, boolean, boolean]>([
+    ['a top-level navigation the policy lets through', { isTopFrame: true }, navigate, true, true],
+    ['a top-level navigation the policy prevents', { isTopFrame: true }, prevent, false, true],
+    ['a download the page started', { isTopFrame: true, isDownload: true }, prevent, false, true],
+    ['a navigation inside a frame', { isTopFrame: false }, prevent, true, false],
+    ['a navigation when the policy fails', { isTopFrame: true }, throwing, false, true],
+  ])('%s', async (_case, request, answer, allowed, asked) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new AndroidWebViewController();
+    const { calls, delegate } = recordingDelegate(answer);
+    await controller.setNavigationDelegate(delegate);
+    render(<AndroidWebViewWidget controller={controller} />);
+
+    const answered = webViewDouble.props.onShouldStartLoadWithRequest(
+      nativeEvent(OTHER_PAGE, { navigationType: 'click' as const, ...request }),
+    );
+
+    expect(answered).toBe(allowed);
+    expect(calls).toEqual(asked ? [['request', OTHER_PAGE]] : []);
+  });
+
+  test.each([
+    ['opens in this web view when the policy lets it through', 'navigate' as const, [[OTHER_PAGE]]],
+    ['opens nowhere when the policy prevents it', 'prevent' as const, []],
+  ])('a new window %s', async (_case, answer, loads) => {
+    const controller = new AndroidWebViewController();
+    const { calls, delegate } = recordingDelegate(() => answer);
+    render(<AndroidWebViewWidget controller={controller} />);
+    reportLoaded(PORTAL);
+    await controller.setNavigationDelegate(delegate);
+
+    webViewDouble.props.onOpenWindow(syntheticEvent({ targetUrl: OTHER_PAGE }));
+
+    expect(calls).toEqual([['request', OTHER_PAGE]]);
+    expect(webViewDouble.handle.loadUrl.mock.calls).toEqual(loads);
+  });
+});
+
+describe('loads and history', () => {
+  test('an address without a scheme is refused', async () => {
+    const controller = new AndroidWebViewController();
+    await expect(controller.loadRequest('portal.olvatra.example/')).rejects.toThrow('has no scheme');
+  });
+
+  test('a load after the web view reported itself uses loadUrl, also for the page already shown', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.loadRequest(PORTAL);
+    render(<AndroidWebViewWidget controller={controller} />);
+    // Until the view reports anything, a load replaces its source.
+    await act(() => controller.loadRequest(OTHER_PAGE));
+    expect(webViewDouble.props.source).toEqual({ uri: OTHER_PAGE });
+    expect(webViewDouble.handle.loadUrl).not.toHaveBeenCalled();
+
+    reportLoaded(OTHER_PAGE);
+    await act(() => controller.loadRequest(OTHER_PAGE));
+
+    expect(webViewDouble.handle.loadUrl.mock.calls).toEqual([[OTHER_PAGE]]);
+    expect(webViewDouble.props.source).toEqual({ uri: OTHER_PAGE });
+  });
+
+  test('history follows what the web view reports, and ends with the view', async () => {
+    const controller = new AndroidWebViewController();
+    const screen = render(<AndroidWebViewWidget controller={controller} />);
+    expect(await controller.canGoBack()).toBe(false);
+
+    reportLoaded(OTHER_PAGE, true);
+    expect(await controller.canGoBack()).toBe(true);
+    await controller.goBack();
+    expect(webViewDouble.handle.goBack).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  test('a web view shown again starts at the address asked for meanwhile, else where the last one was', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.loadRequest(PORTAL);
+    const first = render(<AndroidWebViewWidget controller={controller} />);
+    reportLoaded(OTHER_PAGE);
+    first.unmount();
+
+    webViewDouble.reset();
+    const second = render(<AndroidWebViewWidget controller={controller} />);
+    expect(webViewDouble.props.source).toEqual({ uri: OTHER_PAGE });
+    second.unmount();
+
+    webViewDouble.reset();
+    await controller.loadRequest(PORTAL);
+    render(<AndroidWebViewWidget controller={controller} />);
+    expect(webViewDouble.props.source).toEqual({ uri: PORTAL });
+  });
+});
+
+describe('scripts', () => {
+  test('scripts asked for before the web view is there run once it reported itself, in order', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('unrestricted');
+    const ran = controller.runJavaScript('first()');
+    void controller.runJavaScriptReturningResult('second()');
+    render(<AndroidWebViewWidget controller={controller} />);
+    expect(webViewDouble.handle.injectJavaScript).not.toHaveBeenCalled();
+
+    reportLoaded(PORTAL);
+
+    await ran;
+    const scripts = webViewDouble.handle.injectJavaScript.mock.calls.map(([script]) => script);
+    expect(scripts[0]).toBe('first()');
+    expect(scripts.slice(1)).toEqual([expect.stringContaining('second()'), expect.stringContaining('second()')]);
+  });
+
+  test('scripts are refused while JavaScript is off', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('disabled');
+    await expect(controller.runJavaScript('1')).rejects.toThrow('JavaScript is turned off');
+    await expect(controller.runJavaScriptReturningResult('1')).rejects.toThrow('JavaScript is turned off');
+  });
+
+  test('an evaluation sent into a web view that was replaced is rejected', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('unrestricted');
+    const first = render(<AndroidWebViewWidget controller={controller} />);
+    reportLoaded(PORTAL);
+    const result = controller.runJavaScriptReturningResult('new Promise(function () {})');
+    first.unmount();
+
+    render(<AndroidWebViewWidget controller={controller} />);
+
+    await expect(result).rejects.toThrow('The page was closed before the script finished.');
+  });
+});
