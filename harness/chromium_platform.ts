@@ -69,7 +69,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let launcherAnswer: LauncherAnswer = options.launcherAnswer ?? true;
   let exitRequests = 0;
 
-  return {
+  const platform: Omit<ChromiumPlatform, 'exitRequests'> = {
     ...storage,
     createWebViewController() {
       const controller = new ChromiumWebViewController((traffic) => browser.attach(traffic));
@@ -93,9 +93,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     controllers,
     launches,
     orientationRequests,
-    get exitRequests() {
-      return exitRequests;
-    },
     setLauncherAnswer(answer) {
       launcherAnswer = answer;
     },
@@ -104,6 +101,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     desktopOpenerCalls: () => browser.desktopOpenerCalls(),
     close: () => browser.close(),
   };
+  // Defined apart from the literal: spreading `storage` into it would read a getter once, at creation.
+  Object.defineProperty(platform, 'exitRequests', { get: () => exitRequests, enumerable: true });
+  return platform as ChromiumPlatform;
 }
 
 /** The browser draws nothing on screen; the element only stands where the web view would. */

@@ -1,0 +1,90 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { findFreePort } from '../../harness/free_port';
+import { userAgent } from '../../src/settings';
+import { type EngineApp, startEngineApp } from '../support/engine_app';
+import { enginePortal } from '../support/engine_settings';
+
+jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
+
+jest.setTimeout(30_000);
+
+let app: EngineApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function pageTitle(controller: { page(): Promise<{ title(): Promise<string> }> }) {
+  return (await controller.page()).title();
+}
+
+function pressBack() {
+  DeviceEventEmitter.emit('hardwareBackPress');
+}
+
+test('the start page loads with the exact user agent, and back walks the history before leaving', async () => {
+  app = await startEngineApp();
+  const controller = await app.open();
+  await controller.nextPageFinished();
+  await waitFor(() => expect(screen.queryByTestId('load-progress')).toBeNull());
+  expect(await pageTitle(controller)).toContain('Welcome to your patient portal');
+  expect(app.portal.requests[0]).toMatchObject({ url: '/', userAgent });
+
+  const page = await controller.page();
+  for (const [link, title] of [['#to-appointments', 'Appointments'], ['#next', 'Lab results']]) {
+    const finished = controller.nextPageFinished();
+    await page.click(link);
+    await finished;
+    expect(await pageTitle(controller)).toContain(title);
+  }
+  expect(app.portal.requests.every((r) => r.userAgent === userAgent)).toBe(true);
+
+  for (const title of ['Appointments', 'Welcome to your patient portal']) {
+    const finished = controller.nextPageFinished();
+    pressBack();
+    await finished;
+    expect(await pageTitle(controller)).toContain(title);
+  }
+  expect(app.platform.exitRequests).toBe(0);
+  pressBack();
+  await waitFor(() => expect(app!.platform.exitRequests).toBe(1));
+});
+
+test('a start address whose host does not resolve shows the engine’s description', async () => {
+  app = await startEngineApp({ listen: false });
+  enginePortal.url = 'http://portal.olvatra.invalid/';
+  await app.open();
+  expect(await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 })).toBeOnTheScreen();
+  expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
+});
+
+test('with the portal down the error panel shows; once it listens, retry loads the start page', async () => {
+  app = await startEngineApp({ listen: false });
+  const port = await findFreePort();
+  enginePortal.url = `http://127.0.0.1:${port}/`;
+  const controller = await app.open();
+  expect(await screen.findByText('net::ERR_CONNECTION_REFUSED', {}, { timeout: 15_000 })).toBeOnTheScreen();
+
+  await app.portal.listen(port);
+  const finished = controller.nextPageFinished();
+  fireEvent.press(screen.getByText('Retry'));
+  expect(screen.getByTestId('portal-webview')).toBeVisible();
+  await finished;
+  await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull());
+  expect(await pageTitle(controller)).toContain('Welcome to your patient portal');
+});
+
+test('a page whose images fail to load stays shown', async () => {
+  app = await startEngineApp();
+  const controller = await app.open();
+  await controller.nextPageFinished();
+  const finished = controller.nextPageFinished();
+  await (await controller.page()).click('#to-photos');
+  await finished;
+  await controller.waitForIdle();
+  expect(await pageTitle(controller)).toContain('Our clinic in pictures');
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.getByTestId('portal-webview')).toBeVisible();
+});
