@@ -13,6 +13,8 @@ import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkAndroidManifest } from './android_manifest_checks';
+import { androidProjectTemplate } from './android_template';
+import { checkWebViewPatch } from './web_view_patch_checks';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -50,7 +52,11 @@ async function main(): Promise<void> {
 
     console.log('\n[2/2] Generating the Android project (expo prebuild)…');
     const prebuildStarted = Date.now();
-    await _runExpo(['prebuild', '--platform', 'android', '--no-install'], copy, 'expo prebuild');
+    await _runExpo(
+      ['prebuild', '--platform', 'android', '--no-install', '--template', androidProjectTemplate],
+      copy,
+      'expo prebuild',
+    );
     console.log(`Generated in ${_seconds(Date.now() - prebuildStarted)}.`);
 
     const mainDir = path.join('android', 'app', 'src', 'main');
@@ -65,6 +71,13 @@ async function main(): Promise<void> {
     const failed = checks.filter((check) => !check.passed).length;
     if (failed > 0) {
       throw new CheckFailure(`${failed} of ${checks.length} manifest checks failed (see above).`);
+    }
+
+    console.log('\nreact-native-webview patch (patches/, applied by npm install):');
+    const patchChecks = await checkWebViewPatch(path.join(copy, 'node_modules'));
+    for (const check of patchChecks) console.log(`  ${check.passed ? 'ok  ' : 'FAIL'}  ${check.what}`);
+    if (patchChecks.some((check) => !check.passed)) {
+      throw new CheckFailure('The react-native-webview patch is not applied: run `npm install` (patch-package).');
     }
     console.log(`\nAndroid check passed in ${_seconds(Date.now() - started)}.`);
   } finally {

@@ -14,6 +14,8 @@ import { connect } from 'node:net';
 import { constants } from 'node:os';
 import path from 'node:path';
 
+import { androidProjectTemplate } from './android_template';
+
 const projectRoot = path.resolve(__dirname, '..');
 const demoPortalScript = path.join(projectRoot, 'harness', 'demo_portal', 'serve.ts');
 const defaultPort = 8088;
@@ -46,7 +48,17 @@ async function main(): Promise<number> {
   console.log(`Demo portal: http://127.0.0.1:${port}/ (on the emulator: http://10.0.2.2:${port}/)`);
   console.log(`The app opens ${portalUrl}`);
 
-  _expo = _spawnNode([require.resolve('expo/bin/cli', { paths: [projectRoot] }), ...expoArgs], {
+  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  if (runAndroid && !existsSync(path.join(projectRoot, 'android'))) {
+    // Generated once from the pinned template; `expo run:android` would take the bundled one.
+    const prebuild = _spawnNode([expoCli, 'prebuild', '--platform', 'android', '--template', androidProjectTemplate], {});
+    const generated = await _exited(prebuild);
+    if (generated.code !== 0) {
+      await _stop(portal);
+      return generated.code ?? 1;
+    }
+  }
+  _expo = _spawnNode([expoCli, ...expoArgs], {
     EXPO_PUBLIC_PORTAL_URL: portalUrl,
   });
   const outcome = await _exited(_expo);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
