@@ -1,9 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import React from 'react';
 import { View } from 'react-native';
 
 import type { Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
-import { findChromium } from './chromium_path';
+import { launchChromium } from './chromium_launch';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
 import { EventWaiters } from './event_waiters';
@@ -47,17 +47,9 @@ export interface ChromiumPlatform extends Platform {
 /** A phone-sized viewport, so portal pages lay out as on a handset. */
 const _viewport = { width: 412, height: 915 };
 
-const _chromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // One renderer for all frames, so that a page's DevTools session covers its cross-site iframes too
-  // (user agent, script switch), as one Android web view does.
-  '--disable-site-isolation-trials',
-];
+// One renderer for all frames, so that a page's DevTools session covers its cross-site iframes too
+// (user agent, script switch), as one Android web view does.
+const _oneRendererFlags = ['--disable-site-isolation-trials'];
 
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
   const { storage } = options;
@@ -162,11 +154,9 @@ class _SharedBrowser {
     const trap = await createDesktopOpenerTrap();
     let browser: Browser | null = null;
     try {
-      browser = await chromium.launch({
-        executablePath: this.options.chromiumPath ?? findChromium(),
-        headless: true,
-        args: [..._chromiumFlags, ...(this.options.chromiumArgs ?? [])],
-        chromiumSandbox: process.getuid?.() !== 0,
+      browser = await launchChromium({
+        chromiumPath: this.options.chromiumPath,
+        args: [..._oneRendererFlags, ...(this.options.chromiumArgs ?? [])],
         env: trap.env,
       });
       const context = await browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true, acceptDownloads: true });

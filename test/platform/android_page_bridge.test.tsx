@@ -5,10 +5,10 @@
 import { act, render } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import React from 'react';
 
-import { findChromium } from '../../harness/chromium_path';
+import { launchChromium } from '../../harness/chromium_launch';
 import type { JavaScriptMessage } from '../../src/platform';
 import { originOf, PageMessageReader } from '../../src/platform/native/android_page_messages';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
@@ -42,19 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
