@@ -127,7 +127,7 @@ interface State {
 }
 
 /** Starts a platform call whose failure is deliberately not reported. */
-function fireAndForget(call: () => Promise<unknown>): void {
+function _fireAndForget(call: () => Promise<unknown>): void {
   try {
     call().catch(() => {});
   } catch {
@@ -164,13 +164,13 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       this.forceUpdate();
     }
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void this._onBackPressed();
+      _fireAndForget(() => this._onBackPressed());
       return true;
     });
     // The route never pops by itself (e.g. by a gesture): back is ours to handle.
     this._unsubscribeBeforeRemove = this.props.navigation.addListener('beforeRemove', (e) => {
       e.preventDefault();
-      void this._onBackPressed();
+      _fireAndForget(() => this._onBackPressed());
     });
   }
 
@@ -182,10 +182,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   private _initController(): void {
     const controller = getPlatform().createWebViewController();
-    fireAndForget(() => controller.setJavaScriptMode('unrestricted'));
-    fireAndForget(() => controller.setBackgroundColor(OPAQUE_WHITE));
-    fireAndForget(() => controller.setUserAgent(userAgent));
-    fireAndForget(() =>
+    _fireAndForget(() => controller.setJavaScriptMode('unrestricted'));
+    _fireAndForget(() => controller.setBackgroundColor(OPAQUE_WHITE));
+    _fireAndForget(() => controller.setUserAgent(userAgent));
+    _fireAndForget(() =>
       controller.setNavigationDelegate({
         onProgress: (percent) => this._onProgress(percent),
         onPageStarted: () => this._onPageStarted(),
@@ -194,12 +194,12 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         onNavigationRequest: (request) => this._onNavigationRequest(request.url),
       }),
     );
-    fireAndForget(() =>
+    _fireAndForget(() =>
       controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message)),
     );
-    fireAndForget(() => controller.loadRequest(portalUrl));
+    _fireAndForget(() => controller.loadRequest(portalUrl));
     this._controller = controller;
-    fireAndForget(() => this._configureAndroidWebView());
+    _fireAndForget(() => this._configureAndroidWebView());
   }
 
   private async _configureAndroidWebView(): Promise<void> {
@@ -430,7 +430,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
               <WebViewWidget controller={controller} />
             </View>
           )}
-          {failed && <_ErrorPanel message={_errorMessage} onRetry={this._reload} />}
+          {failed && <_ErrorPanel message={_errorMessage} onRetry={() => _fireAndForget(this._reload)} />}
         </View>
       </SafeAreaView>
     );
