@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
 import { launchChromium } from './chromium_launch';
+import { ChannelPieces } from './channel_pieces';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
 import { EventWaiters } from './event_waiters';
@@ -117,6 +118,7 @@ interface _Running {
 class _SharedBrowser {
   private running: Promise<_Running> | null = null;
   private readonly owners = new Map<Page, PageTraffic>();
+  private readonly channelPieces = new ChannelPieces<Frame>();
 
   constructor(private readonly options: ChromiumPlatformOptions) {}
 
@@ -163,8 +165,9 @@ class _SharedBrowser {
       await context.exposeBinding(NAVIGATION_BINDING, ({ page }, url: unknown) => {
         void this.ownerOf(page).then((owner) => owner?.navigationAskedByPage(String(url)));
       });
-      await context.exposeBinding(CHANNEL_BINDING, ({ page, frame }, channel: unknown, text: unknown) => {
-        this.owners.get(page)?.channelMessage(String(channel), String(text), frame);
+      await context.exposeBinding(CHANNEL_BINDING, ({ page, frame }, channel: unknown, text: unknown, ...piece: unknown[]) => {
+        const message = this.channelPieces.accept(frame, String(text), piece);
+        if (message !== null) this.owners.get(page)?.channelMessage(String(channel), message, frame);
       });
       await context.addInitScript({ content: NAVIGATION_HOOKS_SCRIPT });
       await context.route('**/*', (route, request) => this.route(route, request));

@@ -3,6 +3,8 @@
  * They are page code and therefore text: Playwright hands them to Chromium as they are.
  */
 
+import { CHANNEL_PIECE_LENGTH } from './channel_pieces';
+
 /** Binding through which the page hooks report navigations that the network hook cannot see. */
 export const NAVIGATION_BINDING = '__olvatraNavigationRequest';
 
@@ -77,15 +79,32 @@ export const NAVIGATION_HOOKS_SCRIPT = `(() => {
   };
 })();`;
 
-/** Defines window[name] with a postMessage(text) that reaches the app, in every frame. */
+/**
+ * Defines window[name] with a postMessage(text) that reaches the app, in every frame. A long text
+ * is posted in pieces of at most CHANNEL_PIECE_LENGTH, all at once and in order; ChannelPieces
+ * joins them again.
+ */
 export function channelScript(name: string): string {
   return `(() => {
   const binding = ${JSON.stringify(CHANNEL_BINDING)};
   const name = ${JSON.stringify(name)};
+  const pieceLength = ${CHANNEL_PIECE_LENGTH};
+  let lastId = 0;
   const channel = {
     postMessage(message) {
       const post = window[binding];
-      if (typeof post === 'function') post(name, String(message));
+      if (typeof post !== 'function') return;
+      const text = String(message);
+      if (text.length <= pieceLength) {
+        post(name, text);
+        return;
+      }
+      // Cut anywhere, also between the halves of a surrogate pair: the binding carries lone halves.
+      const id = ++lastId;
+      const count = Math.ceil(text.length / pieceLength);
+      for (let index = 0; index < count; index += 1) {
+        post(name, text.slice(index * pieceLength, (index + 1) * pieceLength), id, index, count);
+      }
     },
   };
   Object.defineProperty(window, name, { value: channel, configurable: true, writable: true });

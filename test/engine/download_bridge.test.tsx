@@ -1,0 +1,169 @@
+import { waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { ChromiumWebViewController } from '../../harness/chromium_controller';
+import {
+  CASE_SUMMARY_PDF,
+  DEFAULT_DOCUMENTS_DIRECTORY,
+  receiptDocumentName,
+} from '../../harness/demo_portal/documents';
+import { downloadBridgeScript } from '../../src/presentation/pages/portal_webview_page';
+import { type EngineApp, listDownloads, startEngineApp } from '../support/engine_app';
+import { describeMessages, shownMessages } from '../support/recorded_messages';
+
+jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
+jest.mock('../../src/presentation/messages/message_area', () =>
+  jest.requireActual('../support/recorded_messages').recordingMessageArea(),
+);
+
+jest.setTimeout(30_000);
+
+let app: EngineApp;
+let controller: ChromiumWebViewController;
+
+beforeEach(async () => {
+  shownMessages.length = 0;
+  app = await startEngineApp();
+  await app.platform.addCookies([app.portal.sessionCookie()]);
+  controller = await app.open();
+  await controller.nextPageFinished();
+});
+afterEach(async () => {
+  expect(await app.platform.desktopOpenerCalls()).toEqual([]);
+  await app.close();
+});
+
+/** Follows the start page's link and waits until the app has placed its script into the new page. */
+async function goTo(pathname: string) {
+  const finished = controller.nextPageFinished();
+  await (await controller.page()).click(`a[href="${pathname}"]`);
+  await finished;
+  await controller.waitForIdle();
+}
+
+async function inPage<T>(script: string): Promise<T> {
+  return (await controller.page()).evaluate(script) as Promise<T>;
+}
+
+/** Records every change of a button's busy state, as "id true" / "id false". */
+function watchBusyStates() {
+  return inPage(`(() => {
+    window.busyStates = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) window.busyStates.push(change.target.id + ' ' + change.target.getAttribute('aria-busy'));
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+  })()`);
+}
+
+/** Waits until the condition (page code) holds; fails after a while rather than at the test's time limit. */
+async function pageComesTo(condition: string) {
+  await (await controller.page()).waitForFunction(condition, undefined, { timeout: 10_000 });
+}
+
+/** What the page tells its user once the download function it called has resolved or rejected. */
+async function settledPageStatus(): Promise<string> {
+  await pageComesTo("!document.getElementById('status').textContent.startsWith('Preparing ')");
+  return inPage("document.getElementById('status').textContent");
+}
+
+async function messagesAfter(count: number) {
+  await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
+  return describeMessages(shownMessages);
+}
+
+function postedMessages() {
+  return controller.channelMessages.map(({ message }) => ({
+    origin: message.sourceOrigin,
+    message: JSON.parse(message.message) as Record<string, string>,
+  }));
+}
+
+test('a receipt button saves the document byte for byte, fetched with the login cookie, and clears its busy state', async () => {
+  await goTo('/receipts');
+  await watchBusyStates();
+  await (await controller.page()).click('#receipt-42');
+
+  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
+  const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, `${receiptDocumentName('42')}.pdf`));
+  expect(await fs.readFile(path.join(app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
+  const fetched = app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
+  expect(fetched).toHaveLength(1);
+  expect(fetched[0]!.cookies).toHaveProperty('olvatra_session', app.portal.sessionCookie().value);
+
+  expect(await settledPageStatus()).toBe('Done: Receipt_42.pdf');
+  expect(await inPage('window.busyStates')).toEqual(['receipt-42 true', 'receipt-42 false']);
+  expect(await inPage("document.getElementById('receipt-42').disabled")).toBe(false);
+  // The page's own save in the browser never ran.
+  expect(await inPage('window.portalSavedFiles')).toEqual([]);
+
+  const posted = postedMessages();
+  expect(posted).toHaveLength(1);
+  expect(posted[0]!.origin).toBe(new URL(app.portal.url).origin);
+  expect(Object.keys(posted[0]!.message)).toEqual(['type', 'fileName', 'base64']);
+  expect(posted[0]!.message).toMatchObject({ type: 'blob', fileName: 'Receipt_42.pdf' });
+});
+
+test.each([
+  ['case-summary', 'Case_ 7_2026.pdf', async () => Buffer.from(CASE_SUMMARY_PDF, 'latin1')],
+  // "7:/2026": a colon and a slash in a row become one "_".
+  ['lab-report', 'Lab results 7_2026.pdf', () => fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'crazyones-pdfa.pdf'))],
+])('the blob button %s saves its PDF as "%s"', async (button, savedName, expectedBytes) => {
+  await goTo('/documents');
+  await (await controller.page()).click(`#${button}`);
+
+  expect(await messagesAfter(1)).toEqual([`info: Saved to Downloads: ${savedName}`]);
+  expect(await listDownloads(app)).toEqual([savedName]);
+  expect(await fs.readFile(path.join(app.downloads, savedName))).toEqual(await expectedBytes());
+  // The page cleaned the name already; the app's own rule left it as it came.
+  expect(postedMessages().map((p) => p.message.fileName)).toEqual([savedName]);
+});
+
+test.each([
+  ['forbidden-letter', 'Download failed: 403'],
+  ['empty-document', 'Empty PDF data.'],
+])('the button %s clears its busy state, posts nothing, and the page hears "%s"', async (button, failure) => {
+  await goTo('/receipts');
+  await watchBusyStates();
+  await (await controller.page()).click(`#${button}`);
+
+  expect(await settledPageStatus()).toBe(failure);
+  await controller.waitForIdle();
+  expect(await inPage('window.busyStates')).toEqual([`${button} true`, `${button} false`]);
+  expect(await inPage(`document.getElementById('${button}').disabled`)).toBe(false);
+  expect(controller.channelMessages).toEqual([]);
+  expect(shownMessages).toEqual([]);
+  expect(await listDownloads(app)).toEqual([]);
+  expect(await inPage('window.portalSavedFiles')).toEqual([]);
+});
+
+test('the script placed into a page a second time wraps nothing again: one tap, one message', async () => {
+  await goTo('/receipts');
+  await inPage('window.wrapperOfTheApp = window.downloadPdf');
+  await controller.runJavaScript(downloadBridgeScript);
+  expect(await inPage('window.downloadPdf === window.wrapperOfTheApp')).toBe(true);
+
+  await (await controller.page()).click('#receipt-42');
+  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
+  expect(await settledPageStatus()).toBe('Done: Receipt_42.pdf');
+  await controller.waitForIdle();
+  expect(controller.channelMessages).toHaveLength(1);
+  expect(await listDownloads(app)).toEqual(['Receipt_42.pdf']);
+});
+
+test.each([
+  ['without the channel, a receipt button', '/receipts', false, "document.getElementById('receipt-42').click()", 'Receipt_42.pdf'],
+  ['without the channel, a blob button', '/documents', false, "document.getElementById('case-summary').click()", 'Case: 7/2026'],
+  ['with an empty URL, downloadPdf', '/receipts', true, "downloadPdf('', 'Receipt_44.pdf', null)", 'Receipt_44.pdf'],
+])('%s runs the page’s own function', async (_description, pathname, withChannel, call, savedByPage) => {
+  await goTo(pathname);
+  if (!withChannel) await inPage('delete window.PelmoraDownload');
+  await inPage(call);
+
+  await pageComesTo('window.portalSavedFiles.length > 0');
+  await controller.waitForIdle();
+  expect(await inPage('window.portalSavedFiles')).toEqual([savedByPage]);
+  expect(controller.channelMessages).toEqual([]);
+  expect(shownMessages).toEqual([]);
+  expect(await listDownloads(app)).toEqual([]);
+});
