@@ -30,28 +30,45 @@ export async function benchPdfSave(): Promise<void> {
   const floorPath = path.join(directory, 'floor.pdf');
   try {
     console.log('savePdfBase64 vs Buffer.from(text, "base64") + fs.promises.writeFile (median ms)');
+    console.log('  (durable: the same floor written to a temporary file, flushed and renamed, as the save does)');
     for (const size of _SIZES) {
       const pdf = Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(size.bytes - 9)]);
       const text = pdf.toString('base64');
       const floor = () => fs.writeFile(floorPath, Buffer.from(text, 'base64'));
+      const durableFloor = () => _writeDurably(floorPath, Buffer.from(text, 'base64'));
       const save = () => PdfSaveService.savePdfBase64(text, 'bench.pdf');
       await floor();
       await save();
+      await durableFloor();
       const floorTimes: number[] = [];
+      const durableTimes: number[] = [];
       const saveTimes: number[] = [];
       // Alternating keeps drifts of the machine from favouring either side.
       for (let round = 0; round < size.rounds; round += 1) {
         floorTimes.push(await _time(floor));
+        durableTimes.push(await _time(durableFloor));
         saveTimes.push(await _time(save));
       }
-      const [floorMs, saveMs] = [_median(floorTimes), _median(saveTimes)];
+      const [floorMs, durableMs, saveMs] = [_median(floorTimes), _median(durableTimes), _median(saveTimes)];
+      const ms = (value: number) => value.toFixed(1).padStart(7);
       console.log(
-        `  ${size.label.padEnd(6)} floor ${floorMs.toFixed(1).padStart(7)}  savePdfBase64 ${saveMs
-          .toFixed(1)
-          .padStart(7)}  ratio ${(saveMs / floorMs).toFixed(2)}×`,
+        `  ${size.label.padEnd(6)} floor ${ms(floorMs)}  durable ${ms(durableMs)}  savePdfBase64 ${ms(saveMs)}` +
+          `  ratio ${(saveMs / floorMs).toFixed(2)}× (to durable ${(saveMs / durableMs).toFixed(2)}×)`,
       );
     }
   } finally {
     await fs.rm(directory, { recursive: true, force: true });
   }
+}
+
+async function _writeDurably(target: string, bytes: Buffer): Promise<void> {
+  const temporary = `${target}.part`;
+  const file = await fs.open(temporary, 'w');
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await fs.rename(temporary, target);
 }
