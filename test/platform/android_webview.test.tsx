@@ -243,4 +243,15 @@ describe('scripts', () => {
 
     await expect(result).rejects.toThrow('The page was closed before the script finished.');
   });
+
+  test('an evaluation whose page is left before it settles is rejected', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('unrestricted');
+    render(<AndroidWebViewWidget controller={controller} />);
+    reportLoaded(PORTAL);
+    const result = controller.runJavaScriptReturningResult('fetch("/slow")');
+    webViewDouble.props.onLoadStart(syntheticEvent(nativeEvent(OTHER_PAGE, { navigationType: 'other' as const, loading: true })));
+
+    await expect(result).rejects.toThrow('The page was left before the script finished.');
+  });
 });

@@ -174,8 +174,8 @@ export class AndroidWebViewController implements WebViewController {
    * Evaluates the script in the current page and resolves with its value; a promise is waited
    * for and its value taken. Texts, numbers, booleans, arrays and plain objects come back as
    * they are (as JSON carries them); undefined and null come back as null. A thrown error or a
-   * rejected promise rejects with the page's error message. A script whose page goes away before
-   * it settles gets no answer, unless the web view itself is replaced (then it rejects).
+   * rejected promise rejects with the page's error message, and so does leaving the page (or
+   * replacing the web view) before the script settled.
    */
   runJavaScriptReturningResult(script: string): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
@@ -220,7 +220,7 @@ export class AndroidWebViewController implements WebViewController {
       this._view = { ...this._lastView, handle };
     } else {
       // A new native web view: scripts evaluated in an earlier one will not answer.
-      this._rejectEvaluationsSentBefore(token);
+      this._rejectEvaluations('The page was closed before the script finished.', (sentTo) => sentTo !== token);
       this._view = { token, handle, phase: 'fresh' };
     }
     this._lastView = this._view;
@@ -228,10 +228,14 @@ export class AndroidWebViewController implements WebViewController {
 
   readonly events: AndroidWebViewEvents = {
     onLoadStart: (event) => {
-      const page = this._report(event.nativeEvent);
       // Also reported for history.pushState and for the error page that follows a failed load;
       // only a document that is still loading is a page that started.
-      if (event.nativeEvent.loading) this._delegate?.onPageStarted(page);
+      const started = event.nativeEvent.loading;
+      // Scripts in the page that is being left die with it and would never answer. (Before
+      // _report, which hands queued scripts to the new page.)
+      if (started) this._rejectEvaluations('The page was left before the script finished.', () => true);
+      const page = this._report(event.nativeEvent);
+      if (started) this._delegate?.onPageStarted(page);
     },
     onLoadProgress: (event) => {
       this._report(event.nativeEvent);
@@ -348,11 +352,12 @@ export class AndroidWebViewController implements WebViewController {
     }
   }
 
-  private _rejectEvaluationsSentBefore(token: object): void {
+  /** Rejects the evaluations already sent into a page, of the elements `affected` names. */
+  private _rejectEvaluations(message: string, affected: (sentTo: object) => boolean): void {
     for (const [id, evaluation] of [...this._evaluations]) {
-      if (evaluation.sentTo === null || evaluation.sentTo === token) continue;
+      if (evaluation.sentTo === null || !affected(evaluation.sentTo)) continue;
       this._evaluations.delete(id);
-      evaluation.reject(new Error('The page was closed before the script finished.'));
+      evaluation.reject(new Error(message));
     }
   }
 
