@@ -1,4 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -9,8 +8,14 @@ import {
   receiptDocumentName,
 } from '../../harness/demo_portal/documents';
 import { downloadBridgeScript } from '../../src/presentation/pages/portal_webview_page';
-import { type EngineApp, listDownloads, startEngineApp } from '../support/engine_app';
-import { describeMessages, shownMessages } from '../support/recorded_messages';
+import {
+  closeCheckingDesktop,
+  type EngineApp,
+  followLink,
+  listDownloads,
+  startSignedInEngineApp,
+} from '../support/engine_app';
+import { messagesAfter, shownMessages } from '../support/recorded_messages';
 
 jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
 jest.mock('../../src/presentation/messages/message_area', () =>
@@ -23,24 +28,10 @@ let app: EngineApp;
 let controller: ChromiumWebViewController;
 
 beforeEach(async () => {
-  shownMessages.length = 0;
-  app = await startEngineApp();
-  await app.platform.addCookies([app.portal.sessionCookie()]);
-  controller = await app.open();
-  await controller.nextPageFinished();
+  ({ app, controller } = await startSignedInEngineApp());
 });
-afterEach(async () => {
-  expect(await app.platform.desktopOpenerCalls()).toEqual([]);
-  await app.close();
-});
+afterEach(() => closeCheckingDesktop(app));
 
-/** Follows the start page's link and waits until the app has placed its script into the new page. */
-async function goTo(pathname: string) {
-  const finished = controller.nextPageFinished();
-  await (await controller.page()).click(`a[href="${pathname}"]`);
-  await finished;
-  await controller.waitForIdle();
-}
 
 async function inPage<T>(script: string): Promise<T> {
   return (await controller.page()).evaluate(script) as Promise<T>;
@@ -67,10 +58,6 @@ async function settledPageStatus(): Promise<string> {
   return inPage("document.getElementById('status').textContent");
 }
 
-async function messagesAfter(count: number) {
-  await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
-  return describeMessages(shownMessages);
-}
 
 function postedMessages() {
   return controller.channelMessages.map(({ message }) => ({
@@ -80,7 +67,7 @@ function postedMessages() {
 }
 
 test('a receipt button saves the document byte for byte, fetched with the login cookie, and clears its busy state', async () => {
-  await goTo('/receipts');
+  await followLink(controller, '/receipts');
   await watchBusyStates();
   await (await controller.page()).click('#receipt-42');
 
@@ -109,7 +96,7 @@ test.each([
   // "7:/2026": a colon and a slash in a row become one "_".
   ['lab-report', 'Lab results 7_2026.pdf', () => fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'crazyones-pdfa.pdf'))],
 ])('the blob button %s saves its PDF as "%s"', async (button, savedName, expectedBytes) => {
-  await goTo('/documents');
+  await followLink(controller, '/documents');
   await (await controller.page()).click(`#${button}`);
 
   expect(await messagesAfter(1)).toEqual([`info: Saved to Downloads: ${savedName}`]);
@@ -123,7 +110,7 @@ test.each([
   ['forbidden-letter', 'Download failed: 403'],
   ['empty-document', 'Empty PDF data.'],
 ])('the button %s clears its busy state, posts nothing, and the page hears "%s"', async (button, failure) => {
-  await goTo('/receipts');
+  await followLink(controller, '/receipts');
   await watchBusyStates();
   await (await controller.page()).click(`#${button}`);
 
@@ -138,7 +125,7 @@ test.each([
 });
 
 test('the script placed into a page a second time wraps nothing again: one tap, one message', async () => {
-  await goTo('/receipts');
+  await followLink(controller, '/receipts');
   await inPage('window.wrapperOfTheApp = window.downloadPdf');
   await controller.runJavaScript(downloadBridgeScript);
   expect(await inPage('window.downloadPdf === window.wrapperOfTheApp')).toBe(true);
@@ -156,7 +143,7 @@ test.each([
   ['without the channel, a blob button', '/documents', false, "document.getElementById('case-summary').click()", 'Case: 7/2026'],
   ['with an empty URL, downloadPdf', '/receipts', true, "downloadPdf('', 'Receipt_44.pdf', null)", 'Receipt_44.pdf'],
 ])('%s runs the page’s own function', async (_description, pathname, withChannel, call, savedByPage) => {
-  await goTo(pathname);
+  await followLink(controller, pathname);
   if (!withChannel) await inPage('delete window.PelmoraDownload');
   await inPage(call);
 

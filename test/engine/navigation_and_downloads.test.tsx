@@ -1,11 +1,16 @@
-import { waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { ChromiumWebViewController } from '../../harness/chromium_controller';
 import { DEFAULT_DOCUMENTS_DIRECTORY, receiptDocumentName } from '../../harness/demo_portal/documents';
-import { type EngineApp, listDownloads, startEngineApp } from '../support/engine_app';
-import { describeMessages, shownMessages } from '../support/recorded_messages';
+import {
+  closeCheckingDesktop,
+  type EngineApp,
+  followLink,
+  listDownloads,
+  startSignedInEngineApp,
+} from '../support/engine_app';
+import { messagesAfter } from '../support/recorded_messages';
 
 jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
 jest.mock('../../src/presentation/messages/message_area', () =>
@@ -18,32 +23,15 @@ let app: EngineApp;
 let controller: ChromiumWebViewController;
 
 beforeEach(async () => {
-  shownMessages.length = 0;
-  app = await startEngineApp();
-  await app.platform.addCookies([app.portal.sessionCookie()]);
-  controller = await app.open();
-  await controller.nextPageFinished();
+  ({ app, controller } = await startSignedInEngineApp());
 });
-afterEach(async () => {
-  // Nothing the app handles may ever reach the desktop's own URL opener.
-  expect(await app.platform.desktopOpenerCalls()).toEqual([]);
-  await app.close();
-});
+afterEach(() => closeCheckingDesktop(app));
 
-async function goTo(pathname: string) {
-  const finished = controller.nextPageFinished();
-  await (await controller.page()).click(`a[href="${pathname}"]`);
-  await finished;
-}
 
 async function currentPath() {
   return new URL((await controller.page()).url()).pathname;
 }
 
-async function messagesAfter(count: number) {
-  await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
-  return describeMessages(shownMessages);
-}
 
 test.each([
   ['#phone', 'tel:+4930123456'],
@@ -51,7 +39,7 @@ test.each([
   ['#foreign', 'https://www.health-info.example/flu'],
   ['#whatsapp-short', 'https://wa.me/4930123456'],
 ])('tapping %s hands %s to another app and the page stays', async (link, address) => {
-  await goTo('/contact');
+  await followLink(controller, '/contact');
   const launched = app.platform.nextLaunch();
   await (await controller.page()).click(link);
   expect(await launched).toBe(address);
@@ -62,24 +50,24 @@ test.each([
 
 test('when no app takes a link, the user is told', async () => {
   app.platform.setLauncherAnswer(false);
-  await goTo('/contact');
+  await followLink(controller, '/contact');
   await (await controller.page()).click('#phone');
   expect(await messagesAfter(1)).toEqual(['default: Could not open tel:+4930123456']);
 });
 
 test('an internal link navigates, and a link with a target opens in the same web view', async () => {
-  await goTo('/contact');
+  await followLink(controller, '/contact');
   const finished = controller.nextPageFinished();
   await (await controller.page()).click('#new-window');
   await finished;
   expect(await currentPath()).toBe('/appointments');
   expect((await controller.page()).context().pages()).toHaveLength(1);
-  await goTo('/lab-results');
+  await followLink(controller, '/lab-results');
   expect(app.platform.launches).toEqual([]);
 });
 
 test('a receipt link saves Receipt_42.pdf with the server’s bytes, sent with the login cookie', async () => {
-  await goTo('/receipts');
+  await followLink(controller, '/receipts');
   await (await controller.page()).click('#receipt-42-link');
   expect(await messagesAfter(2)).toEqual([
     'info: Downloading Receipt_42.pdf…',
@@ -103,7 +91,7 @@ test('a page that posts a "blob" message gets the PDF saved byte for byte', asyn
 
 test('a message from a third-party frame inside a portal page saves nothing', async () => {
   const posted = controller.nextChannelMessage();
-  await goTo('/partners');
+  await followLink(controller, '/partners');
   const delivered = await posted;
   expect(delivered.message.sourceOrigin).toBe(app.portal.thirdPartyOrigin);
   await controller.waitForIdle();
@@ -116,7 +104,7 @@ test('a message from a third-party frame inside a portal page saves nothing', as
 });
 
 test('a PDF download the page starts is saved by the app, not by the engine', async () => {
-  await goTo('/documents');
+  await followLink(controller, '/documents');
   await controller.runJavaScript(`(function () {
     var link = document.createElement('a');
     link.href = '/docs/habibi.pdf';

@@ -2,20 +2,11 @@ import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chr
 import { CHANNEL_PIECE_LENGTH } from '../../harness/channel_pieces';
 import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { EventWaiters } from '../../harness/event_waiters';
-import type { JavaScriptMessage, StorageServices } from '../../src/platform/types';
+import type { JavaScriptMessage } from '../../src/platform/types';
+import { unusedStorage } from '../support/unused_storage';
 
 jest.setTimeout(20_000);
 
-/** Nothing is saved here; the storage only has to exist. */
-const storage: StorageServices = {
-  storagePermissionStatus: async () => 'granted',
-  requestStoragePermission: async () => 'granted',
-  downloadsDirectory: async () => null,
-  writeFile: async () => {},
-  writeFileBase64: async () => {},
-  renameFile: async () => {},
-  removeFile: async () => {},
-};
 
 let portal: DemoPortal;
 let platform: ChromiumPlatform;
@@ -23,7 +14,7 @@ let platform: ChromiumPlatform;
 beforeAll(async () => {
   portal = createDemoPortal();
   await portal.listen();
-  platform = createChromiumPlatform({ storage });
+  platform = createChromiumPlatform({ storage: unusedStorage });
 });
 afterAll(async () => {
   await platform?.close();

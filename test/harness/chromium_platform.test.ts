@@ -11,22 +11,13 @@ import {
 } from '../../harness/demo_portal/documents';
 import { EventWaiters } from '../../harness/event_waiters';
 import { findFreePort } from '../../harness/free_port';
-import type { NavigationDecision, StorageServices, WebResourceError } from '../../src/platform/types';
+import type { NavigationDecision, WebResourceError } from '../../src/platform/types';
+import { unusedStorage } from '../support/unused_storage';
 
 jest.setTimeout(20_000);
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Mobile) OlvatraHarnessTest/1.0';
 
-/** These tests never save a file; the storage only has to exist. */
-const storage: StorageServices = {
-  storagePermissionStatus: async () => 'granted',
-  requestStoragePermission: async () => 'granted',
-  downloadsDirectory: async () => null,
-  writeFile: async () => {},
-  writeFileBase64: async () => {},
-  renameFile: async () => {},
-  removeFile: async () => {},
-};
 
 let portal: DemoPortal;
 let platform: ChromiumPlatform;
@@ -36,7 +27,7 @@ beforeAll(async () => {
   portal = createDemoPortal();
   start = await portal.listen();
   platform = createChromiumPlatform({
-    storage,
+    storage: unusedStorage,
     chromiumArgs: ['--host-resolver-rules=MAP thirdparty.test 127.0.0.1, MAP *.invalid ~NOTFOUND'],
   });
 });

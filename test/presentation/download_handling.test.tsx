@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
-import { describeMessages, shownMessages as mockShown } from '../support/recorded_messages';
+import { messagesAfter, shownMessages as mockShown } from '../support/recorded_messages';
 import { renderPortal } from '../support/render_app';
 
 jest.mock('../../src/presentation/messages/message_area', () =>
@@ -42,10 +42,6 @@ function post(message: unknown, origin = PORTAL_ORIGIN) {
   act(() => controller.post('PelmoraDownload', text, origin));
 }
 
-async function messagesAfter(count: number) {
-  await waitFor(() => expect(mockShown.length).toBeGreaterThanOrEqual(count));
-  return describeMessages(mockShown);
-}
 
 const blob = (fields: object) => ({ type: 'blob', fileName: 'Receipt.pdf', base64: PDF_BASE64, ...fields });
 

@@ -10,6 +10,7 @@ import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_s
 import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
 import { enginePortal } from './engine_settings';
+import { shownMessages } from './recorded_messages';
 
 export const THIRD_PARTY_HOST = 'thirdparty.test';
 
@@ -69,4 +70,31 @@ export function listDownloads(app: EngineApp): Promise<string[]> {
 
 function _setActEnvironment(enabled: boolean): void {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = enabled;
+}
+
+/**
+ * The app on a signed-in demo portal with its start page loaded, and no messages recorded yet: what
+ * each download and navigation test starts from. Close it with `closeCheckingDesktop`.
+ */
+export async function startSignedInEngineApp(): Promise<{ app: EngineApp; controller: ChromiumWebViewController }> {
+  shownMessages.length = 0;
+  const app = await startEngineApp();
+  await app.platform.addCookies([app.portal.sessionCookie()]);
+  const controller = await app.open();
+  await controller.nextPageFinished();
+  return { app, controller };
+}
+
+/** Closes the app, checking first that nothing it handled reached the desktop's own URL opener. */
+export async function closeCheckingDesktop(app: EngineApp): Promise<void> {
+  expect(await app.platform.desktopOpenerCalls()).toEqual([]);
+  await app.close();
+}
+
+/** Follows the page's link to `pathname` and waits until the new page has loaded and settled. */
+export async function followLink(controller: ChromiumWebViewController, pathname: string): Promise<void> {
+  const finished = controller.nextPageFinished();
+  await (await controller.page()).click(`a[href="${pathname}"]`);
+  await finished;
+  await controller.waitForIdle();
 }

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Message } from '../../src/presentation/messages/message_area';
@@ -23,4 +24,10 @@ export function recordingMessageArea() {
 /** The messages as the user reads them: "error: …" or "info: …". */
 export function describeMessages(shown: readonly Message[]): string[] {
   return shown.map((m) => `${m.kind === 'error' ? 'error' : m.kind === 'information' ? 'info' : 'default'}: ${m.text}`);
+}
+
+/** Waits until at least `count` messages were shown, then describes them all. */
+export async function messagesAfter(count: number): Promise<string[]> {
+  await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
+  return describeMessages(shownMessages);
 }

@@ -1,0 +1,12 @@
+import type { StorageServices } from '../../src/platform/types';
+
+/** For tests that never save a file: the storage only has to exist. */
+export const unusedStorage: StorageServices = {
+  storagePermissionStatus: async () => 'granted',
+  requestStoragePermission: async () => 'granted',
+  downloadsDirectory: async () => null,
+  writeFile: async () => {},
+  writeFileBase64: async () => {},
+  renameFile: async () => {},
+  removeFile: async () => {},
+};
