@@ -7,6 +7,7 @@ import type {
   Platform,
   WebViewController,
 } from '../../src/platform';
+import { unusedStorage } from './unused_storage';
 
 /** One call the app made on the fake web view controller, in the order it was made. */
 export type ControllerCall = [method: string, ...args: unknown[]];
@@ -79,10 +80,12 @@ export interface FakePlatform extends Platform {
   launchAnswer: boolean;
   exitCount: number;
   orientations: string[][];
-  files: Map<string, Uint8Array>;
 }
 
-/** A platform without a phone: every service is recorded or answered from memory. */
+/**
+ * A platform without a phone: its services are recorded or answered from memory. Tests that save
+ * files put a real storage in place of the unused one.
+ */
 export function createFakePlatform(): FakePlatform {
   const platform: FakePlatform = {
     controllers: [],
@@ -90,7 +93,7 @@ export function createFakePlatform(): FakePlatform {
     launchAnswer: true,
     exitCount: 0,
     orientations: [],
-    files: new Map(),
+    ...unusedStorage,
     createWebViewController() {
       const controller = new FakeWebViewController();
       platform.controllers.push(controller);
@@ -100,30 +103,6 @@ export function createFakePlatform(): FakePlatform {
     async launchUrl(url) {
       platform.launched.push(url);
       return platform.launchAnswer;
-    },
-    async storagePermissionStatus() {
-      return 'granted';
-    },
-    async requestStoragePermission() {
-      return 'granted';
-    },
-    async downloadsDirectory() {
-      return '/downloads';
-    },
-    async writeFile(path, bytes) {
-      platform.files.set(path, bytes);
-    },
-    async writeFileBase64(path, base64) {
-      platform.files.set(path, Uint8Array.from(Buffer.from(base64, 'base64')));
-    },
-    async renameFile(from, to) {
-      const bytes = platform.files.get(from);
-      if (!bytes) throw new Error(`No file at ${from}.`);
-      platform.files.delete(from);
-      platform.files.set(to, bytes);
-    },
-    async removeFile(path) {
-      platform.files.delete(path);
     },
     async setPreferredOrientations(orientations) {
       platform.orientations.push(orientations);

@@ -22,12 +22,12 @@ export function recordingMessageArea() {
 }
 
 /** The messages as the user reads them: "error: …" or "info: …". */
-export function describeMessages(shown: readonly Message[]): string[] {
+function _describe(shown: readonly Message[]): string[] {
   return shown.map((m) => `${m.kind === 'error' ? 'error' : m.kind === 'information' ? 'info' : 'default'}: ${m.text}`);
 }
 
 /** Waits until at least `count` messages were shown, then describes them all. */
 export async function messagesAfter(count: number): Promise<string[]> {
   await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
-  return describeMessages(shownMessages);
+  return _describe(shownMessages);
 }

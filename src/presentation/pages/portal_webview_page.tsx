@@ -10,6 +10,7 @@ import {
   getPlatform,
   type JavaScriptMessage,
   type NavigationDecision,
+  type WebResourceError,
   type WebViewController,
 } from '../../platform';
 import {
@@ -222,11 +223,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this.setState({ _isLoading: false, _progress: 100 });
   }
 
-  private _onWebResourceError(error: {
-    errorCode: number;
-    description: string;
-    isForMainFrame: boolean;
-  }): void {
+  private _onWebResourceError(error: WebResourceError): void {
     // A failing image or script of a page that loaded is no reason to hide the page.
     if (!error.isForMainFrame) return;
     if (!this._mounted) return;
