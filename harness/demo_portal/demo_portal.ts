@@ -33,7 +33,7 @@ export const SESSION_COOKIE_NAME = 'olvatra_session';
 export interface DemoPortalOptions {
   /** Host name under which the partner widget is served (map it to 127.0.0.1 in the browser). */
   readonly thirdPartyHost?: string;
-  /** Where the real PDF documents are; ../shared/testdata/pdf beside the repository by default. */
+  /** Where the real PDF documents are; the demo portal's own pdf/ folder by default. */
   readonly documentsDirectory?: string;
 }
 

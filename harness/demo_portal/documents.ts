@@ -2,13 +2,12 @@ import { readdir, readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
 /**
- * The documents the demo portal serves: real PDFs from the shared test data (py-pdf/sample-files,
- * CC-BY-SA-4.0, see its README), PDFs generated to a requested size, and a small PDF that a portal
- * page builds itself.
+ * The documents the demo portal serves: real PDFs (py-pdf/sample-files, CC-BY-SA-4.0, see the README
+ * beside them), PDFs generated to a requested size, and a small PDF that a portal page builds itself.
  */
 
-/** ../shared/testdata/pdf beside the repository. */
-export const DEFAULT_DOCUMENTS_DIRECTORY = resolve(__dirname, '..', '..', '..', 'shared', 'testdata', 'pdf');
+/** The real documents that come with the demo portal. */
+export const DEFAULT_DOCUMENTS_DIRECTORY = resolve(__dirname, 'pdf');
 
 /** Names (without ".pdf") of the real documents in a directory, sorted. */
 export async function listDocuments(directory: string): Promise<string[]> {

@@ -5,12 +5,13 @@ import { resolve } from 'node:path';
 import { createDemoPortal, SESSION_COOKIE_NAME, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import {
   caseReportDocumentName,
+  DEFAULT_DOCUMENTS_DIRECTORY,
   GENERATED_PDF_MIN_BYTES,
   receiptDocumentName,
 } from '../../harness/demo_portal/documents';
 import { findFreePort } from '../../harness/free_port';
 
-const testDocuments = resolve(__dirname, '..', '..', '..', 'shared', 'testdata', 'pdf');
+const testDocuments = DEFAULT_DOCUMENTS_DIRECTORY;
 
 let portal: DemoPortal;
 let signedIn: Record<string, string>;
