@@ -1,4 +1,8 @@
-import type { StandardBase64 } from '../platform/types';
+/**
+ * Base64 text already checked to be in the standard alphabet with complete padding, so a native
+ * decoder can take it as it is. Only this codec creates values of this type.
+ */
+export type StandardBase64 = string & { readonly __brand: 'StandardBase64' };
 
 // Both alphabets at once, with up to two padding characters at the end. The whole check is one
 // run of the engine's regular-expression code: a JavaScript loop over every character of a document

@@ -1,3 +1,4 @@
+import { provideStorageServices } from '../core/services/storage_services';
 import { createDefaultPlatform } from './default_platform';
 import type { Platform } from './types';
 
@@ -15,3 +16,6 @@ export function getPlatform(): Platform {
   current ??= createDefaultPlatform();
   return current;
 }
+
+// The app's services save files through the platform in use.
+provideStorageServices(getPlatform);

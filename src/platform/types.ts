@@ -1,13 +1,9 @@
 import type React from 'react';
 
-/** Answers of the runtime permission service. Only 'granted' counts as granted. */
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+import type { StorageServices } from '../core/services/storage_services';
+
+export type { StandardBase64 } from '../core/base64';
+export type { PermissionStatus, StorageServices } from '../core/services/storage_services';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -59,31 +55,6 @@ export interface WebViewController {
 
 export interface WebViewWidgetProps {
   controller: WebViewController;
-}
-
-/**
- * Base64 text already checked to be in the standard alphabet with complete padding, so a native
- * decoder can take it as it is. Only the Base64 codec creates values of this type.
- */
-export type StandardBase64 = string & { readonly __brand: 'StandardBase64' };
-
-/** Storage permission, the downloads directory and the file writer. */
-export interface StorageServices {
-  storagePermissionStatus(): Promise<PermissionStatus>;
-  requestStoragePermission(): Promise<PermissionStatus>;
-  /** The app's own Downloads directory on external storage, or null when there is none. */
-  downloadsDirectory(): Promise<string | null>;
-  /**
-   * Creates or truncates the file, writes all bytes, flushes and closes it (also after a failure).
-   * Missing parent directories are not created.
-   */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Like writeFile, for bytes given as Base64; decoded by the platform, not by JavaScript. */
-  writeFileBase64(path: string, base64: StandardBase64): Promise<void>;
-  /** Moves a file within one directory, replacing a file of the target name. */
-  renameFile(from: string, to: string): Promise<void>;
-  /** Deletes a file; a file that is not there is not an error. */
-  removeFile(path: string): Promise<void>;
 }
 
 export interface Platform extends StorageServices {

@@ -10,7 +10,8 @@ import React from 'react';
 
 import { launchChromium } from '../../harness/chromium_launch';
 import type { JavaScriptMessage } from '../../src/platform';
-import { originOf, PageMessageReader } from '../../src/platform/native/android_page_messages';
+import { originOf } from '../../src/core/url';
+import { PageMessageReader } from '../../src/platform/page_messages';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
 import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
 import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
@@ -87,9 +88,7 @@ test('a channel hands each message to the app with the origin of the frame that 
 
   await page.evaluate('window.PelmoraDownload.postMessage("from the portal")');
   // A frame can reach the message port but not the channel object; it can still imitate it.
-  await frame.evaluate(
-    'window.ReactNativeWebView.postMessage(JSON.stringify({olvatra: "channel", name: "PelmoraDownload", message: "from a frame"}))',
-  );
+  await frame.evaluate('window.ReactNativeWebView.postMessage("olvatra:f:0:1:channel\\nPelmoraDownload\\nfrom a frame")');
   // A later page gets the channels through the injected script.
   await page.reload();
   await page.evaluate(webViewDouble.props.injectedJavaScript as string);
@@ -143,9 +142,9 @@ describe('evaluation with result', () => {
     const result = controller.runJavaScriptReturningResult('new Promise(function (resolve) { window.finish = resolve; })');
     await delivered;
     const [script] = webViewDouble.handle.injectJavaScript.mock.calls[0];
-    const id = JSON.parse(/value\.id = ("[^"]+")/.exec(script)![1]) as string;
+    const id = JSON.parse(/sendReply\(("[^"]+")/.exec(script)![1]) as string;
     const reply = (replyId: string, value: string) =>
-      `window.ReactNativeWebView.postMessage(JSON.stringify({olvatra: "reply", id: ${JSON.stringify(replyId)}, ok: true, value: ${JSON.stringify(value)}}))`;
+      `window.ReactNativeWebView.postMessage(${JSON.stringify(`olvatra:r:0:1:reply\n${replyId}\nok\n${JSON.stringify(value)}`)})`;
 
     await frame.evaluate(reply(id, 'forged by a frame'));
     await page.evaluate(reply('00000000-0000-4000-8000-000000000000', 'unknown id'));
@@ -156,17 +155,17 @@ describe('evaluation with result', () => {
 });
 
 test('pieces of a long message join only with pieces from the same origin', () => {
-  const reader = new PageMessageReader();
-  const whole = JSON.stringify({ olvatra: 'channel', name: 'PelmoraDownload', message: 'abcdef' });
-  const piece = (index: number, data: string) =>
-    JSON.stringify({ olvatra: 'part', group: 'g', index, count: 2, data });
+  const reader = new PageMessageReader<string>();
+  const whole = 'channel\nPelmoraDownload\nabcdef';
+  const piece = (index: number, slice: string) => `olvatra:g:${index}:2:${slice}`;
   const half = whole.length / 2;
 
-  expect(reader.read(piece(0, whole.slice(0, half)), 'https://portal.olvatra.example')).toBeNull();
+  expect(reader.read('https://portal.olvatra.example', piece(0, whole.slice(0, half)))).toBeNull();
   // Another origin's piece with the same group neither completes nor spoils the portal's message.
-  expect(reader.read(piece(1, 'x"}'), 'https://ads.example')).toBeNull();
-  expect(reader.read(piece(1, whole.slice(half)), 'https://portal.olvatra.example')).toEqual({
-    envelope: { kind: 'channel', name: 'PelmoraDownload', message: 'abcdef' },
-    sourceOrigin: 'https://portal.olvatra.example',
+  expect(reader.read('https://ads.example', piece(1, 'xyz'))).toBeNull();
+  expect(reader.read('https://portal.olvatra.example', piece(1, whole.slice(half)))).toEqual({
+    kind: 'channel',
+    name: 'PelmoraDownload',
+    message: 'abcdef',
   });
 });

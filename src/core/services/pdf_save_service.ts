@@ -1,6 +1,5 @@
-import { getPlatform } from '../../platform';
-import type { StandardBase64, StorageServices } from '../../platform';
-import { binaryString, decodeBase64Head, toStandardBase64 } from '../base64';
+import { binaryString, decodeBase64Head, type StandardBase64, toStandardBase64 } from '../base64';
+import { storageServices, type StorageServices } from './storage_services';
 
 /** The document on its way to storage, in whichever form it arrived. */
 type _PdfData =
@@ -30,9 +29,9 @@ export class PdfSaveService {
 
   /** True when the app may write to storage, after asking the user if need be. */
   static async ensureStoragePermission(): Promise<boolean> {
-    const platform = getPlatform();
-    if ((await platform.storagePermissionStatus()) === 'granted') return true;
-    return (await platform.requestStoragePermission()) === 'granted';
+    const storage = storageServices();
+    if ((await storage.storagePermissionStatus()) === 'granted') return true;
+    return (await storage.requestStoragePermission()) === 'granted';
   }
 
   /** Writes the PDF into the downloads directory and returns the path of the file. */
@@ -56,11 +55,11 @@ async function _save(data: _PdfData, fileName: string): Promise<string> {
   const name = PdfSaveService.sanitizeFileName(fileName);
   // The user's answer does not stop the save: the app's own directory is written either way.
   await PdfSaveService.ensureStoragePermission();
-  const platform = getPlatform();
-  const directory = await platform.downloadsDirectory();
+  const storage = storageServices();
+  const directory = await storage.downloadsDirectory();
   if (directory === null) throw new Error('Downloads folder is not available.');
   const path = `${directory}/${name}`;
-  await _writeReplacing(platform, directory, path, data);
+  await _writeReplacing(storage, directory, path, data);
   return path;
 }
 

@@ -11,14 +11,14 @@ const _ORIGIN_WHITELIST = ['*'];
 /** The display element of an AndroidWebViewController: react-native-webview's WebView. */
 export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
   const android = _asAndroid(controller);
-  const state = useSyncExternalStore(android.subscribe, android.getState);
+  const props = useSyncExternalStore(android.subscribe, android.getProps);
   const token = useRef<object>({}).current;
   const attach = useCallback((handle: WebView | null) => android.attach(token, handle), [android, token]);
   const source = useMemo(
-    () => (state.sourceUrl === null ? undefined : { uri: state.sourceUrl }),
-    [state.sourceUrl],
+    () => (props.sourceUrl === null ? undefined : { uri: props.sourceUrl }),
+    [props.sourceUrl],
   );
-  const style = useMemo(() => ({ flex: 1, backgroundColor: state.backgroundColor }), [state.backgroundColor]);
+  const style = useMemo(() => ({ flex: 1, backgroundColor: props.backgroundColor }), [props.backgroundColor]);
   const { events } = android;
 
   return (
@@ -27,11 +27,11 @@ export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.
       source={source}
       style={style}
       originWhitelist={_ORIGIN_WHITELIST}
-      userAgent={state.userAgent}
-      javaScriptEnabled={state.javaScriptEnabled}
-      mediaPlaybackRequiresUserAction={state.mediaPlaybackRequiresUserAction}
-      injectedJavaScriptBeforeContentLoaded={state.channelScript}
-      injectedJavaScript={state.channelScript}
+      userAgent={props.userAgent}
+      javaScriptEnabled={props.javaScriptEnabled}
+      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
+      injectedJavaScriptBeforeContentLoaded={props.channelScript}
+      injectedJavaScript={props.channelScript}
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows

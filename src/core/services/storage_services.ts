@@ -1,0 +1,45 @@
+import type { StandardBase64 } from '../base64';
+
+/** Answers of the runtime permission service. Only 'granted' counts as granted. */
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+/** Storage permission, the downloads directory and the file writer, as the device offers them. */
+export interface StorageServices {
+  storagePermissionStatus(): Promise<PermissionStatus>;
+  requestStoragePermission(): Promise<PermissionStatus>;
+  /** The app's own Downloads directory on external storage, or null when there is none. */
+  downloadsDirectory(): Promise<string | null>;
+  /**
+   * Creates or truncates the file, writes all bytes, flushes and closes it (also after a failure).
+   * Missing parent directories are not created.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Like writeFile, for bytes given as Base64; decoded by the platform, not by JavaScript. */
+  writeFileBase64(path: string, base64: StandardBase64): Promise<void>;
+  /** Moves a file within one directory, replacing a file of the target name. */
+  renameFile(from: string, to: string): Promise<void>;
+  /** Deletes a file; a file that is not there is not an error. */
+  removeFile(path: string): Promise<void>;
+}
+
+let _provider: (() => StorageServices) | null = null;
+
+/**
+ * Tells the services where the device's storage is. The platform layer does this when it loads,
+ * so that the services never reach into the platform themselves.
+ */
+export function provideStorageServices(provider: () => StorageServices): void {
+  _provider = provider;
+}
+
+/** The device's storage, from the provider the platform layer set. */
+export function storageServices(): StorageServices {
+  if (_provider === null) throw new Error('No storage is set up: the platform layer was not loaded.');
+  return _provider();
+}

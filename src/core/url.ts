@@ -1,0 +1,23 @@
+/**
+ * Addresses, parsed by the WHATWG URL rules that web engines load by, so that the app sees the
+ * same scheme, host and path as the web view that will load the address.
+ */
+
+/** The parsed address, or null when the text is not an address (relative to `base` if given). */
+export function parseUrl(text: string, base?: string): URL | null {
+  try {
+    return new URL(text, base);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The web origin (scheme://host[:port]) of an address as the web serialises it; "null" for
+ * addresses without one (about:blank, data:, anything that does not parse).
+ */
+export function originOf(url: string | null | undefined): string {
+  const parsed = url ? parseUrl(url) : null;
+  if (parsed === null || parsed.host === '') return 'null';
+  return `${parsed.protocol}//${parsed.host}`;
+}

@@ -1,0 +1,64 @@
+/**
+ * The rules of the web view contract that every back end keeps the same way, with the same
+ * messages: which addresses may be loaded, colours, channel names, when scripts may run, and how
+ * the navigation delegate is asked.
+ */
+import type { JavaScriptMode, NavigationDecision, NavigationDelegate } from './types';
+
+/** The name under which the page reaches the app's message port (react-native-webview's). */
+export const pagePortName = 'ReactNativeWebView';
+
+const _scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const _channelName = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** Refuses an address without a scheme; the web view would take it for a file or a search. */
+export function requireLoadableUrl(url: string): void {
+  if (!_scheme.test(url)) throw new Error(`Cannot load "${url}": the address has no scheme such as https:.`);
+}
+
+export interface ArgbChannels {
+  readonly alpha: number;
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+}
+
+/** The four channels (0 to 255) of a colour written as 0xAARRGGBB. */
+export function argbChannels(argb: number): ArgbChannels {
+  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
+    throw new RangeError(`${argb} is not a colour in the form 0xAARRGGBB.`);
+  }
+  return { alpha: (argb >>> 24) & 0xff, red: (argb >>> 16) & 0xff, green: (argb >>> 8) & 0xff, blue: argb & 0xff };
+}
+
+/**
+ * Refuses a channel name the page could not reach as `window[name]`, the name of the app's own
+ * message port, and a name already registered.
+ */
+export function requireNewChannelName(name: string, registered: { has(name: string): boolean }): void {
+  if (!_channelName.test(name) || name === pagePortName) {
+    throw new Error(`"${name}" cannot be used as a script channel name.`);
+  }
+  if (registered.has(name)) throw new Error(`A script channel named "${name}" is already registered.`);
+}
+
+/** Scripts run only while JavaScript is on; otherwise they would silently do nothing. */
+export function requireJavaScript(mode: JavaScriptMode): void {
+  if (mode !== 'unrestricted') {
+    throw new Error('Scripts cannot run: JavaScript is turned off in this web view.');
+  }
+}
+
+/**
+ * The delegate's answer for a navigation; without a delegate the web view follows it. A delegate
+ * that fails has not allowed anything, so the page stays where it is.
+ */
+export function askNavigationDelegate(delegate: NavigationDelegate | null, url: string): NavigationDecision {
+  if (delegate === null) return 'navigate';
+  try {
+    return delegate.onNavigationRequest({ url }) === 'navigate' ? 'navigate' : 'prevent';
+  } catch (error) {
+    console.error('The navigation policy failed; the navigation was prevented.', error);
+    return 'prevent';
+  }
+}
