@@ -8,13 +8,13 @@ import { generatedPdf } from '../harness/demo_portal/documents';
 import { DownloadBridge } from '../src/core/webview/download_bridge';
 import type { StorageServices } from '../src/platform/types';
 import { type EngineApp, startEngineApp } from '../test/support/engine_app';
-import { nextShownMessage } from './support/announced_messages';
+import { nextShownMessage } from '../test/support/message_area_stand_in';
 import { currentMemory, findChromiumProcesses, sampleMemory } from './support/memory_sampler';
 import { formatWholeRoadReport, type RoadResult, type SizeResult } from './support/whole_road_report';
 
 jest.mock('../src/settings', () => jest.requireActual('../test/support/engine_settings').engineSettingsMock());
 jest.mock('../src/presentation/messages/message_area', () =>
-  jest.requireActual('./support/announced_messages').announcingMessageArea(),
+  jest.requireActual('../test/support/message_area_stand_in').messageAreaStandIn(),
 );
 
 /**

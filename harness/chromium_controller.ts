@@ -1,16 +1,27 @@
-import type { CDPSession, Download, Frame, Page, Request, Route } from 'playwright-core';
+import type { CDPSession, Download, Page, Request, Route } from 'playwright-core';
 
+import { channelScript, type PageEnvelope } from '../src/platform/page_messages';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDecision,
   NavigationDelegate,
-  WebResourceError,
   WebViewController,
 } from '../src/platform/types';
+import {
+  argbChannels,
+  askNavigationDelegate,
+  requireJavaScript,
+  requireLoadableUrl,
+  requireNewChannelName,
+} from '../src/platform/web_view_contract';
+import { Activity, nextTurn } from './activity';
+import { callApp } from './call_app';
 import { EventWaiters } from './event_waiters';
-import { webViewErrorCode } from './net_error_codes';
-import { channelScript } from './page_hooks';
+import { LoadReporter } from './load_reporter';
+import { gateMainFrameRedirects } from './main_frame_redirects';
+import { NavigationGate, type PageNavigationKind } from './navigation_gate';
+import { openPagePort } from './page_port';
 import { evaluateScript, evaluateScriptForResult } from './script_evaluation';
 
 /** A web view's page in the shared browser, with its own DevTools session. */
@@ -25,7 +36,8 @@ export interface PageTraffic {
   mainFrameNavigation(route: Route, request: Request): Promise<void>;
   /** The page asked to go somewhere its own main-frame requests do not show: other schemes, new windows. */
   navigationAskedByPage(url: string): void;
-  channelMessage(channel: string, text: string, frame: Frame): void;
+  /** The page started a navigation of its main frame to a web address (see NavigationGate). */
+  navigationSeenInPage(url: string, kind: PageNavigationKind): void;
 }
 
 /** Creates the page for a web view once the browser is up, routing its traffic to the given handlers. */
@@ -56,22 +68,24 @@ export interface EngineDownload {
 /** Schemes the engine loads; other addresses would be handed to the desktop. */
 const _loadableSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
-const _progressCommitted = 10;
-const _progressDocumentParsed = 70;
-const _progressComplete = 100;
-
 /**
  * The web view contract over one page of headless Chromium. Created synchronously while the browser
- * may still be starting: calls wait in a queue and reach the page in the order they were made.
+ * may still be starting. Settings and loads reach the page in the order they were made, so the
+ * first request already carries the user agent; scripts and history wait only for the settings
+ * made before them, never for one another, as on the phone.
  */
 export class ChromiumWebViewController implements WebViewController {
-  private readonly attached: Promise<AttachedPage>;
-  private queueTail: Promise<void> = Promise.resolve();
-  private readonly activity = new _Activity();
+  private readonly _attached: Promise<AttachedPage>;
+  /** The settings and loads made so far, in order; settled (never rejected) once all are applied. */
+  private _configured: Promise<void> = Promise.resolve();
+  private readonly _activity = new Activity();
 
-  private delegate: NavigationDelegate | null = null;
-  private readonly channelListeners = new Map<string, (message: JavaScriptMessage) => void>();
-  private settings: RecordedWebViewSettings = {
+  private _delegate: NavigationDelegate | null = null;
+  private readonly _channelListeners = new Map<string, (message: JavaScriptMessage) => void>();
+  // An Android web view starts with scripts off.
+  private _javaScriptMode: JavaScriptMode = 'disabled';
+  private _channelScriptId: string | null = null;
+  private _settings: RecordedWebViewSettings = {
     javaScriptMode: null,
     backgroundColor: null,
     userAgent: null,
@@ -79,196 +93,216 @@ export class ChromiumWebViewController implements WebViewController {
     channels: [],
   };
 
-  /** Navigation keys of loads the app asked for; their requests are not put to the policy. */
-  private readonly appNavigations: string[] = [];
-  /** The last main-frame document request let through; a download of the same address is not asked about again. */
-  private lastLetThrough: string | null = null;
-  /** URL of the load whose page-started was reported and whose page-finished is still due. */
-  private loadingUrl: string | null = null;
-  private lastProgress = 0;
-  /** A main-frame failure already reported, whose error page commits next. */
-  private failedKey: string | null = null;
-  private initialHistoryEntryId: number | null = null;
-  private mainFrameId: string | null = null;
-  private endLoadingActivity: (() => void) | null = null;
+  private readonly _gate = new NavigationGate((url) => this._decide(url));
+  private readonly _loads = new LoadReporter(() => this._delegate);
+  private _initialHistoryEntryId: number | null = null;
+  private _mainFrameId: string | null = null;
+  private _endLoadingActivity: (() => void) | null = null;
 
-  private readonly finishedWaiters = new EventWaiters<string>();
-  private readonly channelWaiters = new EventWaiters<DeliveredChannelMessage>();
-  private readonly delivered: DeliveredChannelMessage[] = [];
-  private readonly downloads: EngineDownload[] = [];
+  private readonly _channelWaiters = new EventWaiters<DeliveredChannelMessage>();
+  private readonly _channelRecorders = new Set<DeliveredChannelMessage[]>();
+  private readonly _downloads: EngineDownload[] = [];
 
   constructor(attach: AttachPage) {
     const traffic: PageTraffic = {
-      mainFrameNavigation: (route, request) => this.onMainFrameNavigation(route, request),
-      navigationAskedByPage: (url) => this.onNavigationAskedByPage(url),
-      channelMessage: (channel, text, frame) => this.onChannelMessage(channel, text, frame),
+      mainFrameNavigation: (route, request) => this._onMainFrameNavigation(route, request),
+      navigationAskedByPage: (url) => this._onNavigationAskedByPage(url),
+      navigationSeenInPage: (url, kind) => this._gate.seenInPage(url, kind),
     };
-    const startup = this.activity.begin();
-    this.attached = attach(traffic).then(async (attached) => {
-      await this.watch(attached);
+    const startup = this._activity.begin();
+    this._attached = attach(traffic).then(async (attached) => {
+      await this._watch(attached);
       return attached;
     });
-    this.attached.then(startup, startup);
+    this._attached.then(startup, startup);
   }
 
   // The web view contract.
 
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.enqueue(async ({ session }) => {
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this._javaScriptMode = mode;
+    await this._configure(async ({ session }) => {
       await session.send('Emulation.setScriptExecutionDisabled', { value: mode === 'disabled' });
-      this.settings = { ...this.settings, javaScriptMode: mode };
+      this._settings = { ...this._settings, javaScriptMode: mode };
     });
   }
 
-  setBackgroundColor(argb: number): Promise<void> {
-    if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
-      return Promise.reject(new RangeError(`${argb} is not a colour in 0xAARRGGBB form.`));
-    }
-    return this.enqueue(async ({ session }) => {
-      const color = {
-        a: ((argb >>> 24) & 0xff) / 255,
-        r: (argb >>> 16) & 0xff,
-        g: (argb >>> 8) & 0xff,
-        b: argb & 0xff,
-      };
-      await session.send('Emulation.setDefaultBackgroundColorOverride', { color });
-      this.settings = { ...this.settings, backgroundColor: argb };
+  async setBackgroundColor(argb: number): Promise<void> {
+    const { alpha, red: r, green: g, blue: b } = argbChannels(argb);
+    await this._configure(async ({ session }) => {
+      await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { a: alpha / 255, r, g, b } });
+      this._settings = { ...this._settings, backgroundColor: argb };
     });
   }
 
-  setUserAgent(userAgent: string): Promise<void> {
-    return this.enqueue(async ({ session }) => {
+  async setUserAgent(userAgent: string): Promise<void> {
+    await this._configure(async ({ session }) => {
       // Applies to every request of the page and its frames and to navigator.userAgent.
       await session.send('Emulation.setUserAgentOverride', { userAgent });
-      this.settings = { ...this.settings, userAgent };
+      this._settings = { ...this._settings, userAgent };
     });
   }
 
-  setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
-    return this.enqueue(() => {
-      this.delegate = delegate;
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    await this._configure(() => {
+      this._delegate = delegate;
     });
   }
 
-  addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
-    return this.enqueue(async ({ page }) => {
-      if (this.channelListeners.has(name)) throw new Error(`A script channel named ${name} already exists.`);
-      this.channelListeners.set(name, onMessage);
-      // Like the Android web view, the channel appears with the next document that loads.
-      await page.addInitScript({ content: channelScript(name) });
-      this.settings = { ...this.settings, channels: [...this.settings.channels, name] };
+  async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
+    requireNewChannelName(name, this._channelListeners);
+    this._channelListeners.set(name, onMessage);
+    const script = channelScript([...this._channelListeners.keys()]);
+    await this._configure(async ({ session }) => {
+      if (this._channelScriptId !== null) {
+        await session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this._channelScriptId });
+      }
+      // The Android web view places the channels into the main frame only; Chromium runs scripts
+      // for new documents in every frame.
+      const { identifier } = await session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `if (window === window.top) ${script}`,
+      });
+      this._channelScriptId = identifier;
+      this._settings = { ...this._settings, channels: [...this._channelListeners.keys()] };
+      // The page already shown gets them now, as on the phone.
+      if (this._javaScriptMode === 'unrestricted') await evaluateScript(session, script).catch(() => undefined);
     });
   }
 
-  loadRequest(url: string): Promise<void> {
-    if (!/^[a-z][a-z\d+.-]*:/i.test(url)) {
-      return Promise.reject(new Error(`Cannot load "${url}": the address has no scheme.`));
+  async loadRequest(url: string): Promise<void> {
+    requireLoadableUrl(url);
+    await this._configure((attached) => this._startAppNavigation(attached, url));
+  }
+
+  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    await this._configure(() => {
+      this._settings = { ...this._settings, mediaPlaybackRequiresUserGesture: required };
+    });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const { session } = await this._attached;
+    return (await this._backEntry(session)) !== null;
+  }
+
+  async goBack(): Promise<void> {
+    const { page, session } = await this._attached;
+    const entry = await this._backEntry(session);
+    if (entry === null) return;
+    this._trackAppNavigation(entry.url, page.goBack({ waitUntil: 'commit' }));
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    requireJavaScript(this._javaScriptMode);
+    const { session } = await this._afterSettings();
+    await evaluateScript(session, script);
+  }
+
+  async runJavaScriptReturningResult(script: string): Promise<unknown> {
+    requireJavaScript(this._javaScriptMode);
+    const done = this._activity.begin();
+    try {
+      const { session } = await this._afterSettings();
+      return await evaluateScriptForResult(session, script);
+    } finally {
+      done();
     }
-    return this.enqueue((attached) => this.startAppNavigation(attached, url));
-  }
-
-  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
-    return this.enqueue(() => {
-      this.settings = { ...this.settings, mediaPlaybackRequiresUserGesture: required };
-    });
-  }
-
-  canGoBack(): Promise<boolean> {
-    return this.enqueue(async ({ session }) => (await this.backEntry(session)) !== null);
-  }
-
-  goBack(): Promise<void> {
-    return this.enqueue(async ({ page, session }) => {
-      const entry = await this.backEntry(session);
-      if (entry === null) return;
-      this.trackAppNavigation(entry.url, page.goBack({ waitUntil: 'commit' }));
-    });
-  }
-
-  runJavaScript(script: string): Promise<void> {
-    return this.enqueue(({ session }) => evaluateScript(session, script));
-  }
-
-  runJavaScriptReturningResult(script: string): Promise<unknown> {
-    return this.enqueue(({ session }) => evaluateScriptForResult(session, script));
   }
 
   // Extras for tests.
 
   /** The Playwright page behind this web view, once the browser is up. */
   async page(): Promise<Page> {
-    return (await this.attached).page;
+    return (await this._attached).page;
   }
 
   get recordedSettings(): RecordedWebViewSettings {
-    return this.settings;
+    return this._settings;
   }
 
-  /** Every message the channels delivered, oldest first. */
-  get channelMessages(): readonly DeliveredChannelMessage[] {
-    return this.delivered;
+  /**
+   * From now on, every message the channels deliver is also added to the array returned, oldest
+   * first. The engine itself keeps none.
+   */
+  recordChannelMessages(): readonly DeliveredChannelMessage[] {
+    const recorded: DeliveredChannelMessage[] = [];
+    this._channelRecorders.add(recorded);
+    return recorded;
   }
 
   /** Downloads that the engine carried out itself because the policy answered navigate. */
   get engineDownloads(): readonly EngineDownload[] {
-    return this.downloads;
+    return this._downloads;
   }
 
   /** The URL of the next page-finished event. */
   nextPageFinished(): Promise<string> {
-    return this.finishedWaiters.next();
+    return this._loads.nextFinished();
   }
 
   nextChannelMessage(): Promise<DeliveredChannelMessage> {
-    return this.channelWaiters.next();
+    return this._channelWaiters.next();
   }
 
   /**
-   * Resolves once no call is queued, no load the app asked for is under way and the main frame has
-   * stopped loading.
+   * Resolves once no setting is being applied, no load the app asked for is under way, no
+   * evaluation is running and the main frame has stopped loading.
    */
   waitForIdle(): Promise<void> {
-    return this.activity.idle();
+    return this._activity.idle();
   }
 
   // The engine's side.
 
-  private enqueue<T>(work: (attached: AttachedPage) => Promise<T> | T): Promise<T> {
-    const done = this.activity.begin();
-    const run = this.queueTail.then(() => this.attached).then(work);
-    this.queueTail = run.then(done, done);
+  private _configure(work: (attached: AttachedPage) => Promise<void> | void): Promise<void> {
+    const done = this._activity.begin();
+    const run = this._configured.then(() => this._attached).then(work);
+    this._configured = run.then(done, done);
     return run;
   }
 
-  private async watch({ page, session }: AttachedPage): Promise<void> {
+  private async _afterSettings(): Promise<AttachedPage> {
+    await this._configured;
+    return this._attached;
+  }
+
+  private async _watch({ page, session }: AttachedPage): Promise<void> {
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
-      this.mainFrameId = frame.id;
-      this.onMainFrameCommitted(frame.unreachableUrl ?? null, frame.url + (frame.urlFragment ?? ''));
+      this._mainFrameId = frame.id;
+      this._gate.committed();
+      this._loads.committed(frame.unreachableUrl ?? null, frame.url + (frame.urlFragment ?? ''));
     });
-    session.on('Page.domContentEventFired', () => this.reportProgress(_progressDocumentParsed));
-    session.on('Page.loadEventFired', () => this.onMainFrameLoaded(page));
+    session.on('Page.domContentEventFired', () => this._loads.documentParsed());
+    session.on('Page.loadEventFired', () => this._loads.loaded(page.url()));
     session.on('Page.frameStartedLoading', ({ frameId }) => {
-      if (frameId !== this.mainFrameId || this.endLoadingActivity !== null) return;
-      this.endLoadingActivity = this.activity.begin();
+      if (frameId !== this._mainFrameId || this._endLoadingActivity !== null) return;
+      this._endLoadingActivity = this._activity.begin();
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
-      if (frameId !== this.mainFrameId) return;
-      this.endLoadingActivity?.();
-      this.endLoadingActivity = null;
+      if (frameId !== this._mainFrameId) return;
+      this._endLoadingActivity?.();
+      this._endLoadingActivity = null;
     });
-    page.on('requestfailed', (request) => this.onRequestFailed(page, request));
-    page.on('download', (download) => this.onDownload(download));
+    page.on('requestfailed', (request) => this._onRequestFailed(page, request));
+    page.on('download', (download) => this._onDownload(download));
     await session.send('Page.enable');
+    await session.send('Emulation.setScriptExecutionDisabled', { value: true });
+    await openPagePort(session, (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin));
+    await gateMainFrameRedirects(
+      session,
+      (frameId) => frameId === this._mainFrameId,
+      (target) => this._gate.redirect(target),
+    );
     const { frameTree } = await session.send('Page.getFrameTree');
-    this.mainFrameId = frameTree.frame.id;
+    this._mainFrameId = frameTree.frame.id;
     // A fresh page sits on an initial blank entry, which an Android web view does not have.
     const history = await session.send('Page.getNavigationHistory');
     const current = history.entries[history.currentIndex];
-    if (current !== undefined && current.url === 'about:blank') this.initialHistoryEntryId = current.id;
+    if (current !== undefined && current.url === 'about:blank') this._initialHistoryEntryId = current.id;
   }
 
-  private startAppNavigation({ page, session }: AttachedPage, url: string): void {
+  private _startAppNavigation({ page, session }: AttachedPage, url: string): void {
     const scheme = url.slice(0, url.indexOf(':')).toLowerCase();
     if (scheme === 'javascript') {
       void evaluateScript(session, _decodedScript(url)).catch(() => undefined);
@@ -276,39 +310,34 @@ export class ChromiumWebViewController implements WebViewController {
     }
     if (!_loadableSchemes.has(scheme)) {
       // Handing the address to Chromium would hand it to the desktop; a web view fails such a load instead.
-      this.onMainFrameFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
-      this.onMainFrameLoaded(page);
+      this._loads.mainFrameFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
+      this._loads.loaded(page.url());
       return;
     }
-    this.trackAppNavigation(url, page.goto(url, { waitUntil: 'commit' }));
+    this._trackAppNavigation(url, page.goto(url, { waitUntil: 'commit' }));
   }
 
-  private trackAppNavigation(url: string, navigation: Promise<unknown>): void {
-    const key = _navigationKey(url);
-    this.appNavigations.push(key);
-    const done = this.activity.begin();
+  private _trackAppNavigation(url: string, navigation: Promise<unknown>): void {
+    const forget = this._gate.appLoad(url);
+    const done = this._activity.begin();
     const settle = () => {
-      const index = this.appNavigations.indexOf(key);
-      if (index >= 0) this.appNavigations.splice(index, 1);
+      forget();
       done();
     };
     // A failed load is reported through the delegate, not here.
     navigation.then(settle, settle);
   }
 
-  private async onMainFrameNavigation(route: Route, request: Request): Promise<void> {
-    const done = this.activity.begin();
+  private async _onMainFrameNavigation(route: Route, request: Request): Promise<void> {
+    const done = this._activity.begin();
     try {
-      const url = request.url();
-      const appIndex = this.appNavigations.indexOf(_navigationKey(url));
-      let decision: NavigationDecision = 'navigate';
-      if (appIndex >= 0) this.appNavigations.splice(appIndex, 1);
-      else decision = this.decide(url);
-      if (decision === 'prevent') {
+      // The page hooks report the navigation a moment before its request arrives; one turn lets a
+      // report already on its way land first.
+      await nextTurn();
+      if (this._gate.documentRequest(request.url(), request.method()) === 'prevent') {
         await route.abort('aborted');
         return;
       }
-      this.lastLetThrough = url;
       await route.continue();
     } catch {
       // The page closed while the request was held.
@@ -317,158 +346,60 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private onNavigationAskedByPage(url: string): void {
-    const done = this.activity.begin();
-    this.attached
+  private _onNavigationAskedByPage(url: string): void {
+    const done = this._activity.begin();
+    this._attached
       .then((attached) => {
-        if (this.decide(url) === 'navigate') this.startAppNavigation(attached, url);
+        if (this._decide(url) === 'navigate') this._startAppNavigation(attached, url);
       })
       .catch(() => undefined)
       .finally(done);
   }
 
-  private onChannelMessage(channel: string, text: string, frame: Frame): void {
-    const listener = this.channelListeners.get(channel);
+  private _onPagePosted(envelope: PageEnvelope, sourceOrigin: string): void {
+    // Evaluations do not need the port here: DevTools hands results back itself.
+    if (envelope.kind !== 'channel') return;
+    const listener = this._channelListeners.get(envelope.name);
     if (listener === undefined) return;
-    const delivered: DeliveredChannelMessage = { channel, message: { message: text, sourceOrigin: _originOf(frame) } };
-    this.delivered.push(delivered);
-    _callApp(() => listener(delivered.message));
-    this.channelWaiters.emit(delivered);
+    const delivered: DeliveredChannelMessage = {
+      channel: envelope.name,
+      message: { message: envelope.message, sourceOrigin },
+    };
+    for (const recorded of this._channelRecorders) recorded.push(delivered);
+    callApp(() => listener(delivered.message));
+    this._channelWaiters.emit(delivered);
   }
 
-  private onRequestFailed(page: Page, request: Request): void {
+  private _onRequestFailed(page: Page, request: Request): void {
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     // Cancelled loads: a prevented navigation, one replaced by another, or one that became a download.
     if (errorText === 'net::ERR_ABORTED') return;
-    if (_isMainFrameDocument(page, request)) {
-      this.onMainFrameFailed(request.url(), errorText);
-    } else {
-      this.reportError({ errorCode: webViewErrorCode(errorText), description: errorText, isForMainFrame: false });
-    }
+    if (_isMainFrameDocument(page, request)) this._loads.mainFrameFailed(request.url(), errorText);
+    else this._loads.subresourceFailed(errorText);
   }
 
-  private onDownload(download: Download): void {
+  private _onDownload(download: Download): void {
     const url = download.url();
-    // The request was let through as a navigation a moment ago; the policy has answered for it.
-    const alreadyDecided = url === this.lastLetThrough;
-    this.lastLetThrough = null;
-    if (!alreadyDecided && this.decide(url) === 'prevent') {
+    if (this._gate.downloadNeedsAsking(url) && this._decide(url) === 'prevent') {
       void download.cancel().catch(() => undefined);
       return;
     }
-    this.downloads.push({
+    this._downloads.push({
       url,
       suggestedFilename: download.suggestedFilename(),
       savedPath: download.path().catch(() => null),
     });
   }
 
-  private onMainFrameFailed(url: string, errorText: string): void {
-    const key = _navigationKey(url);
-    if (this.loadingUrl === null || _navigationKey(this.loadingUrl) !== key) this.reportStarted(url);
-    this.failedKey = key;
-    this.reportError({ errorCode: webViewErrorCode(errorText), description: errorText, isForMainFrame: true });
+  private _decide(url: string): NavigationDecision {
+    return askNavigationDelegate(this._delegate, url);
   }
 
-  private onMainFrameCommitted(unreachableUrl: string | null, url: string): void {
-    this.lastLetThrough = null;
-    if (unreachableUrl !== null && this.failedKey === _navigationKey(unreachableUrl)) {
-      // The error page of a failure reported already, which reported its start too.
-      this.failedKey = null;
-      return;
-    }
-    this.failedKey = null;
-    this.reportStarted(unreachableUrl ?? url);
-  }
-
-  private onMainFrameLoaded(page: Page): void {
-    const url = this.loadingUrl ?? page.url();
-    this.reportProgress(_progressComplete);
-    this.loadingUrl = null;
-    _callApp(() => this.delegate?.onPageFinished(url));
-    this.finishedWaiters.emit(url);
-  }
-
-  private reportStarted(url: string): void {
-    this.loadingUrl = url;
-    this.lastProgress = 0;
-    _callApp(() => this.delegate?.onPageStarted(url));
-    this.reportProgress(_progressCommitted);
-  }
-
-  private reportProgress(percent: number): void {
-    if (this.loadingUrl === null || percent <= this.lastProgress) return;
-    this.lastProgress = percent;
-    _callApp(() => this.delegate?.onProgress(percent));
-  }
-
-  private reportError(error: WebResourceError): void {
-    _callApp(() => this.delegate?.onWebResourceError(error));
-  }
-
-  private decide(url: string): NavigationDecision {
-    const delegate = this.delegate;
-    if (delegate === null) return 'navigate';
-    try {
-      return delegate.onNavigationRequest({ url });
-    } catch (error) {
-      _rethrowLater(error);
-      return 'prevent';
-    }
-  }
-
-  private async backEntry(session: CDPSession): Promise<{ url: string } | null> {
+  private async _backEntry(session: CDPSession): Promise<{ url: string } | null> {
     const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
     const back = entries[currentIndex - 1];
-    return back !== undefined && back.id !== this.initialHistoryEntryId ? back : null;
+    return back !== undefined && back.id !== this._initialHistoryEntryId ? back : null;
   }
-}
-
-/** Counts what is under way, for waiting until a web view has nothing left to do. */
-class _Activity {
-  private count = 0;
-  private waiters: (() => void)[] = [];
-
-  begin(): () => void {
-    this.count += 1;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.count -= 1;
-      if (this.count === 0) {
-        const waiting = this.waiters;
-        this.waiters = [];
-        for (const resolve of waiting) resolve();
-      }
-    };
-  }
-
-  async idle(): Promise<void> {
-    for (;;) {
-      if (this.count > 0) await new Promise<void>((resolve) => this.waiters.push(resolve));
-      // Events already on their way (a navigation a click started) get two turns to show up.
-      await _nextTurn();
-      await _nextTurn();
-      if (this.count === 0) return;
-    }
-  }
-}
-
-function _nextTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-/** A request's address without its fragment, which never reaches the network. */
-function _navigationKey(url: string): string {
-  let normalised = url;
-  try {
-    normalised = new URL(url).href;
-  } catch {
-    // Compared as given.
-  }
-  const hash = normalised.indexOf('#');
-  return hash < 0 ? normalised : normalised.slice(0, hash);
 }
 
 function _isMainFrameDocument(page: Page, request: Request): boolean {
@@ -480,20 +411,6 @@ function _isMainFrameDocument(page: Page, request: Request): boolean {
   }
 }
 
-/** The origin of the document in a frame; blank documents take their creator's. */
-function _originOf(frame: Frame): string {
-  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
-    const url = current.url();
-    if (url === '' || url === 'about:blank' || url === 'about:srcdoc') continue;
-    try {
-      return new URL(url).origin;
-    } catch {
-      return 'null';
-    }
-  }
-  return 'null';
-}
-
 function _decodedScript(url: string): string {
   const source = url.slice('javascript:'.length);
   try {
@@ -503,17 +420,3 @@ function _decodedScript(url: string): string {
   }
 }
 
-/** Calls into the app. Its failures surface as uncaught errors, as they would on the phone. */
-function _callApp(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    _rethrowLater(error);
-  }
-}
-
-function _rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}

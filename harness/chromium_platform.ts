@@ -4,11 +4,10 @@ import { View } from 'react-native';
 
 import type { Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
 import { launchChromium } from './chromium_launch';
-import { ChannelPieces } from './channel_pieces';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
 import { EventWaiters } from './event_waiters';
-import { CHANNEL_BINDING, NAVIGATION_BINDING, NAVIGATION_HOOKS_SCRIPT } from './page_hooks';
+import { NAVIGATION_BINDING, NAVIGATION_HOOKS_SCRIPT, type PageHookReport } from './page_hooks';
 
 /** What the recording launcher answers: an app took the address, none did, or the launcher fails. */
 export type LauncherAnswer = true | false | 'throw';
@@ -118,7 +117,6 @@ interface _Running {
 class _SharedBrowser {
   private running: Promise<_Running> | null = null;
   private readonly owners = new Map<Page, PageTraffic>();
-  private readonly channelPieces = new ChannelPieces<Frame>();
 
   constructor(private readonly options: ChromiumPlatformOptions) {}
 
@@ -162,13 +160,9 @@ class _SharedBrowser {
         env: trap.env,
       });
       const context = await browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true, acceptDownloads: true });
-      await context.exposeBinding(NAVIGATION_BINDING, ({ page }, url: unknown) => {
-        void this.ownerOf(page).then((owner) => owner?.navigationAskedByPage(String(url)));
-      });
-      await context.exposeBinding(CHANNEL_BINDING, ({ page, frame }, channel: unknown, text: unknown, ...piece: unknown[]) => {
-        const message = this.channelPieces.accept(frame, String(text), piece);
-        if (message !== null) this.owners.get(page)?.channelMessage(String(channel), message, frame);
-      });
+      await context.exposeBinding(NAVIGATION_BINDING, ({ page, frame }, url: unknown, kind: unknown) =>
+        this.onPageHookReport(page, frame, String(url), kind as PageHookReport),
+      );
       await context.addInitScript({ content: NAVIGATION_HOOKS_SCRIPT });
       await context.route('**/*', (route, request) => this.route(route, request));
       context.on('page', (page) => void this.adoptNewWindow(page));
@@ -212,6 +206,17 @@ class _SharedBrowser {
     } catch {
       // The page or the browser closed while the request was held.
     }
+  }
+
+  private onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport): void {
+    if (kind === 'elsewhere') {
+      // Also from windows the web view's page opened, which report to their opener.
+      void this.ownerOf(page).then((owner) => owner?.navigationAskedByPage(url));
+      return;
+    }
+    // Only the main frame's own navigations; a frame cannot speak for it.
+    if (frame !== page.mainFrame() || (kind !== 'ask' && kind !== 'pass')) return;
+    this.owners.get(page)?.navigationSeenInPage(url, kind);
   }
 
   /** New windows close at once; their address goes to the opener's web view as a navigation request. */

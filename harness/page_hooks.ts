@@ -3,26 +3,32 @@
  * They are page code and therefore text: Playwright hands them to Chromium as they are.
  */
 
-import { CHANNEL_PIECE_LENGTH } from './channel_pieces';
-
-/** Binding through which the page hooks report navigations that the network hook cannot see. */
+/** Binding through which the page hooks report navigations. */
 export const NAVIGATION_BINDING = '__olvatraNavigationRequest';
 
-/** Binding behind every script channel object; the engine tells the channels apart by name. */
-export const CHANNEL_BINDING = '__olvatraChannelPost';
+/**
+ * What a report means:
+ * - 'elsewhere': a navigation the hooks stopped because Chromium would hand it to the desktop or
+ *   run it in the page (tel:, intent:, javascript:, …, and windows opened for such addresses);
+ * - 'ask': the top frame started a navigation to a web address, which goes on;
+ * - 'pass': the top frame reloads or goes back or forward, which the web view does not ask about.
+ */
+export type PageHookReport = 'elsewhere' | 'ask' | 'pass';
 
 /**
  * Navigations without a network request never reach the engine's request hook: tel:, mailto:,
  * intent: and the like would go straight to the desktop, javascript: links run in the page, and
  * windows opened for such addresses do the same. In the top frame these are stopped and reported;
- * in a sub-frame, schemes that a frame cannot load itself are only stopped.
+ * in a sub-frame, schemes that a frame cannot load itself are only stopped. Every web navigation
+ * that the top frame starts is reported as it starts, so that one replaced by another before its
+ * request went out is asked about too, as the Android web view does.
  */
 export const NAVIGATION_HOOKS_SCRIPT = `(() => {
   const binding = ${JSON.stringify(NAVIGATION_BINDING)};
   const isTop = window === window.top;
-  const report = (url) => {
+  const report = (url, kind) => {
     const post = window[binding];
-    if (typeof post === 'function') post(String(url));
+    if (typeof post === 'function') post(String(url), kind);
   };
   const isHttp = (url) => /^https?:/i.test(url);
   const isFrameLoadable = (url) => /^(https?|about|data|blob|javascript):/i.test(url);
@@ -38,12 +44,20 @@ export const NAVIGATION_HOOKS_SCRIPT = `(() => {
 
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
-      if (!event.cancelable || event.downloadRequest !== null) return;
+      if (event.downloadRequest !== null) return;
       const url = event.destination.url;
-      if (isHttp(url)) return;
+      if (isHttp(url)) {
+        // Same-document changes and form posts are not asked about.
+        if (isTop && !event.destination.sameDocument && event.formData === null) {
+          const kind = event.navigationType === 'push' || event.navigationType === 'replace' ? 'ask' : 'pass';
+          report(url, kind);
+        }
+        return;
+      }
+      if (!event.cancelable) return;
       if (isTop) {
         event.preventDefault();
-        report(url);
+        report(url, 'elsewhere');
       } else if (!isFrameLoadable(url)) {
         event.preventDefault();
       }
@@ -63,7 +77,7 @@ export const NAVIGATION_HOOKS_SCRIPT = `(() => {
     const newWindow = opensElsewhere(target) || event.ctrlKey || event.shiftKey || event.metaKey;
     if (newWindow || (isTop && /^javascript:/i.test(url))) {
       event.preventDefault();
-      report(url);
+      report(url, 'elsewhere');
     }
   });
 
@@ -72,41 +86,9 @@ export const NAVIGATION_HOOKS_SCRIPT = `(() => {
     const text = url === undefined || url === null ? '' : String(url);
     const resolved = text === '' ? null : resolve(text);
     if (resolved !== null && resolved !== 'about:blank' && !isHttp(resolved)) {
-      report(resolved);
+      report(resolved, 'elsewhere');
       return null;
     }
     return open.apply(this, arguments);
   };
 })();`;
-
-/**
- * Defines window[name] with a postMessage(text) that reaches the app, in every frame. A long text
- * is posted in pieces of at most CHANNEL_PIECE_LENGTH, all at once and in order; ChannelPieces
- * joins them again.
- */
-export function channelScript(name: string): string {
-  return `(() => {
-  const binding = ${JSON.stringify(CHANNEL_BINDING)};
-  const name = ${JSON.stringify(name)};
-  const pieceLength = ${CHANNEL_PIECE_LENGTH};
-  let lastId = 0;
-  const channel = {
-    postMessage(message) {
-      const post = window[binding];
-      if (typeof post !== 'function') return;
-      const text = String(message);
-      if (text.length <= pieceLength) {
-        post(name, text);
-        return;
-      }
-      // Cut anywhere, also between the halves of a surrogate pair: the binding carries lone halves.
-      const id = ++lastId;
-      const count = Math.ceil(text.length / pieceLength);
-      for (let index = 0; index < count; index += 1) {
-        post(name, text.slice(index * pieceLength, (index + 1) * pieceLength), id, index, count);
-      }
-    },
-  };
-  Object.defineProperty(window, name, { value: channel, configurable: true, writable: true });
-})();`;
-}

@@ -1,7 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { ChromiumWebViewController } from '../../harness/chromium_controller';
 import {
   CASE_SUMMARY_PDF,
   DEFAULT_DOCUMENTS_DIRECTORY,
@@ -9,32 +8,17 @@ import {
 } from '../../harness/demo_portal/documents';
 import { downloadBridgeScript } from '../../src/presentation/pages/portal_webview_page';
 import {
-  closeCheckingDesktop,
-  type EngineApp,
   followLink,
   listDownloads,
-  startSignedInEngineApp,
+  signedInEngineAppPerTest,
 } from '../support/engine_app';
-import { messagesAfter, shownMessages } from '../support/recorded_messages';
+import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
-jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
-jest.mock('../../src/presentation/messages/message_area', () =>
-  jest.requireActual('../support/recorded_messages').recordingMessageArea(),
-);
-
-jest.setTimeout(30_000);
-
-let app: EngineApp;
-let controller: ChromiumWebViewController;
-
-beforeEach(async () => {
-  ({ app, controller } = await startSignedInEngineApp());
-});
-afterEach(() => closeCheckingDesktop(app));
+const engine = signedInEngineAppPerTest();
 
 
 async function inPage<T>(script: string): Promise<T> {
-  return (await controller.page()).evaluate(script) as Promise<T>;
+  return (await engine.controller.page()).evaluate(script) as Promise<T>;
 }
 
 /** Records every change of a button's busy state, as "id true" / "id false". */
@@ -49,7 +33,7 @@ function watchBusyStates() {
 
 /** Waits until the condition (page code) holds; fails after a while rather than at the test's time limit. */
 async function pageComesTo(condition: string) {
-  await (await controller.page()).waitForFunction(condition, undefined, { timeout: 10_000 });
+  await (await engine.controller.page()).waitForFunction(condition, undefined, { timeout: 10_000 });
 }
 
 /** What the page tells its user once the download function it called has resolved or rejected. */
@@ -60,23 +44,23 @@ async function settledPageStatus(): Promise<string> {
 
 
 function postedMessages() {
-  return controller.channelMessages.map(({ message }) => ({
+  return engine.posted.map(({ message }) => ({
     origin: message.sourceOrigin,
     message: JSON.parse(message.message) as Record<string, string>,
   }));
 }
 
 test('a receipt button saves the document byte for byte, fetched with the login cookie, and clears its busy state', async () => {
-  await followLink(controller, '/receipts');
+  await followLink(engine.controller, '/receipts');
   await watchBusyStates();
-  await (await controller.page()).click('#receipt-42');
+  await (await engine.controller.page()).click('#receipt-42');
 
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
   const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, `${receiptDocumentName('42')}.pdf`));
-  expect(await fs.readFile(path.join(app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
-  const fetched = app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
+  expect(await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
+  const fetched = engine.app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
   expect(fetched).toHaveLength(1);
-  expect(fetched[0]!.cookies).toHaveProperty('olvatra_session', app.portal.sessionCookie().value);
+  expect(fetched[0]!.cookies).toHaveProperty('olvatra_session', engine.app.portal.sessionCookie().value);
 
   expect(await settledPageStatus()).toBe('Done: Receipt_42.pdf');
   expect(await inPage('window.busyStates')).toEqual(['receipt-42 true', 'receipt-42 false']);
@@ -86,7 +70,7 @@ test('a receipt button saves the document byte for byte, fetched with the login 
 
   const posted = postedMessages();
   expect(posted).toHaveLength(1);
-  expect(posted[0]!.origin).toBe(new URL(app.portal.url).origin);
+  expect(posted[0]!.origin).toBe(new URL(engine.app.portal.url).origin);
   expect(Object.keys(posted[0]!.message)).toEqual(['type', 'fileName', 'base64']);
   expect(posted[0]!.message).toMatchObject({ type: 'blob', fileName: 'Receipt_42.pdf' });
 });
@@ -96,12 +80,12 @@ test.each([
   // "7:/2026": a colon and a slash in a row become one "_".
   ['lab-report', 'Lab results 7_2026.pdf', () => fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'crazyones-pdfa.pdf'))],
 ])('the blob button %s saves its PDF as "%s"', async (button, savedName, expectedBytes) => {
-  await followLink(controller, '/documents');
-  await (await controller.page()).click(`#${button}`);
+  await followLink(engine.controller, '/documents');
+  await (await engine.controller.page()).click(`#${button}`);
 
   expect(await messagesAfter(1)).toEqual([`info: Saved to Downloads: ${savedName}`]);
-  expect(await listDownloads(app)).toEqual([savedName]);
-  expect(await fs.readFile(path.join(app.downloads, savedName))).toEqual(await expectedBytes());
+  expect(await listDownloads(engine.app)).toEqual([savedName]);
+  expect(await fs.readFile(path.join(engine.app.downloads, savedName))).toEqual(await expectedBytes());
   // The page cleaned the name already; the app's own rule left it as it came.
   expect(postedMessages().map((p) => p.message.fileName)).toEqual([savedName]);
 });
@@ -110,32 +94,32 @@ test.each([
   ['forbidden-letter', 'Download failed: 403'],
   ['empty-document', 'Empty PDF data.'],
 ])('the button %s clears its busy state, posts nothing, and the page hears "%s"', async (button, failure) => {
-  await followLink(controller, '/receipts');
+  await followLink(engine.controller, '/receipts');
   await watchBusyStates();
-  await (await controller.page()).click(`#${button}`);
+  await (await engine.controller.page()).click(`#${button}`);
 
   expect(await settledPageStatus()).toBe(failure);
-  await controller.waitForIdle();
+  await engine.controller.waitForIdle();
   expect(await inPage('window.busyStates')).toEqual([`${button} true`, `${button} false`]);
   expect(await inPage(`document.getElementById('${button}').disabled`)).toBe(false);
-  expect(controller.channelMessages).toEqual([]);
+  expect(engine.posted).toEqual([]);
   expect(shownMessages).toEqual([]);
-  expect(await listDownloads(app)).toEqual([]);
+  expect(await listDownloads(engine.app)).toEqual([]);
   expect(await inPage('window.portalSavedFiles')).toEqual([]);
 });
 
 test('the script placed into a page a second time wraps nothing again: one tap, one message', async () => {
-  await followLink(controller, '/receipts');
+  await followLink(engine.controller, '/receipts');
   await inPage('window.wrapperOfTheApp = window.downloadPdf');
-  await controller.runJavaScript(downloadBridgeScript);
+  await engine.controller.runJavaScript(downloadBridgeScript);
   expect(await inPage('window.downloadPdf === window.wrapperOfTheApp')).toBe(true);
 
-  await (await controller.page()).click('#receipt-42');
+  await (await engine.controller.page()).click('#receipt-42');
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
   expect(await settledPageStatus()).toBe('Done: Receipt_42.pdf');
-  await controller.waitForIdle();
-  expect(controller.channelMessages).toHaveLength(1);
-  expect(await listDownloads(app)).toEqual(['Receipt_42.pdf']);
+  await engine.controller.waitForIdle();
+  expect(engine.posted).toHaveLength(1);
+  expect(await listDownloads(engine.app)).toEqual(['Receipt_42.pdf']);
 });
 
 test.each([
@@ -143,14 +127,14 @@ test.each([
   ['without the channel, a blob button', '/documents', false, "document.getElementById('case-summary').click()", 'Case: 7/2026'],
   ['with an empty URL, downloadPdf', '/receipts', true, "downloadPdf('', 'Receipt_44.pdf', null)", 'Receipt_44.pdf'],
 ])('%s runs the page’s own function', async (_description, pathname, withChannel, call, savedByPage) => {
-  await followLink(controller, pathname);
+  await followLink(engine.controller, pathname);
   if (!withChannel) await inPage('delete window.PelmoraDownload');
   await inPage(call);
 
   await pageComesTo('window.portalSavedFiles.length > 0');
-  await controller.waitForIdle();
+  await engine.controller.waitForIdle();
   expect(await inPage('window.portalSavedFiles')).toEqual([savedByPage]);
-  expect(controller.channelMessages).toEqual([]);
+  expect(engine.posted).toEqual([]);
   expect(shownMessages).toEqual([]);
-  expect(await listDownloads(app)).toEqual([]);
+  expect(await listDownloads(engine.app)).toEqual([]);
 });

@@ -1,35 +1,19 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { ChromiumWebViewController } from '../../harness/chromium_controller';
 import { DEFAULT_DOCUMENTS_DIRECTORY, receiptDocumentName } from '../../harness/demo_portal/documents';
 import {
-  closeCheckingDesktop,
-  type EngineApp,
   followLink,
   listDownloads,
-  startSignedInEngineApp,
+  signedInEngineAppPerTest,
 } from '../support/engine_app';
-import { messagesAfter } from '../support/recorded_messages';
+import { messagesAfter } from '../support/message_area_stand_in';
 
-jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
-jest.mock('../../src/presentation/messages/message_area', () =>
-  jest.requireActual('../support/recorded_messages').recordingMessageArea(),
-);
-
-jest.setTimeout(30_000);
-
-let app: EngineApp;
-let controller: ChromiumWebViewController;
-
-beforeEach(async () => {
-  ({ app, controller } = await startSignedInEngineApp());
-});
-afterEach(() => closeCheckingDesktop(app));
+const engine = signedInEngineAppPerTest();
 
 
 async function currentPath() {
-  return new URL((await controller.page()).url()).pathname;
+  return new URL((await engine.controller.page()).url()).pathname;
 }
 
 
@@ -38,44 +22,44 @@ test.each([
   ['#mail', 'mailto:care@olvatra.example?subject=Appointment'],
   ['#foreign', 'https://www.health-info.example/flu'],
   ['#whatsapp-short', 'https://wa.me/4930123456'],
-])('tapping %s hands %s to another app and the page stays', async (link, address) => {
-  await followLink(controller, '/contact');
-  const launched = app.platform.nextLaunch();
-  await (await controller.page()).click(link);
+])('tapping %s hands %s to another engine.app and the page stays', async (link, address) => {
+  await followLink(engine.controller, '/contact');
+  const launched = engine.app.platform.nextLaunch();
+  await (await engine.controller.page()).click(link);
   expect(await launched).toBe(address);
-  await controller.waitForIdle();
-  expect(app.platform.launches).toEqual([address]);
+  await engine.controller.waitForIdle();
+  expect(engine.app.platform.launches).toEqual([address]);
   expect(await currentPath()).toBe('/contact');
 });
 
-test('when no app takes a link, the user is told', async () => {
-  app.platform.setLauncherAnswer(false);
-  await followLink(controller, '/contact');
-  await (await controller.page()).click('#phone');
+test('when no engine.app takes a link, the user is told', async () => {
+  engine.app.platform.setLauncherAnswer(false);
+  await followLink(engine.controller, '/contact');
+  await (await engine.controller.page()).click('#phone');
   expect(await messagesAfter(1)).toEqual(['default: Could not open tel:+4930123456']);
 });
 
 test('an internal link navigates, and a link with a target opens in the same web view', async () => {
-  await followLink(controller, '/contact');
-  const finished = controller.nextPageFinished();
-  await (await controller.page()).click('#new-window');
+  await followLink(engine.controller, '/contact');
+  const finished = engine.controller.nextPageFinished();
+  await (await engine.controller.page()).click('#new-window');
   await finished;
   expect(await currentPath()).toBe('/appointments');
-  expect((await controller.page()).context().pages()).toHaveLength(1);
-  await followLink(controller, '/lab-results');
-  expect(app.platform.launches).toEqual([]);
+  expect((await engine.controller.page()).context().pages()).toHaveLength(1);
+  await followLink(engine.controller, '/lab-results');
+  expect(engine.app.platform.launches).toEqual([]);
 });
 
 test('a receipt link saves Receipt_42.pdf with the server’s bytes, sent with the login cookie', async () => {
-  await followLink(controller, '/receipts');
-  await (await controller.page()).click('#receipt-42-link');
+  await followLink(engine.controller, '/receipts');
+  await (await engine.controller.page()).click('#receipt-42-link');
   expect(await messagesAfter(2)).toEqual([
     'info: Downloading Receipt_42.pdf…',
     'info: Saved to Downloads: Receipt_42.pdf',
   ]);
   const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, `${receiptDocumentName('42')}.pdf`));
-  expect(await fs.readFile(path.join(app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
-  const fetched = app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
+  expect(await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
+  const fetched = engine.app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
   expect(fetched).toHaveLength(1);
   expect(fetched[0]!.cookies).toHaveProperty('olvatra_session');
   expect(await currentPath()).toBe('/receipts');
@@ -84,28 +68,28 @@ test('a receipt link saves Receipt_42.pdf with the server’s bytes, sent with t
 test('a page that posts a "blob" message gets the PDF saved byte for byte', async () => {
   const pdf = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'habibi.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'habibi.pdf', base64: pdf.toString('base64') });
-  await controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
+  await engine.controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: habibi.pdf']);
-  expect(await fs.readFile(path.join(app.downloads, 'habibi.pdf'))).toEqual(pdf);
+  expect(await fs.readFile(path.join(engine.app.downloads, 'habibi.pdf'))).toEqual(pdf);
 });
 
 test('a message from a third-party frame inside a portal page saves nothing', async () => {
-  const posted = controller.nextChannelMessage();
-  await followLink(controller, '/partners');
+  const posted = engine.controller.nextChannelMessage();
+  await followLink(engine.controller, '/partners');
   const delivered = await posted;
-  expect(delivered.message.sourceOrigin).toBe(app.portal.thirdPartyOrigin);
-  await controller.waitForIdle();
+  expect(delivered.message.sourceOrigin).toBe(engine.app.portal.thirdPartyOrigin);
+  await engine.controller.waitForIdle();
   // A message of the portal's own page afterwards still goes through, so the first was really dropped.
   const pdf = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'minimal-document.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'ours.pdf', base64: pdf.toString('base64') });
-  await controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
+  await engine.controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: ours.pdf']);
-  expect(await listDownloads(app)).toEqual(['ours.pdf']);
+  expect(await listDownloads(engine.app)).toEqual(['ours.pdf']);
 });
 
-test('a PDF download the page starts is saved by the app, not by the engine', async () => {
-  await followLink(controller, '/documents');
-  await controller.runJavaScript(`(function () {
+test('a PDF download the page starts is saved by the engine.app, not by the engine', async () => {
+  await followLink(engine.controller, '/documents');
+  await engine.controller.runJavaScript(`(function () {
     var link = document.createElement('a');
     link.href = '/docs/habibi.pdf';
     link.download = 'habibi.pdf';
@@ -114,7 +98,7 @@ test('a PDF download the page starts is saved by the app, not by the engine', as
   })()`);
   expect(await messagesAfter(2)).toEqual(['info: Downloading habibi.pdf…', 'info: Saved to Downloads: habibi.pdf']);
   const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'habibi.pdf'));
-  expect(await fs.readFile(path.join(app.downloads, 'habibi.pdf'))).toEqual(expected);
-  expect(controller.engineDownloads).toEqual([]);
+  expect(await fs.readFile(path.join(engine.app.downloads, 'habibi.pdf'))).toEqual(expected);
+  expect(engine.controller.engineDownloads).toEqual([]);
   expect(await currentPath()).toBe('/documents');
 });

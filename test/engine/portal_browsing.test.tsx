@@ -6,10 +6,6 @@ import { userAgent } from '../../src/settings';
 import { type EngineApp, startEngineApp } from '../support/engine_app';
 import { enginePortal } from '../support/engine_settings';
 
-jest.mock('../../src/settings', () => jest.requireActual('../support/engine_settings').engineSettingsMock());
-
-jest.setTimeout(30_000);
-
 let app: EngineApp | undefined;
 afterEach(async () => {
   await app?.close();

@@ -14,8 +14,6 @@ import { findFreePort } from '../../harness/free_port';
 import type { NavigationDecision, WebResourceError } from '../../src/platform/types';
 import { unusedStorage } from '../support/unused_storage';
 
-jest.setTimeout(20_000);
-
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Mobile) OlvatraHarnessTest/1.0';
 
 
@@ -63,6 +61,7 @@ function openWebView(decide: (url: string) => NavigationDecision = () => 'naviga
   const errors: WebResourceError[] = [];
   const asked: string[] = [];
   const askedWaiters = new EventWaiters<string>();
+  void controller.setJavaScriptMode('unrestricted');
   void controller.setUserAgent(USER_AGENT);
   void controller.setNavigationDelegate({
     onPageStarted: (url) => events.push(`started ${url}`),
@@ -150,7 +149,8 @@ describe('loading pages', () => {
     const webView = openWebView();
     void webView.controller.setJavaScriptMode('disabled');
     await load(webView, '/receipts');
-    expect(await webView.controller.runJavaScriptReturningResult('typeof window.portalSavedFiles')).toBe('undefined');
+    expect(await (await webView.controller.page()).evaluate('typeof window.portalSavedFiles')).toBe('undefined');
+    await expect(webView.controller.runJavaScript('1')).rejects.toThrow('JavaScript is turned off');
   });
 });
 

@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
-import { messagesAfter, shownMessages as mockShown } from '../support/recorded_messages';
+import { messagesAfter, shownMessages as mockShown } from '../support/message_area_stand_in';
 import { renderPortal } from '../support/render_app';
 
 jest.mock('../../src/presentation/messages/message_area', () =>
-  jest.requireActual('../support/recorded_messages').recordingMessageArea(),
+  jest.requireActual('../support/message_area_stand_in').messageAreaStandIn(),
 );
 
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');

@@ -3,14 +3,14 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ChromiumWebViewController } from '../../harness/chromium_controller';
+import type { ChromiumWebViewController, DeliveredChannelMessage } from '../../harness/chromium_controller';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
 import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
 import { enginePortal } from './engine_settings';
-import { shownMessages } from './recorded_messages';
+import { shownMessages } from './message_area_stand_in';
 
 export const THIRD_PARTY_HOST = 'thirdparty.test';
 
@@ -25,21 +25,21 @@ export interface EngineApp {
 
 /**
  * The real app on the desktop engine: headless Chromium, the demo portal on localhost and a real
- * downloads directory. The portal is created but listens only when `listen` is not false.
+ * downloads directory. The portal is created but listens only when `listen` is not false. What a
+ * failed start had set up is closed again before the failure goes on.
  */
 export async function startEngineApp({
   listen = true,
   storage = {},
 }: { listen?: boolean; storage?: Partial<NodeStorageOptions> } = {}): Promise<EngineApp> {
   const portal = createDemoPortal({ thirdPartyHost: THIRD_PARTY_HOST });
-  if (listen) enginePortal.url = await portal.listen();
   const downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'engine-downloads-'));
   const platform = createChromiumPlatform({
     storage: createNodeStorage({ downloadsDirectory: downloads, ...storage }),
     chromiumArgs: [`--host-resolver-rules=MAP ${THIRD_PARTY_HOST} 127.0.0.1, MAP *.invalid ~NOTFOUND`],
   });
   let unmount: (() => void) | undefined;
-  return {
+  const app: EngineApp = {
     portal,
     platform,
     downloads,
@@ -56,11 +56,18 @@ export async function startEngineApp({
     async close() {
       _setActEnvironment(true);
       if (unmount) act(() => unmount!());
-      await platform.close();
-      await portal.close();
+      unmount = undefined;
+      await Promise.allSettled([platform.close(), portal.close()]);
       await fs.rm(downloads, { recursive: true, force: true });
     },
   };
+  try {
+    if (listen) enginePortal.url = await portal.listen();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
 }
 
 /** The file names in the downloads directory, leaving out none. */
@@ -72,23 +79,59 @@ function _setActEnvironment(enabled: boolean): void {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = enabled;
 }
 
-/**
- * The app on a signed-in demo portal with its start page loaded, and no messages recorded yet: what
- * each download and navigation test starts from. Close it with `closeCheckingDesktop`.
- */
-export async function startSignedInEngineApp(): Promise<{ app: EngineApp; controller: ChromiumWebViewController }> {
-  shownMessages.length = 0;
-  const app = await startEngineApp();
-  await app.platform.addCookies([app.portal.sessionCookie()]);
-  const controller = await app.open();
-  await controller.nextPageFinished();
-  return { app, controller };
+export interface SignedInEngineApp {
+  readonly app: EngineApp;
+  readonly controller: ChromiumWebViewController;
+  /** Every message the app's channels received in this test, oldest first. */
+  readonly posted: readonly DeliveredChannelMessage[];
 }
 
-/** Closes the app, checking first that nothing it handled reached the desktop's own URL opener. */
-export async function closeCheckingDesktop(app: EngineApp): Promise<void> {
-  expect(await app.platform.desktopOpenerCalls()).toEqual([]);
-  await app.close();
+/**
+ * Gives each test of the file the app on a signed-in demo portal with its start page loaded and no
+ * messages recorded yet; after each test it checks that nothing reached the desktop's own URL
+ * opener and closes the app.
+ */
+export function signedInEngineAppPerTest(): SignedInEngineApp {
+  let current: { app: EngineApp; controller: ChromiumWebViewController; posted: readonly DeliveredChannelMessage[] } | null = null;
+  const started = () => {
+    if (current === null) throw new Error('The app is not running: use it inside a test.');
+    return current;
+  };
+  beforeEach(async () => {
+    shownMessages.length = 0;
+    const app = await startEngineApp();
+    try {
+      await app.platform.addCookies([app.portal.sessionCookie()]);
+      const controller = await app.open();
+      const posted = controller.recordChannelMessages();
+      await controller.nextPageFinished();
+      current = { app, controller, posted };
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  });
+  afterEach(async () => {
+    const app = current?.app;
+    current = null;
+    if (app === undefined) return;
+    try {
+      expect(await app.platform.desktopOpenerCalls()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+  return {
+    get app() {
+      return started().app;
+    },
+    get controller() {
+      return started().controller;
+    },
+    get posted() {
+      return started().posted;
+    },
+  };
 }
 
 /** Follows the page's link to `pathname` and waits until the new page has loaded and settled. */

@@ -1,12 +1,9 @@
 import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
-import { CHANNEL_PIECE_LENGTH } from '../../harness/channel_pieces';
 import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { EventWaiters } from '../../harness/event_waiters';
+import { messagePieceLength } from '../../src/platform/page_messages';
 import type { JavaScriptMessage } from '../../src/platform/types';
 import { unusedStorage } from '../support/unused_storage';
-
-jest.setTimeout(20_000);
-
 
 let portal: DemoPortal;
 let platform: ChromiumPlatform;
@@ -22,7 +19,7 @@ afterAll(async () => {
 });
 
 test('long messages, posted back to back with short ones, arrive whole and in order', async () => {
-  const piece = CHANNEL_PIECE_LENGTH;
+  const piece = messagePieceLength;
   const texts = [
     'short',
     'x'.repeat(piece),
@@ -34,6 +31,7 @@ test('long messages, posted back to back with short ones, arrive whole and in or
   const received: JavaScriptMessage[] = [];
   const arrived = new EventWaiters<void>();
   const controller = platform.createWebViewController();
+  void controller.setJavaScriptMode('unrestricted');
   void controller.addJavaScriptChannel('PelmoraDownload', (message) => {
     received.push(message);
     arrived.emit();

@@ -1,0 +1,106 @@
+import type { NavigationDecision } from '../src/platform/types';
+import { navigationKey } from './navigation_key';
+
+/** How a page started a navigation of its main frame, as the page hooks saw it. */
+export type PageNavigationKind = 'ask' | 'pass';
+
+interface _Seen {
+  readonly key: string;
+  readonly decision: NavigationDecision;
+  readonly at: number;
+}
+
+// A decision the page's navigation did not come back for (a later navigation replaced it, or the
+// page hooks were faster than the request and nothing followed) is forgotten after this long.
+const _seenLifetimeMs = 10_000;
+
+/**
+ * Decides, once each, about the main frame's navigations the way the Android web view asks the
+ * app: every navigation the page starts is put to the policy, also one that a later navigation
+ * cancels before any request is made (the page hooks report those, `seenInPage`); POST requests,
+ * reloads, going back and forward and the app's own loads are not. Requests that the page hooks did
+ * not report (scripts off) are asked about when they reach the network (`documentRequest`).
+ */
+export class NavigationGate {
+  /** Keys of loads the app asked for. */
+  private readonly _appLoads: string[] = [];
+  /** Decisions made when the page started a navigation, waiting for its request. */
+  private _seen: _Seen[] = [];
+  /** Keys of requests decided before the page hooks reported them; their reports are not asked again. */
+  private _askedAtRequest: string[] = [];
+  /** The last main-frame document let through; a download of that address has been decided already. */
+  private _lastLetThrough: string | null = null;
+
+  constructor(private readonly _decide: (url: string) => NavigationDecision) {}
+
+  /** A load the app asked for; the function returned forgets it once the load has settled. */
+  appLoad(url: string): () => void {
+    const key = navigationKey(url);
+    this._appLoads.push(key);
+    return () => _removeOne(this._appLoads, key);
+  }
+
+  seenInPage(url: string, kind: PageNavigationKind): void {
+    this._prune();
+    const key = navigationKey(url);
+    if (_removeOne(this._askedAtRequest, key)) return;
+    const decision = kind === 'pass' ? 'navigate' : this._decide(url);
+    this._seen.push({ key, decision, at: Date.now() });
+  }
+
+  /** The decision for a document request of the main frame. */
+  documentRequest(url: string, method: string): NavigationDecision {
+    this._prune();
+    // The web view never asks about POST navigations.
+    if (method !== 'GET') return 'navigate';
+    const key = navigationKey(url);
+    let decision: NavigationDecision;
+    if (_removeOne(this._appLoads, key)) {
+      decision = 'navigate';
+    } else {
+      const seen = this._seen.findIndex((entry) => entry.key === key);
+      if (seen >= 0) {
+        decision = this._seen[seen]!.decision;
+        this._seen.splice(seen, 1);
+      } else {
+        decision = this._decide(url);
+        this._askedAtRequest.push(key);
+      }
+    }
+    if (decision === 'navigate') this._lastLetThrough = url;
+    return decision;
+  }
+
+  /** The decision for a server redirect of the main frame to `target`. */
+  redirect(target: string): NavigationDecision {
+    const decision = this._decide(target);
+    if (decision === 'navigate') this._lastLetThrough = target;
+    return decision;
+  }
+
+  /** A document committed: a download that starts later is a new one. */
+  committed(): void {
+    this._lastLetThrough = null;
+  }
+
+  /** Whether a download of `url` still has to be put to the policy. */
+  downloadNeedsAsking(url: string): boolean {
+    const decided = url === this._lastLetThrough;
+    this._lastLetThrough = null;
+    return !decided;
+  }
+
+  private _prune(): void {
+    const oldest = Date.now() - _seenLifetimeMs;
+    if (this._seen.some((entry) => entry.at < oldest)) this._seen = this._seen.filter((entry) => entry.at >= oldest);
+    // Requests whose report never comes (scripts off) must not pile up either.
+    if (this._askedAtRequest.length > 64) this._askedAtRequest = this._askedAtRequest.slice(-64);
+  }
+}
+
+function _removeOne(list: string[], key: string): boolean {
+  const index = list.indexOf(key);
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
+}

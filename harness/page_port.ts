@@ -1,0 +1,59 @@
+import type { CDPSession } from 'playwright-core';
+
+import { originOf } from '../src/core/url';
+import { type PageEnvelope, PageMessageReader } from '../src/platform/page_messages';
+import { pagePortName } from '../src/platform/web_view_contract';
+
+/** The DevTools binding behind the page's message port. */
+const _bindingName = '__olvatraPagePort';
+
+/**
+ * Like react-native-webview's message listener, the port is in every frame of every document,
+ * before the page's own scripts run. It hands the text to the binding as it is.
+ */
+const _portScript = `(() => {
+  const binding = window[${JSON.stringify(_bindingName)}];
+  if (typeof binding !== 'function') return;
+  window[${JSON.stringify(pagePortName)}] = { postMessage: (data) => binding(String(data)) };
+})();`;
+
+interface _ExecutionContext {
+  readonly id: number;
+  readonly origin: string;
+}
+
+/**
+ * Opens the page's message port (window.ReactNativeWebView) on a web view's DevTools session and
+ * hands each envelope it completes on, with the origin of the document that posted it. The origin
+ * is the one Chromium gives the document's script context: an about:blank or srcdoc document has
+ * its creator's, a data: document none ("null"), as the Android web view's message listener reports.
+ */
+export async function openPagePort(
+  session: CDPSession,
+  onEnvelope: (envelope: PageEnvelope, sourceOrigin: string) => void,
+): Promise<void> {
+  // Pieces are joined per document: a frame cannot add to another frame's message.
+  const reader = new PageMessageReader<number>();
+  const origins = new Map<number, string>();
+  session.on('Runtime.executionContextCreated', ({ context }: { context: _ExecutionContext }) => {
+    origins.set(context.id, originOf(context.origin));
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }: { executionContextId: number }) => {
+    origins.delete(executionContextId);
+    reader.forget(executionContextId);
+  });
+  session.on('Runtime.executionContextsCleared', () => {
+    for (const id of origins.keys()) reader.forget(id);
+    origins.clear();
+  });
+  session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== _bindingName) return;
+    const origin = origins.get(executionContextId);
+    if (origin === undefined) return;
+    const envelope = reader.read(executionContextId, payload);
+    if (envelope !== null) onEnvelope(envelope, origin);
+  });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: _bindingName });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: _portScript });
+}
