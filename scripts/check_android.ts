@@ -6,14 +6,15 @@
  *
  * Usage: npm run check:android
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
-import { constants, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkAndroidManifest } from './android_manifest_checks';
 import { androidProjectTemplate } from './android_template';
+import { exitCodeFor, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
 import { checkWebViewPatch } from './web_view_patch_checks';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -105,31 +106,17 @@ async function _copyProject(destination: string): Promise<string> {
   return destination;
 }
 
-function _runExpo(args: string[], cwd: string, label: string): Promise<void> {
+async function _runExpo(args: string[], cwd: string, label: string): Promise<void> {
   const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, ...args], {
-      cwd,
-      env: { ...process.env, ..._expoEnv },
-      stdio: 'inherit',
-    });
-    _runningChild = child;
-    child.on('error', (error) => {
-      _runningChild = null;
-      reject(new CheckFailure(`${label} could not be started: ${error.message}`));
-    });
-    child.on('exit', (code, signal) => {
-      _runningChild = null;
-      if (code === 0) {
-        resolve();
-      } else if (_interruptedBy) {
-        reject(new CheckFailure(`${label} was stopped by ${_interruptedBy}.`));
-      } else {
-        const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
-        reject(new CheckFailure(`${label} ${how}; its output above says why.`));
-      }
-    });
-  });
+  const child = spawnNode(expoCli, args, { cwd, env: { ...process.env, ..._expoEnv }, stdio: 'inherit' });
+  _runningChild = child;
+  const { code, signal, error } = await exited(child);
+  _runningChild = null;
+  if (error) throw new CheckFailure(`${label} could not be started: ${error.message}`);
+  if (code === 0) return;
+  if (_interruptedBy) throw new CheckFailure(`${label} was stopped by ${_interruptedBy}.`);
+  const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
+  throw new CheckFailure(`${label} ${how}; its output above says why.`);
 }
 
 interface _HermesBundle {
@@ -173,31 +160,22 @@ function _seconds(milliseconds: number): string {
   return `${(milliseconds / 1000).toFixed(1)} s`;
 }
 
-function _exitCodeFor(signal: NodeJS.Signals): number {
-  return 128 + constants.signals[signal];
-}
-
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.on(signal, () => {
-    _interruptedBy = signal;
-    if (_runningChild) {
-      // Once expo has stopped, main() removes the temporary copy and the process exits.
-      _runningChild.kill(signal);
-    } else {
-      if (_workDir) rmSync(_workDir, { recursive: true, force: true });
-      process.exit(_exitCodeFor(signal));
-    }
-  });
-}
+onStopSignals((signal) => {
+  _interruptedBy = signal;
+  // Once expo has stopped, main() removes the temporary copy and the process exits.
+  if (forwardSignal(_runningChild, signal)) return;
+  if (_workDir) rmSync(_workDir, { recursive: true, force: true });
+  process.exit(exitCodeFor(signal));
+});
 
 main().then(
   () => {
-    if (_interruptedBy) process.exitCode = _exitCodeFor(_interruptedBy);
+    if (_interruptedBy) process.exitCode = exitCodeFor(_interruptedBy);
   },
   (error: unknown) => {
     if (_interruptedBy) {
       console.error(`\nAndroid check stopped by ${_interruptedBy}.`);
-      process.exitCode = _exitCodeFor(_interruptedBy);
+      process.exitCode = exitCodeFor(_interruptedBy);
     } else if (error instanceof CheckFailure) {
       console.error(`\nAndroid check failed: ${error.message}`);
       process.exitCode = 1;

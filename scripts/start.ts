@@ -8,13 +8,13 @@
  * portal's port (8088). The app opens the demo portal as the emulator sees it
  * (http://10.0.2.2:PORT/) unless EXPO_PUBLIC_PORTAL_URL is already set.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
-import { constants } from 'node:os';
 import path from 'node:path';
 
 import { androidProjectTemplate } from './android_template';
+import { exitCodeFor, exitCodeOf, exited, forwardSignal, isRunning, onStopSignals, spawnNode } from './child_processes';
 
 const projectRoot = path.resolve(__dirname, '..');
 const demoPortalScript = path.join(projectRoot, 'harness', 'demo_portal', 'serve.ts');
@@ -38,7 +38,7 @@ async function main(): Promise<number> {
 
   const portal = await _startDemoPortal(port);
   portal.on('exit', (code, signal) => {
-    if (!_stopping && _expo && _isRunning(_expo)) {
+    if (!_stopping && _expo && isRunning(_expo)) {
       console.error(
         `\nThe demo portal stopped (${signal ?? `exit code ${code}`}). ` +
           'The app shows its error page until the portal runs again.',
@@ -51,35 +51,28 @@ async function main(): Promise<number> {
   const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   if (runAndroid && !existsSync(path.join(projectRoot, 'android'))) {
     // Generated once from the pinned template; `expo run:android` would take the bundled one.
-    const prebuild = _spawnNode([expoCli, 'prebuild', '--platform', 'android', '--template', androidProjectTemplate], {});
-    const generated = await _exited(prebuild);
+    const prebuild = _spawnNode(expoCli, ['prebuild', '--platform', 'android', '--template', androidProjectTemplate], {});
+    const generated = await exited(prebuild);
     if (generated.code !== 0) {
       await _stop(portal);
       return generated.code ?? 1;
     }
   }
-  _expo = _spawnNode([expoCli, ...expoArgs], {
+  _expo = _spawnNode(expoCli, expoArgs, {
     EXPO_PUBLIC_PORTAL_URL: portalUrl,
   });
-  const outcome = await _exited(_expo);
+  const outcome = await exited(_expo);
   await _stop(portal);
-  return outcome.code ?? _exitCodeFor(outcome.signal ?? 'SIGTERM');
+  return exitCodeOf(outcome);
 }
 
 function _onSignal(signal: NodeJS.Signals): void {
   _stopping = true;
-  if (_expo && _isRunning(_expo)) {
-    // Expo decides how to wind down; main() stops the portal once expo has exited.
-    _expo.kill(signal);
-    return;
-  }
+  // Expo decides how to wind down; main() stops the portal once expo has exited.
+  if (forwardSignal(_expo, signal)) return;
   // Still starting up: nothing else will clean up after us.
   const stopping = _portal ? _stop(_portal) : Promise.resolve();
-  void stopping.then(() => process.exit(_exitCodeFor(signal)));
-}
-
-function _exitCodeFor(signal: NodeJS.Signals): number {
-  return 128 + constants.signals[signal];
+  void stopping.then(() => process.exit(exitCodeFor(signal)));
 }
 
 function _parsePort(value: string | undefined): number {
@@ -101,12 +94,12 @@ async function _startDemoPortal(port: number): Promise<ChildProcess> {
     );
   }
   const tsxCli = require.resolve('tsx/cli', { paths: [projectRoot] });
-  const portal = _spawnNode([tsxCli, demoPortalScript], { PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
+  const portal = _spawnNode(tsxCli, [demoPortalScript], { PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
   _portal = portal;
-  const exited = _exited(portal);
+  const portalExited = exited(portal);
   const deadline = Date.now() + portalStartLimitMs;
   for (;;) {
-    const early = await Promise.race([exited, _delay(200).then(() => null)]);
+    const early = await Promise.race([portalExited, _delay(200).then(() => null)]);
     if (early) {
       throw new StartFailure(
         `The demo portal stopped before it was ready (${early.signal ?? `exit code ${early.code}`}); its output above says why.`,
@@ -121,39 +114,21 @@ async function _startDemoPortal(port: number): Promise<ChildProcess> {
 }
 
 function _spawnNode(
+  script: string,
   args: string[],
   env: Record<string, string>,
   stdio: 'inherit' | ['ignore', 'inherit', 'inherit'] = 'inherit',
 ): ChildProcess {
-  const child = spawn(process.execPath, args, { cwd: projectRoot, env: { ...process.env, ...env }, stdio });
-  child.on('error', (error) => console.error(`Could not start ${args[0]}: ${error.message}`));
+  const child = spawnNode(script, args, { cwd: projectRoot, env: { ...process.env, ...env }, stdio });
+  child.on('error', (error) => console.error(`Could not start ${script}: ${error.message}`));
   return child;
-}
-
-interface _Exit {
-  code: number | null;
-  signal: NodeJS.Signals | null;
-}
-
-function _isRunning(child: ChildProcess): boolean {
-  return child.exitCode === null && child.signalCode === null;
-}
-
-function _exited(child: ChildProcess): Promise<_Exit> {
-  if (!_isRunning(child)) {
-    return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
-  }
-  return new Promise((resolve) => {
-    child.once('exit', (code, signal) => resolve({ code, signal }));
-    child.once('error', () => resolve({ code: 1, signal: null }));
-  });
 }
 
 /** Asks the child to stop, and kills it if it is still there after a few seconds. */
 async function _stop(child: ChildProcess): Promise<void> {
-  if (!_isRunning(child)) return;
+  if (!isRunning(child)) return;
   child.kill('SIGTERM');
-  const stopped = await Promise.race([_exited(child).then(() => true), _delay(5000).then(() => false)]);
+  const stopped = await Promise.race([exited(child).then(() => true), _delay(5000).then(() => false)]);
   if (!stopped) child.kill('SIGKILL');
 }
 
@@ -172,7 +147,7 @@ function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, _onSignal);
+onStopSignals(_onSignal);
 
 main().then(
   (code) => process.exit(code),
