@@ -8,8 +8,8 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from '../src/platform/types';
+import { argbChannels } from '../src/core/argb';
 import {
-  argbChannels,
   askNavigationDelegate,
   requireJavaScript,
   requireLoadableUrl,

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { getSystemErrorMap } from 'node:util';
 
 import type { PermissionStatus, Platform, StorageServices } from '../src/platform/types';
 
@@ -13,10 +14,11 @@ export interface NodeStorageOptions {
   /** Answer to a permission request; 'granted' unless given. */
   permissionRequest?: PermissionAnswer;
   /**
-   * Asked before every file write. An Error it returns makes that write fail after half of the
-   * bytes have reached the file, as a full disk would.
+   * Asked before every file write. An error code it returns (such as 'ENOSPC') makes that write
+   * fail after half of the bytes have reached the file, as a full disk would, with the error the
+   * file system gives for that code.
    */
-  writeFault?: (path: string) => Error | undefined;
+  writeFault?: (path: string) => string | undefined;
 }
 
 /** The storage services over Node's file system, for tests and benchmarks on the desktop. */
@@ -25,15 +27,15 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     if (given instanceof Error) throw given;
     return given ?? 'granted';
   };
-  const write = (path: string, bytes: Uint8Array) => _writeFlushed(path, bytes, options.writeFault);
+  const write = (path: string, bytes: Uint8Array) => _asNative(_writeFlushed(path, bytes, options.writeFault));
   return {
     storagePermissionStatus: () => answer(options.permissionStatus),
     requestStoragePermission: () => answer(options.permissionRequest),
     downloadsDirectory: async () => options.downloadsDirectory,
     writeFile: write,
     writeFileBase64: (path, base64) => write(path, Buffer.from(base64, 'base64')),
-    renameFile: (from, to) => fs.rename(from, to),
-    removeFile: (path) => fs.rm(path, { force: true }),
+    renameFile: (from, to) => _asNative(fs.rename(from, to)),
+    removeFile: (path) => _asNative(fs.rm(path, { force: true })),
   };
 }
 
@@ -59,14 +61,38 @@ async function _writeFlushed(
 ): Promise<void> {
   const file = await fs.open(path, 'w');
   try {
-    const error = fault?.(path);
-    if (error !== undefined) {
+    const code = fault?.(path);
+    if (code !== undefined) {
       await file.write(bytes, 0, bytes.length >> 1);
-      throw error;
+      throw _systemError(code, 'write');
     }
     await file.writeFile(bytes);
     await file.sync();
   } finally {
     await file.close();
   }
+}
+
+/**
+ * The phone's file module rejects with errors of the app's own kind, carrying the file system's
+ * text ("ENOENT: no such file or directory, open '…'") and its code. Node's errors come from
+ * another realm inside jest, where `instanceof Error` fails in the app's code; they are handed on
+ * as such errors of this realm, text and code kept.
+ */
+async function _asNative<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    const native = new Error(typeof message === 'string' ? message : String(error)) as Error & { code?: string };
+    if (typeof code === 'string') native.code = code;
+    throw native;
+  }
+}
+
+/** The error the file system gives for an error code, worded as Node words it. */
+function _systemError(code: string, syscall: string): Error & { code: string } {
+  const known = [...getSystemErrorMap().values()].find(([name]) => name === code);
+  if (known === undefined) throw new Error(`${code} is not an error code of this system.`);
+  return Object.assign(new Error(`${code}: ${known[1]}, ${syscall}`), { code });
 }

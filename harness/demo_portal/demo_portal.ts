@@ -16,6 +16,7 @@ import {
 } from './documents';
 import {
   appointmentsPage,
+  feedbackThanksPage,
   labResultsPage,
   notFoundPage,
   photosPage,
@@ -25,7 +26,7 @@ import {
 import { contactPage } from './pages/contact_page';
 import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/document_pages';
 import { loginPage } from './pages/login_page';
-import { partnersPage, partnerWidgetPage } from './pages/partner_pages';
+import { partnerSitePage, partnersPage, partnerWidgetPage } from './pages/partner_pages';
 
 /** Name of the cookie that marks a signed-in patient. */
 export const SESSION_COOKIE_NAME = 'olvatra_session';
@@ -163,9 +164,17 @@ async function _handle(
   if (hostName === context.thirdPartyHost) {
     if (path === '/widget') {
       _send(response, 200, 'text/html; charset=utf-8', partnerWidgetPage(Buffer.from(CASE_SUMMARY_PDF, 'latin1').toString('base64')));
+    } else if (path === '/pharmacy') {
+      _send(response, 200, 'text/html; charset=utf-8', partnerSitePage());
     } else {
       _send(response, 404, 'text/plain; charset=utf-8', 'Not found');
     }
+    return;
+  }
+  if (request.method === 'POST' && path === '/feedback') {
+    // The form's text is not kept: the page only has to answer a POST.
+    request.resume();
+    request.on('end', () => _send(response, 200, 'text/html; charset=utf-8', feedbackThanksPage()));
     return;
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -205,6 +214,8 @@ async function _handle(
     }
     case '/contact':
       return html(contactPage());
+    case '/go/partner-site':
+      return _redirect(response, `http://${context.thirdPartyHost}:${context.port()}/pharmacy`);
     case '/partners':
       return html(partnersPage(`http://${context.thirdPartyHost}:${context.port()}/widget`));
     case '/downloadreceipt':

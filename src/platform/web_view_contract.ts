@@ -1,7 +1,7 @@
 /**
  * The rules of the web view contract that every back end keeps the same way, with the same
- * messages: which addresses may be loaded, colours, channel names, when scripts may run, and how
- * the navigation delegate is asked.
+ * messages: which addresses may be loaded, channel names, when scripts may run, and how the
+ * navigation delegate is asked. Colours are split by core/argb, which refuses what is not 0xAARRGGBB.
  */
 import type { JavaScriptMode, NavigationDecision, NavigationDelegate } from './types';
 
@@ -14,21 +14,6 @@ const _channelName = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 /** Refuses an address without a scheme; the web view would take it for a file or a search. */
 export function requireLoadableUrl(url: string): void {
   if (!_scheme.test(url)) throw new Error(`Cannot load "${url}": the address has no scheme such as https:.`);
-}
-
-export interface ArgbChannels {
-  readonly alpha: number;
-  readonly red: number;
-  readonly green: number;
-  readonly blue: number;
-}
-
-/** The four channels (0 to 255) of a colour written as 0xAARRGGBB. */
-export function argbChannels(argb: number): ArgbChannels {
-  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
-    throw new RangeError(`${argb} is not a colour in the form 0xAARRGGBB.`);
-  }
-  return { alpha: (argb >>> 24) & 0xff, red: (argb >>> 16) & 0xff, green: (argb >>> 8) & 0xff, blue: argb & 0xff };
 }
 
 /**

@@ -1,9 +1,8 @@
+import { argbChannels } from '../core/argb';
+
 /** Converts 0xAARRGGBB to a CSS colour string React Native understands. */
 export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
+  const { alpha: a, red: r, green: g, blue: b } = argbChannels(argb);
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 

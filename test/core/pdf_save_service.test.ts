@@ -166,15 +166,14 @@ describe('refusing to save', () => {
     async (form) => {
       const previous = Buffer.from('%PDF-1.4\nprevious');
       await fs.writeFile(path.join(downloads, 'Receipt_42.pdf'), previous);
-      const full = new Error('ENOSPC: no space left on device');
       const faulted: string[] = [];
-      useStorage({ writeFault: (target) => (faulted.push(target), full) });
+      useStorage({ writeFault: (target) => (faulted.push(target), 'ENOSPC') });
       const bytes = await fs.readFile(path.join(PDF_DIRECTORY, 'minimal-document.pdf'));
       const save =
         form === 'bytes'
           ? PdfSaveService.savePdfBytes(new Uint8Array(bytes), 'Receipt_42.pdf')
           : PdfSaveService.savePdfBase64(bytes.toString('base64'), 'Receipt_42.pdf');
-      await expect(save).rejects.toBe(full);
+      await expect(save).rejects.toThrow(new Error('ENOSPC: no space left on device, write'));
       // The fault struck a file of its own beside the target, which is gone again.
       expect(faulted).toHaveLength(1);
       expect(path.dirname(faulted[0]!)).toBe(downloads);

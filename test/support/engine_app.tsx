@@ -91,7 +91,7 @@ export interface SignedInEngineApp {
  * messages recorded yet; after each test it checks that nothing reached the desktop's own URL
  * opener and closes the app.
  */
-export function signedInEngineAppPerTest(): SignedInEngineApp {
+export function signedInEngineAppPerTest(options: { storage?: Partial<NodeStorageOptions> } = {}): SignedInEngineApp {
   let current: { app: EngineApp; controller: ChromiumWebViewController; posted: readonly DeliveredChannelMessage[] } | null = null;
   const started = () => {
     if (current === null) throw new Error('The app is not running: use it inside a test.');
@@ -99,7 +99,7 @@ export function signedInEngineAppPerTest(): SignedInEngineApp {
   };
   beforeEach(async () => {
     shownMessages.length = 0;
-    const app = await startEngineApp();
+    const app = await startEngineApp(options);
     try {
       await app.platform.addCookies([app.portal.sessionCookie()]);
       const controller = await app.open();

@@ -53,6 +53,13 @@ export function photosPage(): string {
   });
 }
 
+export function feedbackThanksPage(): string {
+  return renderPage({
+    title: 'Thank you for your feedback',
+    body: '<p>Your message reached the clinic.</p><ul class="menu"><li><a href="/">To the start page</a></li></ul>',
+  });
+}
+
 export function notFoundPage(): string {
   return renderPage({
     title: 'Page not found',

@@ -21,6 +21,11 @@ export function contactPage(): string {
   ${link('new-window', '/appointments', 'Appointments in a new window', ' target="_blank"')}
   <li><button type="button" id="open-window" onclick="window.open('/lab-results')">Lab results in a new window</button></li>
   ${link('attachment', '/attachment/visit-summary', 'Visit summary (download)')}
-</ul>`,
+  ${link('partner-site', '/go/partner-site', 'Our partner pharmacy (leaves the portal)')}
+</ul>
+<form id="feedback" method="post" action="/feedback">
+  <label>Your feedback <input name="text" value="Friendly staff"></label>
+  <button type="submit" id="send-feedback">Send</button>
+</form>`,
   });
 }

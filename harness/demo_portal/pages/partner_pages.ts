@@ -44,3 +44,13 @@ post();
 </html>
 `;
 }
+
+/** The partner's own site, outside the portal. */
+export function partnerSitePage(): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Partner pharmacy</title></head>
+<body><p>Vitamins and more, delivered to your door.</p></body>
+</html>
+`;
+}

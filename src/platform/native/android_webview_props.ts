@@ -1,4 +1,4 @@
-import { argbChannels } from '../web_view_contract';
+import { argbChannels } from '../../core/argb';
 
 /** The props of the display element that follow the controller's calls. */
 export interface AndroidWebViewProps {

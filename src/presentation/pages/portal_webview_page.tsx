@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decodeBase64 } from '../../core/base64';
 import { PdfSaveService } from '../../core/services/pdf_save_service';
+import { parseUrl } from '../../core/url';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import {
   getPlatform,
@@ -26,90 +27,6 @@ import { type MessageArea, MessageAreaContext } from '../messages/message_area';
 import type { ScreenProps } from '../navigation/routes';
 
 const OPAQUE_WHITE = 0xffffffff;
-
-/**
- * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
- * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
- * apply) and posted to the app as a "blob" download message. Without the channel, or without a
- * blob or URL, the page's own functions run as before. Runs once per page.
- */
-export const downloadBridgeScript = `(function () {
-  if (window.__pelmoraBridgeInstalled) return;
-  window.__pelmoraBridgeInstalled = true;
-
-  function hasBridge() {
-    return !!window.PelmoraDownload && typeof window.PelmoraDownload.postMessage === 'function';
-  }
-
-  function sanitizeName(name) {
-    var clean = String(name || 'document.pdf').trim();
-    if (!/\\.pdf$/i.test(clean)) clean += '.pdf';
-    return clean.replace(/[\\\\/:*?"<>|]+/g, '_');
-  }
-
-  function blobToBase64(blob) {
-    return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
-      reader.onloadend = function () {
-        var pieces = String(reader.result || '').split(',');
-        resolve(pieces.length >= 2 ? pieces[1] : pieces[0]);
-      };
-      reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob);
-    });
-  }
-
-  function postBlob(blob, fileName) {
-    return blobToBase64(blob).then(function (base64) {
-      window.PelmoraDownload.postMessage(JSON.stringify({
-        type: 'blob',
-        fileName: sanitizeName(fileName),
-        base64: base64
-      }));
-    });
-  }
-
-  function postUrlFetch(url, fileName) {
-    return fetch(url, {
-      method: 'GET',
-      headers: { Accept: 'application/pdf' },
-      credentials: 'include'
-    }).then(function (response) {
-      if (!response.ok) throw new Error('Download failed: ' + response.status);
-      return response.blob();
-    }).then(function (blob) {
-      if (!blob || blob.size === 0) throw new Error('Empty PDF data.');
-      return postBlob(blob, fileName);
-    });
-  }
-
-  function setLoading(button, busy) {
-    if (typeof window.setPdfDownloadLoading === 'function') window.setPdfDownloadLoading(button, busy);
-  }
-
-  var pageDownloadPdfBlob = window.downloadPdfBlob;
-  window.downloadPdfBlob = async function (blob, fileName) {
-    if (hasBridge() && blob) {
-      await postBlob(blob, fileName);
-      return;
-    }
-    if (typeof pageDownloadPdfBlob === 'function') return pageDownloadPdfBlob(blob, fileName);
-  };
-
-  var pageDownloadPdf = window.downloadPdf;
-  window.downloadPdf = async function (url, fileName, triggerBtn) {
-    if (hasBridge() && url) {
-      setLoading(triggerBtn, true);
-      try {
-        await postUrlFetch(url, fileName);
-      } finally {
-        setLoading(triggerBtn, false);
-      }
-      return;
-    }
-    if (typeof pageDownloadPdf === 'function') return pageDownloadPdf(url, fileName, triggerBtn);
-  };
-})();`;
 
 type Props = ScreenProps<'Portal'>;
 
@@ -250,13 +167,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   // ---- Where navigations go -------------------------------------------------------------
 
   private _onNavigationRequest(url: string): NavigationDecision {
-    let uri: URL;
-    try {
-      // The same (WHATWG) parser the engine loads with, so the policy sees the host the engine will.
-      uri = new URL(url);
-    } catch {
-      return 'prevent';
-    }
+    const uri = parseUrl(url);
+    if (uri === null) return 'prevent';
     if (this._isPdfAttachmentDownload(uri)) {
       void this._downloadPdfFromNavigation(uri);
       return 'prevent';
@@ -317,13 +229,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   /** Only the portal's own frames may save files; a third-party frame inside a page may not. */
   private _onChannelMessage({ message, sourceOrigin }: JavaScriptMessage): void {
-    let origin: URL;
-    try {
-      origin = new URL(sourceOrigin);
-    } catch {
-      return;
-    }
-    if (!_isWebScheme(origin) || !this._isAllowedPortalNavigation(origin)) return;
+    const origin = parseUrl(sourceOrigin);
+    if (origin === null || !_isWebScheme(origin) || !this._isAllowedPortalNavigation(origin)) return;
     void this._handleDownloadMessage(message);
   }
 
@@ -450,33 +357,6 @@ function _lastPathSegment(uri: URL): string | undefined {
   }
 }
 
-/** A page script that fetches `url` with the page's cookies and resolves with its Base64 body. */
-function _fetchAsBase64Script(url: string): string {
-  return `(function () {
-  return fetch(${JSON.stringify(url)}, {
-    method: 'GET',
-    headers: { Accept: 'application/pdf' },
-    credentials: 'include'
-  }).then(function (response) {
-    if (!response.ok) throw new Error('HTTP ' + response.status);
-    return response.blob();
-  }).then(function (blob) {
-    return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
-      reader.onload = function () {
-        var text = String(reader.result || '');
-        var comma = text.indexOf(',');
-        if (comma < 0) { resolve(text); return; }
-        var next = text.indexOf(',', comma + 1);
-        resolve(next < 0 ? text.slice(comma + 1) : text.slice(comma + 1, next));
-      };
-      reader.onerror = function () { reject(reader.error || new Error('Could not read the PDF.')); };
-      reader.readAsDataURL(blob);
-    });
-  });
-})()`;
-}
-
 interface ErrorPanelProps {
   message: string;
   onRetry: () => void;
@@ -518,3 +398,98 @@ const styles = StyleSheet.create({
   errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center' },
   retry: { marginTop: 24 },
 });
+
+// ---- Scripts placed into portal pages ------------------------------------------------------
+
+/**
+ * Page code: `fetchPdf(url, failure)` fetches a document with the page's cookies and resolves with
+ * its body as a blob, failing with `failure` followed by the status for a response that is not ok;
+ * `readAsBase64(blob)` resolves with the blob's bytes in Base64 (the text after the data URL's
+ * comma, or up to a second comma, or the whole text without one).
+ */
+const _pdfFetchSource = `
+  const fetchPdf = async (url, failure) => {
+    const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/pdf' }, credentials: 'include' });
+    if (!response.ok) throw new Error(failure + response.status);
+    return response.blob();
+  };
+  const readAsBase64 = (blob) => new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const text = String(reader.result || '');
+      const first = text.indexOf(',');
+      if (first < 0) {
+        resolve(text);
+        return;
+      }
+      const second = text.indexOf(',', first + 1);
+      resolve(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
+    };
+    reader.onerror = () => reject(reader.error || new Error('Could not read the PDF.'));
+    reader.readAsDataURL(blob);
+  });`;
+
+/**
+ * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
+ * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
+ * apply) and posted to the app as a "blob" download message. Without the channel, or without a
+ * blob or URL, the page's own functions run as before. Runs once per page.
+ */
+export const downloadBridgeScript = `(() => {
+  if (window.__pelmoraBridgeInstalled) return;
+  window.__pelmoraBridgeInstalled = true;
+${_pdfFetchSource}
+
+  const hasBridge = () => !!window.PelmoraDownload && typeof window.PelmoraDownload.postMessage === 'function';
+
+  const sanitizeName = (name) => {
+    let clean = String(name || 'document.pdf').trim();
+    if (!/\\.pdf$/i.test(clean)) clean += '.pdf';
+    return clean.replace(/[\\\\/:*?"<>|]+/g, '_');
+  };
+
+  const postBlob = async (blob, fileName) => {
+    const base64 = await readAsBase64(blob);
+    window.PelmoraDownload.postMessage(JSON.stringify({ type: 'blob', fileName: sanitizeName(fileName), base64 }));
+  };
+
+  const postUrlFetch = async (url, fileName) => {
+    const blob = await fetchPdf(url, 'Download failed: ');
+    if (!blob || blob.size === 0) throw new Error('Empty PDF data.');
+    await postBlob(blob, fileName);
+  };
+
+  const setLoading = (button, busy) => {
+    if (typeof window.setPdfDownloadLoading === 'function') window.setPdfDownloadLoading(button, busy);
+  };
+
+  const pageDownloadPdfBlob = window.downloadPdfBlob;
+  window.downloadPdfBlob = async (blob, fileName) => {
+    if (hasBridge() && blob) {
+      await postBlob(blob, fileName);
+      return;
+    }
+    if (typeof pageDownloadPdfBlob === 'function') return pageDownloadPdfBlob(blob, fileName);
+  };
+
+  const pageDownloadPdf = window.downloadPdf;
+  window.downloadPdf = async (url, fileName, triggerBtn) => {
+    if (hasBridge() && url) {
+      setLoading(triggerBtn, true);
+      try {
+        await postUrlFetch(url, fileName);
+      } finally {
+        setLoading(triggerBtn, false);
+      }
+      return;
+    }
+    if (typeof pageDownloadPdf === 'function') return pageDownloadPdf(url, fileName, triggerBtn);
+  };
+})();`;
+
+/** A page script that fetches `url` with the page's cookies and resolves with its Base64 body. */
+function _fetchAsBase64Script(url: string): string {
+  return `(() => {${_pdfFetchSource}
+  return fetchPdf(${JSON.stringify(url)}, 'HTTP ').then(readAsBase64);
+})()`;
+}
