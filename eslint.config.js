@@ -13,4 +13,24 @@ module.exports = defineConfig([
     files: ['*.config.js', 'jest.base.js', 'bench/*.config.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // One naming rule: a leading underscore marks what is private to its file or class, and only that.
+    // Module constants are camelCase (PascalCase for components); test files keep their own constants.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: ['camelCase'], leadingUnderscore: 'require' },
+        { selector: 'variable', modifiers: ['const', 'global'], format: ['camelCase', 'PascalCase'], leadingUnderscore: 'require' },
+        {
+          selector: 'variable',
+          modifiers: ['const', 'global', 'exported'],
+          format: ['camelCase', 'PascalCase'],
+          leadingUnderscore: 'forbid',
+        },
+        { selector: 'variable', modifiers: ['const', 'global', 'destructured'], format: null },
+      ],
+    },
+  },
 ]);

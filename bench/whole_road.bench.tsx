@@ -25,7 +25,7 @@ jest.mock('../src/presentation/messages/message_area', () =>
  * downloadPdfBlob in a plain page (a link with a download attribute), saved by Chromium.
  */
 
-const _SIZES = [
+const _sizes = [
   { label: '1 MB', bytes: 1 << 20, rounds: 7 },
   { label: '10 MB', bytes: 10 << 20, rounds: 5 },
   { label: '50 MB', bytes: 50 << 20, rounds: 3 },
@@ -33,15 +33,15 @@ const _SIZES = [
 
 /** Milliseconds on a clock that the page and Node share: both count from the same wall clock. */
 const _now = () => performance.timeOrigin + performance.now();
-const _PAGE_NOW = 'performance.timeOrigin + performance.now()';
+const _pageNow = 'performance.timeOrigin + performance.now()';
 
 /** The moments of one trip through the app, in the order they happen. */
-const _STAMPS = ['start', 'called', 'posted', 'parseStart', 'parseEnd', 'writeStart', 'writeEnd', 'shown'] as const;
-type _Stamp = (typeof _STAMPS)[number];
+const _stampNames = ['start', 'called', 'posted', 'parseStart', 'parseEnd', 'writeStart', 'writeEnd', 'shown'] as const;
+type _Stamp = (typeof _stampNames)[number];
 type _Stamps = Record<_Stamp, number>;
 
 /** Where the time of the app's road goes: the span between two moments. */
-const _SEGMENTS: readonly { label: string; from: _Stamp; to: _Stamp }[] = [
+const _segments: readonly { label: string; from: _Stamp; to: _Stamp }[] = [
   { label: 'Node asks the page to call', from: 'start', to: 'called' },
   { label: 'page: FileReader data URL, JSON text', from: 'called', to: 'posted' },
   { label: 'channel: page to the app in Node', from: 'posted', to: 'parseStart' },
@@ -62,8 +62,8 @@ test('the whole road of a PDF blob, through the app and by the engine itself', a
     const appPage = await controller.page();
     const enginePage = await appPage.context().newPage();
     const results: SizeResult[] = [];
-    for (const size of _SIZES) results.push(await _measureSize(app, controller, appPage, enginePage, size));
-    _print(formatWholeRoadReport(results, _SEGMENTS.map((segment) => segment.label)));
+    for (const size of _sizes) results.push(await _measureSize(app, controller, appPage, enginePage, size));
+    _print(formatWholeRoadReport(results, _segments.map((segment) => segment.label)));
   } finally {
     jest.restoreAllMocks();
     await app.close();
@@ -75,7 +75,7 @@ async function _measureSize(
   controller: ChromiumWebViewController,
   appPage: Page,
   enginePage: Page,
-  size: (typeof _SIZES)[number],
+  size: (typeof _sizes)[number],
 ): Promise<SizeResult> {
   const pagePath = `/documents/generated?bytes=${size.bytes}`;
   const name = `generated-${size.bytes}.pdf`;
@@ -96,7 +96,7 @@ async function _measureSize(
     const sampler = sampleMemory(chromiumPids);
     const stamps = await _appRoad(appPage, name);
     appRoads.push({ ms: stamps.shown - stamps.start, memory: await sampler.stop() });
-    segments.push(_SEGMENTS.map(({ from, to }) => stamps[to] - stamps[from]));
+    segments.push(_segments.map(({ from, to }) => stamps[to] - stamps[from]));
     if (round === 0) await _expectSaved(`${app.downloads}/${name}`, expected, 'the app');
 
     const engineSampler = sampleMemory(chromiumPids);
@@ -141,7 +141,7 @@ async function _stampPosts(page: Page): Promise<void> {
     const channel = window.PelmoraDownload;
     const post = channel.postMessage;
     channel.postMessage = function (text) {
-      window.benchPosted = ${_PAGE_NOW};
+      window.benchPosted = ${_pageNow};
       return post.call(this, text);
     };
   })()`);
@@ -157,7 +157,7 @@ async function _appRoad(page: Page, name: string): Promise<_Stamps> {
   const shown = nextShownMessage();
   _stamps.start = _now();
   await page.evaluate(
-    `(() => { window.benchCalled = ${_PAGE_NOW}; void downloadPdfBlob(window.benchBlob, ${JSON.stringify(name)}); })()`,
+    `(() => { window.benchCalled = ${_pageNow}; void downloadPdfBlob(window.benchBlob, ${JSON.stringify(name)}); })()`,
   );
   const message = await shown;
   _stamps.shown = _now();
@@ -165,7 +165,7 @@ async function _appRoad(page: Page, name: string): Promise<_Stamps> {
   const [called, posted] = (await page.evaluate('[window.benchCalled, window.benchPosted]')) as number[];
   _stamps.called = called;
   _stamps.posted = posted;
-  const missing = _STAMPS.filter((stamp) => typeof _stamps[stamp] !== 'number');
+  const missing = _stampNames.filter((stamp) => typeof _stamps[stamp] !== 'number');
   if (missing.length > 0) throw new Error(`The road went by other steps than expected: no ${missing.join(', ')}.`);
   return _stamps as _Stamps;
 }

@@ -7,7 +7,7 @@ import { launchChromium } from './chromium_launch';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
 import { EventWaiters } from './event_waiters';
-import { NAVIGATION_BINDING, NAVIGATION_HOOKS_SCRIPT, type PageHookReport } from './page_hooks';
+import { navigationBinding, navigationHooksScript, type PageHookReport } from './page_hooks';
 
 /** What the recording launcher answers: an app took the address, none did, or the launcher fails. */
 export type LauncherAnswer = true | false | 'throw';
@@ -115,33 +115,33 @@ interface _Running {
  * web view that owns the page.
  */
 class _SharedBrowser {
-  private running: Promise<_Running> | null = null;
-  private readonly owners = new Map<Page, PageTraffic>();
+  private _running: Promise<_Running> | null = null;
+  private readonly _owners = new Map<Page, PageTraffic>();
 
-  constructor(private readonly options: ChromiumPlatformOptions) {}
+  constructor(private readonly _options: ChromiumPlatformOptions) {}
 
   async context(): Promise<BrowserContext> {
-    this.running ??= this.start();
-    return (await this.running).context;
+    this._running ??= this._start();
+    return (await this._running).context;
   }
 
   async attach(traffic: PageTraffic): Promise<AttachedPage> {
     const context = await this.context();
     const page = await context.newPage();
-    this.owners.set(page, traffic);
-    page.once('close', () => this.owners.delete(page));
+    this._owners.set(page, traffic);
+    page.once('close', () => this._owners.delete(page));
     const session = await context.newCDPSession(page);
     return { page, session };
   }
 
   async desktopOpenerCalls(): Promise<string[]> {
-    if (this.running === null) return [];
-    return (await this.running).trap.calls();
+    if (this._running === null) return [];
+    return (await this._running).trap.calls();
   }
 
   async close(): Promise<void> {
-    const running = this.running;
-    this.running = null;
+    const running = this._running;
+    this._running = null;
     if (running === null) return;
     // A browser that failed to start has cleaned up after itself.
     const started = await running.catch(() => null);
@@ -150,22 +150,22 @@ class _SharedBrowser {
     await started.trap.dispose();
   }
 
-  private async start(): Promise<_Running> {
+  private async _start(): Promise<_Running> {
     const trap = await createDesktopOpenerTrap();
     let browser: Browser | null = null;
     try {
       browser = await launchChromium({
-        chromiumPath: this.options.chromiumPath,
-        args: [..._oneRendererFlags, ...(this.options.chromiumArgs ?? [])],
+        chromiumPath: this._options.chromiumPath,
+        args: [..._oneRendererFlags, ...(this._options.chromiumArgs ?? [])],
         env: trap.env,
       });
       const context = await browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true, acceptDownloads: true });
-      await context.exposeBinding(NAVIGATION_BINDING, ({ page, frame }, url: unknown, kind: unknown) =>
-        this.onPageHookReport(page, frame, String(url), kind as PageHookReport),
+      await context.exposeBinding(navigationBinding, ({ page, frame }, url: unknown, kind: unknown) =>
+        this._onPageHookReport(page, frame, String(url), kind as PageHookReport),
       );
-      await context.addInitScript({ content: NAVIGATION_HOOKS_SCRIPT });
-      await context.route('**/*', (route, request) => this.route(route, request));
-      context.on('page', (page) => void this.adoptNewWindow(page));
+      await context.addInitScript({ content: navigationHooksScript });
+      await context.route('**/*', (route, request) => this._route(route, request));
+      context.on('page', (page) => void this._adoptNewWindow(page));
       return { browser, context, trap };
     } catch (error) {
       await browser?.close().catch(() => undefined);
@@ -174,7 +174,7 @@ class _SharedBrowser {
     }
   }
 
-  private async route(route: Route, request: Request): Promise<void> {
+  private async _route(route: Route, request: Request): Promise<void> {
     try {
       if (!request.isNavigationRequest()) {
         await route.continue();
@@ -188,13 +188,13 @@ class _SharedBrowser {
         return;
       }
       const page = frame.page();
-      const owner = this.owners.get(page);
+      const owner = this._owners.get(page);
       if (owner !== undefined) {
         if (frame === page.mainFrame()) await owner.mainFrameNavigation(route, request);
         else await route.continue();
         return;
       }
-      const opener = frame === page.mainFrame() ? await this.ownerOf(page) : null;
+      const opener = frame === page.mainFrame() ? await this._ownerOf(page) : null;
       if (opener === null) {
         await route.continue();
         return;
@@ -208,23 +208,23 @@ class _SharedBrowser {
     }
   }
 
-  private onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport): void {
+  private _onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport): void {
     if (kind === 'elsewhere') {
       // Also from windows the web view's page opened, which report to their opener.
-      void this.ownerOf(page).then((owner) => owner?.navigationAskedByPage(url));
+      void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url));
       return;
     }
     // Only the main frame's own navigations; a frame cannot speak for it.
     if (frame !== page.mainFrame() || (kind !== 'ask' && kind !== 'pass')) return;
-    this.owners.get(page)?.navigationSeenInPage(url, kind);
+    this._owners.get(page)?.navigationSeenInPage(url, kind);
   }
 
   /** New windows close at once; their address goes to the opener's web view as a navigation request. */
-  private async adoptNewWindow(page: Page): Promise<void> {
-    if (this.owners.has(page)) return;
+  private async _adoptNewWindow(page: Page): Promise<void> {
+    if (this._owners.has(page)) return;
     const opener = await page.opener().catch(() => null);
     if (opener === null) return;
-    const owner = await this.ownerOf(opener);
+    const owner = await this._ownerOf(opener);
     if (owner === null) return;
     let url = page.url();
     if (!_isHttp(url)) {
@@ -237,10 +237,10 @@ class _SharedBrowser {
     owner.navigationAskedByPage(url);
   }
 
-  private async ownerOf(page: Page): Promise<PageTraffic | null> {
+  private async _ownerOf(page: Page): Promise<PageTraffic | null> {
     let current: Page | null = page;
     for (let depth = 0; current !== null && depth < 8; depth += 1) {
-      const owner = this.owners.get(current);
+      const owner = this._owners.get(current);
       if (owner !== undefined) return owner;
       current = await current.opener().catch(() => null);
     }

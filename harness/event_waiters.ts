@@ -1,14 +1,14 @@
 /** Promises for the next occurrence of an event, for tests that wait on the engine. */
 export class EventWaiters<T> {
-  private pending: ((value: T) => void)[] = [];
+  private _pending: ((value: T) => void)[] = [];
 
   next(): Promise<T> {
-    return new Promise((resolve) => this.pending.push(resolve));
+    return new Promise((resolve) => this._pending.push(resolve));
   }
 
   emit(value: T): void {
-    const waiting = this.pending;
-    this.pending = [];
+    const waiting = this._pending;
+    this._pending = [];
     for (const resolve of waiting) resolve(value);
   }
 }

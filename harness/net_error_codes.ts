@@ -4,29 +4,29 @@
  * tells apart.
  */
 
-export const WEB_VIEW_ERROR_UNKNOWN = -1;
-export const WEB_VIEW_ERROR_HOST_LOOKUP = -2;
-export const WEB_VIEW_ERROR_CONNECT = -6;
-export const WEB_VIEW_ERROR_TIMEOUT = -8;
-export const WEB_VIEW_ERROR_FAILED_SSL_HANDSHAKE = -11;
+export const webViewErrorUnknown = -1;
+export const webViewErrorHostLookup = -2;
+export const webViewErrorConnect = -6;
+export const webViewErrorTimeout = -8;
+export const webViewErrorFailedSslHandshake = -11;
 
 const _codesByNetError: Readonly<Record<string, number>> = {
-  ERR_NAME_NOT_RESOLVED: WEB_VIEW_ERROR_HOST_LOOKUP,
-  ERR_NAME_RESOLUTION_FAILED: WEB_VIEW_ERROR_HOST_LOOKUP,
-  ERR_DNS_TIMED_OUT: WEB_VIEW_ERROR_HOST_LOOKUP,
-  ERR_DNS_MALFORMED_RESPONSE: WEB_VIEW_ERROR_HOST_LOOKUP,
-  ERR_DNS_SERVER_FAILED: WEB_VIEW_ERROR_HOST_LOOKUP,
-  ERR_CONNECTION_REFUSED: WEB_VIEW_ERROR_CONNECT,
-  ERR_CONNECTION_RESET: WEB_VIEW_ERROR_CONNECT,
-  ERR_CONNECTION_CLOSED: WEB_VIEW_ERROR_CONNECT,
-  ERR_CONNECTION_ABORTED: WEB_VIEW_ERROR_CONNECT,
-  ERR_CONNECTION_FAILED: WEB_VIEW_ERROR_CONNECT,
-  ERR_SOCKET_NOT_CONNECTED: WEB_VIEW_ERROR_CONNECT,
-  ERR_ADDRESS_INVALID: WEB_VIEW_ERROR_CONNECT,
-  ERR_ADDRESS_UNREACHABLE: WEB_VIEW_ERROR_CONNECT,
-  ERR_INTERNET_DISCONNECTED: WEB_VIEW_ERROR_CONNECT,
-  ERR_TIMED_OUT: WEB_VIEW_ERROR_TIMEOUT,
-  ERR_CONNECTION_TIMED_OUT: WEB_VIEW_ERROR_TIMEOUT,
+  ERR_NAME_NOT_RESOLVED: webViewErrorHostLookup,
+  ERR_NAME_RESOLUTION_FAILED: webViewErrorHostLookup,
+  ERR_DNS_TIMED_OUT: webViewErrorHostLookup,
+  ERR_DNS_MALFORMED_RESPONSE: webViewErrorHostLookup,
+  ERR_DNS_SERVER_FAILED: webViewErrorHostLookup,
+  ERR_CONNECTION_REFUSED: webViewErrorConnect,
+  ERR_CONNECTION_RESET: webViewErrorConnect,
+  ERR_CONNECTION_CLOSED: webViewErrorConnect,
+  ERR_CONNECTION_ABORTED: webViewErrorConnect,
+  ERR_CONNECTION_FAILED: webViewErrorConnect,
+  ERR_SOCKET_NOT_CONNECTED: webViewErrorConnect,
+  ERR_ADDRESS_INVALID: webViewErrorConnect,
+  ERR_ADDRESS_UNREACHABLE: webViewErrorConnect,
+  ERR_INTERNET_DISCONNECTED: webViewErrorConnect,
+  ERR_TIMED_OUT: webViewErrorTimeout,
+  ERR_CONNECTION_TIMED_OUT: webViewErrorTimeout,
 };
 
 /** The web view's error code for a Chromium net error text such as "net::ERR_CONNECTION_REFUSED". */
@@ -35,6 +35,6 @@ export function webViewErrorCode(netErrorText: string): number {
   const known = _codesByNetError[name];
   if (known !== undefined) return known;
   // Certificate problems and failed TLS handshakes all cancel the load the same way.
-  if (name.startsWith('ERR_CERT_') || name.startsWith('ERR_SSL_')) return WEB_VIEW_ERROR_FAILED_SSL_HANDSHAKE;
-  return WEB_VIEW_ERROR_UNKNOWN;
+  if (name.startsWith('ERR_CERT_') || name.startsWith('ERR_SSL_')) return webViewErrorFailedSslHandshake;
+  return webViewErrorUnknown;
 }

@@ -4,7 +4,7 @@
  */
 
 /** Binding through which the page hooks report navigations. */
-export const NAVIGATION_BINDING = '__olvatraNavigationRequest';
+export const navigationBinding = '__olvatraNavigationRequest';
 
 /**
  * What a report means:
@@ -23,8 +23,8 @@ export type PageHookReport = 'elsewhere' | 'ask' | 'pass';
  * that the top frame starts is reported as it starts, so that one replaced by another before its
  * request went out is asked about too, as the Android web view does.
  */
-export const NAVIGATION_HOOKS_SCRIPT = `(() => {
-  const binding = ${JSON.stringify(NAVIGATION_BINDING)};
+export const navigationHooksScript = `(() => {
+  const binding = ${JSON.stringify(navigationBinding)};
   const isTop = window === window.top;
   const report = (url, kind) => {
     const post = window[binding];

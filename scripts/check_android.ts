@@ -17,7 +17,7 @@ import { androidProjectTemplate } from './android_template';
 import { exitCodeFor, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
 import { checkWebViewPatch } from './web_view_patch_checks';
 
-const projectRoot = path.resolve(__dirname, '..');
+const _projectRoot = path.resolve(__dirname, '..');
 
 // Generated or machine-local folders that must not reach the copy.
 const _skippedAtRoot = new Set(['.git', '.expo', 'android', 'ios', 'dist', '.tmp', 'bench-results']);
@@ -89,14 +89,14 @@ async function main(): Promise<void> {
 
 /** Copies the project without node_modules and generated folders, and links the real node_modules. */
 async function _copyProject(destination: string): Promise<string> {
-  const nodeModules = path.join(projectRoot, 'node_modules');
+  const nodeModules = path.join(_projectRoot, 'node_modules');
   if (!(await _isDirectory(nodeModules))) {
     throw new CheckFailure(`${nodeModules} is missing. Run "npm ci" first.`);
   }
-  await cp(projectRoot, destination, {
+  await cp(_projectRoot, destination, {
     recursive: true,
     filter: (source) => {
-      const relative = path.relative(projectRoot, source);
+      const relative = path.relative(_projectRoot, source);
       if (relative === '') return true;
       const parts = relative.split(path.sep);
       return !parts.includes('node_modules') && !(parts.length === 1 && _skippedAtRoot.has(parts[0]));
@@ -107,7 +107,7 @@ async function _copyProject(destination: string): Promise<string> {
 }
 
 async function _runExpo(args: string[], cwd: string, label: string): Promise<void> {
-  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  const expoCli = require.resolve('expo/bin/cli', { paths: [_projectRoot] });
   const child = spawnNode(expoCli, args, { cwd, env: { ...process.env, ..._expoEnv }, stdio: 'inherit' });
   _runningChild = child;
   const { code, signal, error } = await exited(child);

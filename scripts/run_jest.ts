@@ -16,26 +16,26 @@ import path from 'node:path';
 
 import { exitCodeFor, exitCodeOf, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
 
-const projectRoot = path.resolve(__dirname, '..');
-const runFolderPrefix = 'olvatra-test-';
+const _projectRoot = path.resolve(__dirname, '..');
+const _runFolderPrefix = 'olvatra-test-';
 // Holds "<pid> <start time>" of the run that owns the folder; the start time tells a reused pid apart.
-const ownerFileName = 'owner';
+const _ownerFileName = 'owner';
 // A folder without an owner file this young may belong to a run that is just starting.
-const ownerlessGraceMs = 60_000;
+const _ownerlessGraceMs = 60_000;
 // Jest that does not end this long after a forwarded signal is killed, so the clean-up still runs.
-const stopLimitMs = 10_000;
+const _stopLimitMs = 10_000;
 
 async function main(): Promise<number> {
   const outerTmp = tmpdir();
   await _removeAbandonedRunFolders(outerTmp);
 
-  const runFolder = mkdtempSync(path.join(outerTmp, runFolderPrefix));
-  writeFileSync(path.join(runFolder, ownerFileName), _identity(process.pid) ?? String(process.pid));
+  const runFolder = mkdtempSync(path.join(outerTmp, _runFolderPrefix));
+  writeFileSync(path.join(runFolder, _ownerFileName), _identity(process.pid) ?? String(process.pid));
 
   const args = process.argv.slice(2);
-  const jestBin = require.resolve('jest/bin/jest', { paths: [projectRoot] });
+  const jestBin = require.resolve('jest/bin/jest', { paths: [_projectRoot] });
   const jest = spawnNode(jestBin, [..._cacheArgs(args), ...args], {
-    cwd: projectRoot,
+    cwd: _projectRoot,
     env: { ...process.env, TMPDIR: runFolder, TMP: runFolder, TEMP: runFolder },
     stdio: 'inherit',
   });
@@ -44,7 +44,7 @@ async function main(): Promise<number> {
   onStopSignals((signal) => {
     interruptedBy ??= signal;
     forwardSignal(jest, signal);
-    setTimeout(() => forwardSignal(jest, 'SIGKILL'), stopLimitMs).unref();
+    setTimeout(() => forwardSignal(jest, 'SIGKILL'), _stopLimitMs).unref();
   });
 
   const exit = await exited(jest);
@@ -59,17 +59,17 @@ async function main(): Promise<number> {
  */
 function _cacheArgs(args: readonly string[]): string[] {
   if (args.some((arg) => /^(--cacheDirectory|--config|-c)(=|$)/.test(arg))) return [];
-  const configs = readdirSync(projectRoot).filter((name) => name === 'package.json' || name.startsWith('jest.'));
-  const configured = configs.some((name) => readFileSync(path.join(projectRoot, name), 'utf8').includes('cacheDirectory'));
+  const configs = readdirSync(_projectRoot).filter((name) => name === 'package.json' || name.startsWith('jest.'));
+  const configured = configs.some((name) => readFileSync(path.join(_projectRoot, name), 'utf8').includes('cacheDirectory'));
   if (configured) return [];
-  const requireFromJest = createRequire(require.resolve('jest/package.json', { paths: [projectRoot] }));
+  const requireFromJest = createRequire(require.resolve('jest/package.json', { paths: [_projectRoot] }));
   // Read in this process, whose TMPDIR is still the real one.
   return ['--cacheDirectory', requireFromJest('jest-config').defaults.cacheDirectory];
 }
 
 async function _removeAbandonedRunFolders(outerTmp: string): Promise<void> {
   for (const name of readdirSync(outerTmp)) {
-    if (!name.startsWith(runFolderPrefix)) continue;
+    if (!name.startsWith(_runFolderPrefix)) continue;
     const folder = path.join(outerTmp, name);
     try {
       if (_owned(folder)) continue;
@@ -81,8 +81,8 @@ async function _removeAbandonedRunFolders(outerTmp: string): Promise<void> {
 }
 
 function _owned(folder: string): boolean {
-  const ownerFile = path.join(folder, ownerFileName);
-  if (!existsSync(ownerFile)) return Date.now() - statSync(folder).mtimeMs < ownerlessGraceMs;
+  const ownerFile = path.join(folder, _ownerFileName);
+  if (!existsSync(ownerFile)) return Date.now() - statSync(folder).mtimeMs < _ownerlessGraceMs;
   const owner = readFileSync(ownerFile, 'utf8').trim();
   return _isAlive(owner);
 }

@@ -16,11 +16,11 @@ import path from 'node:path';
 import { androidProjectTemplate } from './android_template';
 import { exitCodeFor, exitCodeOf, exited, forwardSignal, isRunning, onStopSignals, spawnNode } from './child_processes';
 
-const projectRoot = path.resolve(__dirname, '..');
-const demoPortalScript = path.join(projectRoot, 'harness', 'demo_portal', 'serve.ts');
-const defaultPort = 8088;
+const _projectRoot = path.resolve(__dirname, '..');
+const _demoPortalScript = path.join(_projectRoot, 'harness', 'demo_portal', 'serve.ts');
+const _defaultPort = 8088;
 // How long the demo portal may take to accept connections before we give up.
-const portalStartLimitMs = 30_000;
+const _portalStartLimitMs = 30_000;
 
 class StartFailure extends Error {}
 
@@ -48,8 +48,8 @@ async function main(): Promise<number> {
   console.log(`Demo portal: http://127.0.0.1:${port}/ (on the emulator: http://10.0.2.2:${port}/)`);
   console.log(`The app opens ${portalUrl}`);
 
-  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  if (runAndroid && !existsSync(path.join(projectRoot, 'android'))) {
+  const expoCli = require.resolve('expo/bin/cli', { paths: [_projectRoot] });
+  if (runAndroid && !existsSync(path.join(_projectRoot, 'android'))) {
     // Generated once from the pinned template; `expo run:android` would take the bundled one.
     const prebuild = _spawnNode(expoCli, ['prebuild', '--platform', 'android', '--template', androidProjectTemplate], {});
     const generated = await exited(prebuild);
@@ -76,7 +76,7 @@ function _onSignal(signal: NodeJS.Signals): void {
 }
 
 function _parsePort(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return defaultPort;
+  if (value === undefined || value.trim() === '') return _defaultPort;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new StartFailure(`DEMO_PORTAL_PORT must be a port number from 1 to 65535, not "${value}".`);
@@ -85,19 +85,19 @@ function _parsePort(value: string | undefined): number {
 }
 
 async function _startDemoPortal(port: number): Promise<ChildProcess> {
-  if (!existsSync(demoPortalScript)) {
-    throw new StartFailure(`The demo portal is missing: ${path.relative(projectRoot, demoPortalScript)} was not found.`);
+  if (!existsSync(_demoPortalScript)) {
+    throw new StartFailure(`The demo portal is missing: ${path.relative(_projectRoot, _demoPortalScript)} was not found.`);
   }
   if (await _accepts(port)) {
     throw new StartFailure(
       `Port ${port} is already in use. Stop what runs there, or pick another port: DEMO_PORTAL_PORT=${port + 1} npm start`,
     );
   }
-  const tsxCli = require.resolve('tsx/cli', { paths: [projectRoot] });
-  const portal = _spawnNode(tsxCli, [demoPortalScript], { PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
+  const tsxCli = require.resolve('tsx/cli', { paths: [_projectRoot] });
+  const portal = _spawnNode(tsxCli, [_demoPortalScript], { PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
   _portal = portal;
   const portalExited = exited(portal);
-  const deadline = Date.now() + portalStartLimitMs;
+  const deadline = Date.now() + _portalStartLimitMs;
   for (;;) {
     const early = await Promise.race([portalExited, _delay(200).then(() => null)]);
     if (early) {
@@ -119,7 +119,7 @@ function _spawnNode(
   env: Record<string, string>,
   stdio: 'inherit' | ['ignore', 'inherit', 'inherit'] = 'inherit',
 ): ChildProcess {
-  const child = spawnNode(script, args, { cwd: projectRoot, env: { ...process.env, ...env }, stdio });
+  const child = spawnNode(script, args, { cwd: _projectRoot, env: { ...process.env, ...env }, stdio });
   child.on('error', (error) => console.error(`Could not start ${script}: ${error.message}`));
   return child;
 }

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** What our patch of react-native-webview adds, each as a file and a line only the patch writes. */
-const _PATCH_MARKERS: readonly { what: string; file: string; marker: string }[] = [
+const _patchMarkers: readonly { what: string; file: string; marker: string }[] = [
   {
     what: 'downloads are put to the app before the system takes them',
     file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
@@ -29,7 +29,7 @@ export interface PatchCheck {
 export async function checkWebViewPatch(nodeModules: string): Promise<PatchCheck[]> {
   const packageDir = path.join(nodeModules, 'react-native-webview');
   return Promise.all(
-    _PATCH_MARKERS.map(async ({ what, file, marker }) => {
+    _patchMarkers.map(async ({ what, file, marker }) => {
       const text = await readFile(path.join(packageDir, file), 'utf8').catch(() => '');
       return { what, passed: text.includes(marker) };
     }),

@@ -17,12 +17,12 @@ import { PortalWebViewPage } from './presentation/pages/portal_webview_page';
 import { SplashPage } from './presentation/pages/splash_page';
 import { appTheme } from './presentation/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const _Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's navigation stack, readable from outside the tree (tests, deep links). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const navigationTheme = {
+const _navigationTheme = {
   ...NavigationDefaultTheme,
   colors: {
     ...NavigationDefaultTheme.colors,
@@ -49,11 +49,11 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
 export function PelmoraApp({ initialRouteName = 'Splash' }: { initialRouteName?: keyof RootStackParamList }) {
   return (
     <AppProviders>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splash" component={SplashPage} />
-          <Stack.Screen name="Portal" component={PortalWebViewPage} />
-        </Stack.Navigator>
+      <NavigationContainer ref={navigationRef} theme={_navigationTheme}>
+        <_Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          <_Stack.Screen name="Splash" component={SplashPage} />
+          <_Stack.Screen name="Portal" component={PortalWebViewPage} />
+        </_Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
   );

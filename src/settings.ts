@@ -3,10 +3,10 @@
  * EXPO_PUBLIC_… variable (Expo inlines them), e.g. EXPO_PUBLIC_PORTAL_URL.
  */
 
-const DEFAULT_PORTAL_URL = 'https://portal.olvatra.example/';
+const _defaultPortalUrl = 'https://portal.olvatra.example/';
 
 /** The portal's start URL. */
-export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL || DEFAULT_PORTAL_URL;
+export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL || _defaultPortalUrl;
 
 /** Host of `portalUrl`, lower case. */
 export const portalHost: string = hostOf(portalUrl);

@@ -13,8 +13,8 @@ export interface MemorySampler {
   stop(): Promise<MemoryUse>;
 }
 
-const _NODE_INTERVAL_MS = 5;
-const _CHROMIUM_INTERVAL_MS = 25;
+const _nodeIntervalMs = 5;
+const _chromiumIntervalMs = 25;
 
 /**
  * Samples the RSS of this process and of the given Chromium processes until stopped. Work that
@@ -34,8 +34,8 @@ export function sampleMemory(chromiumPids: readonly number[]): MemorySampler {
   };
   const nodeTimer = setInterval(() => {
     node = Math.max(node, process.memoryUsage.rss());
-  }, _NODE_INTERVAL_MS);
-  const chromiumTimer = setInterval(() => void sampleChromium(), _CHROMIUM_INTERVAL_MS);
+  }, _nodeIntervalMs);
+  const chromiumTimer = setInterval(() => void sampleChromium(), _chromiumIntervalMs);
   void sampleChromium();
   return {
     async stop() {

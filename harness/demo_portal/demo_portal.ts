@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import {
-  APP_PACKAGE_BYTES,
-  CASE_SUMMARY_PDF,
-  DEFAULT_DOCUMENTS_DIRECTORY,
+  appPackageBytes,
+  caseSummaryPdf,
+  realDocumentsDirectory,
   caseReportDocumentName,
   generatedPdf,
   listDocuments,
@@ -29,7 +29,7 @@ import { loginPage } from './pages/login_page';
 import { partnerSitePage, partnersPage, partnerWidgetPage } from './pages/partner_pages';
 
 /** Name of the cookie that marks a signed-in patient. */
-export const SESSION_COOKIE_NAME = 'olvatra_session';
+export const sessionCookieName = 'olvatra_session';
 
 export interface DemoPortalOptions {
   /** Host name under which the partner widget is served (map it to 127.0.0.1 in the browser). */
@@ -71,7 +71,7 @@ const _logoPath = resolve(__dirname, '..', '..', 'assets', 'images', 'clinic-log
  */
 export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const thirdPartyHost = (options.thirdPartyHost ?? _defaultThirdPartyHost).toLowerCase();
-  const documentsDirectory = options.documentsDirectory ?? DEFAULT_DOCUMENTS_DIRECTORY;
+  const documentsDirectory = options.documentsDirectory ?? realDocumentsDirectory;
   const sessionToken = randomUUID();
   const requests: RecordedRequest[] = [];
   let server: Server | null = null;
@@ -98,7 +98,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       return `http://${thirdPartyHost}:${listeningPort()}`;
     },
     sessionCookie(url) {
-      return { name: SESSION_COOKIE_NAME, value: sessionToken, url: url ?? `http://127.0.0.1:${listeningPort()}/` };
+      return { name: sessionCookieName, value: sessionToken, url: url ?? `http://127.0.0.1:${listeningPort()}/` };
     },
     listen(wantedPort = 0, host = '127.0.0.1') {
       if (server !== null) return Promise.reject(new Error('The demo portal is listening already.'));
@@ -163,7 +163,7 @@ async function _handle(
   const hostName = recorded.host.replace(/:\d+$/, '').toLowerCase();
   if (hostName === context.thirdPartyHost) {
     if (path === '/widget') {
-      _send(response, 200, 'text/html; charset=utf-8', partnerWidgetPage(Buffer.from(CASE_SUMMARY_PDF, 'latin1').toString('base64')));
+      _send(response, 200, 'text/html; charset=utf-8', partnerWidgetPage(Buffer.from(caseSummaryPdf, 'latin1').toString('base64')));
     } else if (path === '/pharmacy') {
       _send(response, 200, 'text/html; charset=utf-8', partnerSitePage());
     } else {
@@ -182,7 +182,7 @@ async function _handle(
     return;
   }
 
-  const signedIn = recorded.cookies[SESSION_COOKIE_NAME] === context.sessionToken;
+  const signedIn = recorded.cookies[sessionCookieName] === context.sessionToken;
   const html = (body: string, status = 200) => _send(response, status, 'text/html; charset=utf-8', body);
 
   switch (path) {
@@ -200,10 +200,10 @@ async function _handle(
       return html(loginPage(signedIn));
     case '/login/demo':
       return _redirect(response, _localPath(address.searchParams.get('next')), [
-        `${SESSION_COOKIE_NAME}=${context.sessionToken}; Path=/; HttpOnly; SameSite=Lax`,
+        `${sessionCookieName}=${context.sessionToken}; Path=/; HttpOnly; SameSite=Lax`,
       ]);
     case '/logout':
-      return _redirect(response, '/', [`${SESSION_COOKIE_NAME}=; Path=/; Max-Age=0`]);
+      return _redirect(response, '/', [`${sessionCookieName}=; Path=/; Max-Age=0`]);
     case '/receipts':
       return html(receiptsPage(signedIn));
     case '/documents':
@@ -239,7 +239,7 @@ async function _handle(
     case '/downloadapp':
       return _redirect(response, '/files/portal.apk');
     case '/files/portal.apk':
-      return _send(response, 200, 'application/vnd.android.package-archive', APP_PACKAGE_BYTES, {
+      return _send(response, 200, 'application/vnd.android.package-archive', appPackageBytes, {
         'Content-Disposition': 'attachment; filename="portal.apk"',
       });
     case '/images/clinic-logo.png':

@@ -7,7 +7,7 @@ import { basename, join, resolve } from 'node:path';
  */
 
 /** The real documents that come with the demo portal. */
-export const DEFAULT_DOCUMENTS_DIRECTORY = resolve(__dirname, 'pdf');
+export const realDocumentsDirectory = resolve(__dirname, 'pdf');
 
 /** Names (without ".pdf") of the real documents in a directory, sorted. */
 export async function listDocuments(directory: string): Promise<string[]> {
@@ -37,23 +37,23 @@ export function caseReportDocumentName(caseId: string): string {
 const _generatedTitle = 'Olvatra Portal generated test document';
 
 /** The document that a portal page turns into a blob itself; ASCII, so page text and bytes agree. */
-export const CASE_SUMMARY_PDF: string = _buildPdf('Case 7/2026: summary of treatment', 0).toString('latin1');
+export const caseSummaryPdf: string = _buildPdf('Case 7/2026: summary of treatment', 0).toString('latin1');
 
 /** The smallest size generatedPdf can produce. */
-export const GENERATED_PDF_MIN_BYTES = _buildPdf(_generatedTitle, 0).length;
+export const generatedPdfMinBytes = _buildPdf(_generatedTitle, 0).length;
 /** The largest size the portal generates, so that a typo cannot exhaust the machine's memory. */
-export const GENERATED_PDF_MAX_BYTES = 512 * 1024 * 1024;
+export const generatedPdfMaxBytes = 512 * 1024 * 1024;
 
 /** A valid one-page PDF of exactly the given size, the same bytes each time; null outside the limits. */
 export function generatedPdf(totalBytes: number): Buffer | null {
-  if (!Number.isSafeInteger(totalBytes) || totalBytes < GENERATED_PDF_MIN_BYTES || totalBytes > GENERATED_PDF_MAX_BYTES) {
+  if (!Number.isSafeInteger(totalBytes) || totalBytes < generatedPdfMinBytes || totalBytes > generatedPdfMaxBytes) {
     return null;
   }
-  return _buildPdf(_generatedTitle, totalBytes - GENERATED_PDF_MIN_BYTES);
+  return _buildPdf(_generatedTitle, totalBytes - generatedPdfMinBytes);
 }
 
 /** Stand-in for the Android app package the portal offers. */
-export const APP_PACKAGE_BYTES = Buffer.from('PK\u0003\u0004Olvatra Portal demo package, not an installable app.\n', 'latin1');
+export const appPackageBytes = Buffer.from('PK\u0003\u0004Olvatra Portal demo package, not an installable app.\n', 'latin1');
 
 
 /**

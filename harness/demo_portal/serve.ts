@@ -4,26 +4,26 @@
  */
 import { createDemoPortal } from './demo_portal';
 
-const port = Number(process.env.PORT ?? '8088');
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
+const _port = Number(process.env.PORT ?? '8088');
+if (!Number.isInteger(_port) || _port < 0 || _port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
   process.exit(1);
 }
 
-const portal = createDemoPortal();
-portal
-  .listen(port, '0.0.0.0')
+const _portal = createDemoPortal();
+_portal
+  .listen(_port, '0.0.0.0')
   .then(() => {
-    const actual = new URL(portal.url).port;
+    const actual = new URL(_portal.url).port;
     console.log(`Demo portal on http://localhost:${actual}/ (emulator: http://10.0.2.2:${actual}/)`);
   })
   .catch((error: unknown) => {
-    console.error(`The demo portal could not listen on port ${port}: ${String(error)}`);
+    console.error(`The demo portal could not listen on port ${_port}: ${String(error)}`);
     process.exit(1);
   });
 
-const stop = () => {
-  void portal.close().then(() => process.exit(0));
+const _stop = () => {
+  void _portal.close().then(() => process.exit(0));
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', _stop);
+process.on('SIGTERM', _stop);

@@ -5,7 +5,7 @@ import { brandColor } from '../settings';
 import { argbToCss } from './colors';
 
 // Material 3 surface tint opacities for elevation levels 1–5.
-const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+const _elevationTint = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 function blend(base: number, overlay: number, opacity: number): string {
   const channel = (shift: number) => {
@@ -63,11 +63,11 @@ export function themeFromSeed(seed: number): MD3Theme {
       backdrop: withAlpha(s.neutralVariantPalette.tone(20), 0.4),
       elevation: {
         level0: 'transparent',
-        level1: blend(s.surface, s.primary, ELEVATION_TINT[0]),
-        level2: blend(s.surface, s.primary, ELEVATION_TINT[1]),
-        level3: blend(s.surface, s.primary, ELEVATION_TINT[2]),
-        level4: blend(s.surface, s.primary, ELEVATION_TINT[3]),
-        level5: blend(s.surface, s.primary, ELEVATION_TINT[4]),
+        level1: blend(s.surface, s.primary, _elevationTint[0]),
+        level2: blend(s.surface, s.primary, _elevationTint[1]),
+        level3: blend(s.surface, s.primary, _elevationTint[2]),
+        level4: blend(s.surface, s.primary, _elevationTint[3]),
+        level5: blend(s.surface, s.primary, _elevationTint[4]),
       },
     },
   };

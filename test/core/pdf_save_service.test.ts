@@ -2,12 +2,12 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DOCUMENTS_DIRECTORY } from '../../harness/demo_portal/documents';
+import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { createNodeStorage, createStoragePlatform, type NodeStorageOptions } from '../../harness/node_storage';
 import { PdfSaveService } from '../../src/core/services/pdf_save_service';
 import { getPlatform, setPlatform } from '../../src/platform';
 
-const PDF_DIRECTORY = DEFAULT_DOCUMENTS_DIRECTORY;
+const PDF_DIRECTORY = realDocumentsDirectory;
 
 let downloads: string;
 

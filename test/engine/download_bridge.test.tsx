@@ -2,8 +2,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import {
-  CASE_SUMMARY_PDF,
-  DEFAULT_DOCUMENTS_DIRECTORY,
+  caseSummaryPdf,
+  realDocumentsDirectory,
   receiptDocumentName,
 } from '../../harness/demo_portal/documents';
 import { downloadBridgeScript } from '../../src/presentation/pages/portal_webview_page';
@@ -56,7 +56,7 @@ test('a receipt button saves the document byte for byte, fetched with the login 
   await (await engine.controller.page()).click('#receipt-42');
 
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
-  const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, `${receiptDocumentName('42')}.pdf`));
+  const expected = await fs.readFile(path.join(realDocumentsDirectory, `${receiptDocumentName('42')}.pdf`));
   expect(await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
   const fetched = engine.app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
   expect(fetched).toHaveLength(1);
@@ -76,9 +76,9 @@ test('a receipt button saves the document byte for byte, fetched with the login 
 });
 
 test.each([
-  ['case-summary', 'Case_ 7_2026.pdf', async () => Buffer.from(CASE_SUMMARY_PDF, 'latin1')],
+  ['case-summary', 'Case_ 7_2026.pdf', async () => Buffer.from(caseSummaryPdf, 'latin1')],
   // "7:/2026": a colon and a slash in a row become one "_".
-  ['lab-report', 'Lab results 7_2026.pdf', () => fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'crazyones-pdfa.pdf'))],
+  ['lab-report', 'Lab results 7_2026.pdf', () => fs.readFile(path.join(realDocumentsDirectory, 'crazyones-pdfa.pdf'))],
 ])('the blob button %s saves its PDF as "%s"', async (button, savedName, expectedBytes) => {
   await followLink(engine.controller, '/documents');
   await (await engine.controller.page()).click(`#${button}`);

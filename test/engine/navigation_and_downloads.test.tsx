@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_DOCUMENTS_DIRECTORY, receiptDocumentName } from '../../harness/demo_portal/documents';
+import { realDocumentsDirectory, receiptDocumentName } from '../../harness/demo_portal/documents';
 import {
   followLink,
   listDownloads,
@@ -57,7 +57,7 @@ test('a receipt link saves Receipt_42.pdf with the server’s bytes, sent with t
     'info: Downloading Receipt_42.pdf…',
     'info: Saved to Downloads: Receipt_42.pdf',
   ]);
-  const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, `${receiptDocumentName('42')}.pdf`));
+  const expected = await fs.readFile(path.join(realDocumentsDirectory, `${receiptDocumentName('42')}.pdf`));
   expect(await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
   const fetched = engine.app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
   expect(fetched).toHaveLength(1);
@@ -66,7 +66,7 @@ test('a receipt link saves Receipt_42.pdf with the server’s bytes, sent with t
 });
 
 test('a page that posts a "blob" message gets the PDF saved byte for byte', async () => {
-  const pdf = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'habibi.pdf'));
+  const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'habibi.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'habibi.pdf', base64: pdf.toString('base64') });
   await engine.controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: habibi.pdf']);
@@ -80,7 +80,7 @@ test('a message from a third-party frame inside a portal page saves nothing', as
   expect(delivered.message.sourceOrigin).toBe(engine.app.portal.thirdPartyOrigin);
   await engine.controller.waitForIdle();
   // A message of the portal's own page afterwards still goes through, so the first was really dropped.
-  const pdf = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'minimal-document.pdf'));
+  const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'ours.pdf', base64: pdf.toString('base64') });
   await engine.controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: ours.pdf']);
@@ -97,7 +97,7 @@ test('a PDF download the page starts is saved by the engine.app, not by the engi
     link.click();
   })()`);
   expect(await messagesAfter(2)).toEqual(['info: Downloading habibi.pdf…', 'info: Saved to Downloads: habibi.pdf']);
-  const expected = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'habibi.pdf'));
+  const expected = await fs.readFile(path.join(realDocumentsDirectory, 'habibi.pdf'));
   expect(await fs.readFile(path.join(engine.app.downloads, 'habibi.pdf'))).toEqual(expected);
   expect(engine.controller.engineDownloads).toEqual([]);
   expect(await currentPath()).toBe('/documents');

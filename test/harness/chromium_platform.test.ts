@@ -4,7 +4,7 @@ import type { ChromiumWebViewController } from '../../harness/chromium_controlle
 import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
 import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import {
-  DEFAULT_DOCUMENTS_DIRECTORY,
+  realDocumentsDirectory,
   generatedPdf,
   readDocument,
   receiptDocumentName,
@@ -274,7 +274,7 @@ describe('the navigation policy', () => {
     expect(savedPath).not.toBeNull();
     const expected =
       downloadPath === '/attachment/visit-summary'
-        ? await readDocument(DEFAULT_DOCUMENTS_DIRECTORY, 'minimal-document')
+        ? await readDocument(realDocumentsDirectory, 'minimal-document')
         : generatedPdf(generatedSize);
     expect(Buffer.compare(await readFile(savedPath!), expected!)).toBe(0);
   });
@@ -293,7 +293,7 @@ describe('the demo portal in a browser without the app', () => {
     await page.click('#receipt-42');
     const saved = await (await download).path();
     await page.waitForSelector('#status:has-text("Done: Receipt_42.pdf")');
-    const expected = await readDocument(DEFAULT_DOCUMENTS_DIRECTORY, receiptDocumentName('42'));
+    const expected = await readDocument(realDocumentsDirectory, receiptDocumentName('42'));
     expect(Buffer.compare(await readFile(saved), expected!)).toBe(0);
     expect(await page.evaluate("document.getElementById('receipt-42').className")).toBe('');
 

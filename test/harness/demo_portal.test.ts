@@ -2,16 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { resolve } from 'node:path';
 
-import { createDemoPortal, SESSION_COOKIE_NAME, type DemoPortal } from '../../harness/demo_portal/demo_portal';
+import { createDemoPortal, sessionCookieName, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import {
   caseReportDocumentName,
-  DEFAULT_DOCUMENTS_DIRECTORY,
-  GENERATED_PDF_MIN_BYTES,
+  realDocumentsDirectory,
+  generatedPdfMinBytes,
   receiptDocumentName,
 } from '../../harness/demo_portal/documents';
 import { findFreePort } from '../../harness/free_port';
 
-const testDocuments = DEFAULT_DOCUMENTS_DIRECTORY;
+const testDocuments = realDocumentsDirectory;
 
 let portal: DemoPortal;
 let signedIn: Record<string, string>;
@@ -19,7 +19,7 @@ let signedIn: Record<string, string>;
 beforeAll(async () => {
   portal = createDemoPortal();
   await portal.listen();
-  signedIn = { Cookie: `${SESSION_COOKIE_NAME}=${portal.sessionCookie().value}` };
+  signedIn = { Cookie: `${sessionCookieName}=${portal.sessionCookie().value}` };
 });
 
 afterAll(() => portal.close());
@@ -76,9 +76,9 @@ test.each([
   ['/patient/downloadcasereport?caseid=7', 403, null, false],
   ['/forbidden/insurance-letter.pdf', 403, null, true],
   ['/files/empty.pdf', 200, 0, false],
-  [`/generated/${GENERATED_PDF_MIN_BYTES}.pdf`, 200, GENERATED_PDF_MIN_BYTES, false],
+  [`/generated/${generatedPdfMinBytes}.pdf`, 200, generatedPdfMinBytes, false],
   ['/generated/3000000.pdf', 200, 3_000_000, false],
-  [`/generated/${GENERATED_PDF_MIN_BYTES - 1}.pdf`, 400, null, false],
+  [`/generated/${generatedPdfMinBytes - 1}.pdf`, 400, null, false],
 ] as const)('%s answers %d', async (path, status, pdfBytes, withSession) => {
   const response = await get(path, withSession ? signedIn : {});
   expect(response.status).toBe(status);
@@ -95,7 +95,7 @@ test('signing in sets the session cookie and goes on to a portal path only', asy
   const response = await get('/login/demo?next=%2Freceipts');
   expect(response.status).toBe(302);
   expect(response.headers.location).toBe('/receipts');
-  expect(response.headers['set-cookie']?.[0]).toContain(`${SESSION_COOKIE_NAME}=${portal.sessionCookie().value};`);
+  expect(response.headers['set-cookie']?.[0]).toContain(`${sessionCookieName}=${portal.sessionCookie().value};`);
 
   expect((await get('/login/demo?next=%2F%2Fevil.example%2F')).headers.location).toBe('/');
 });

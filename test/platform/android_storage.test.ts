@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { DEFAULT_DOCUMENTS_DIRECTORY } from '../../harness/demo_portal/documents';
+import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { createStoragePlatform } from '../../harness/node_storage';
 import { PdfSaveService } from '../../src/core/services/pdf_save_service';
 import { androidStorage } from '../../src/platform/native/android_storage';
@@ -96,7 +96,7 @@ describe('downloads directory', () => {
 
 describe('files', () => {
   test('bytes cross to the native writer as Base64 of exactly those bytes', async () => {
-    const pdf = await fs.readFile(path.join(DEFAULT_DOCUMENTS_DIRECTORY, 'cmyk-image.pdf'));
+    const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'cmyk-image.pdf'));
     await androidStorage.writeFile('/d/a.pdf', new Uint8Array(pdf));
     const [target, text, encoding] = fsModule.writeFile.mock.lastCall!;
     expect([target, encoding]).toEqual(['/d/a.pdf', 'base64']);

@@ -52,14 +52,14 @@ function newHandle(): WebViewHandle {
   return { goBack: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() };
 }
 
-const WebView = forwardRef(function WebView(props: object, ref: Ref<WebViewHandle>) {
+const _WebView = forwardRef(function WebView(props: object, ref: Ref<WebViewHandle>) {
   webViewDouble.renders.push(props as RecordedProps);
   // Like the library's, the handle is made once per mounted view.
   useImperativeHandle(ref, () => webViewDouble.handle, []);
   return null;
 });
 
-export const webViewModule = { WebView, default: WebView };
+export const webViewModule = { WebView: _WebView, default: _WebView };
 
 /** What react-native-webview puts into every event about the main frame. */
 export function nativeEvent<T extends object>(url: string, extra: T & Partial<WebViewNativeEvent>) {

@@ -12,7 +12,7 @@ import { setPlatform } from '../../src/platform';
 import { enginePortal } from './engine_settings';
 import { shownMessages } from './message_area_stand_in';
 
-export const THIRD_PARTY_HOST = 'thirdparty.test';
+export const thirdPartyHost = 'thirdparty.test';
 
 export interface EngineApp {
   portal: DemoPortal;
@@ -32,11 +32,11 @@ export async function startEngineApp({
   listen = true,
   storage = {},
 }: { listen?: boolean; storage?: Partial<NodeStorageOptions> } = {}): Promise<EngineApp> {
-  const portal = createDemoPortal({ thirdPartyHost: THIRD_PARTY_HOST });
+  const portal = createDemoPortal({ thirdPartyHost: thirdPartyHost });
   const downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'engine-downloads-'));
   const platform = createChromiumPlatform({
     storage: createNodeStorage({ downloadsDirectory: downloads, ...storage }),
-    chromiumArgs: [`--host-resolver-rules=MAP ${THIRD_PARTY_HOST} 127.0.0.1, MAP *.invalid ~NOTFOUND`],
+    chromiumArgs: [`--host-resolver-rules=MAP ${thirdPartyHost} 127.0.0.1, MAP *.invalid ~NOTFOUND`],
   });
   let unmount: (() => void) | undefined;
   const app: EngineApp = {

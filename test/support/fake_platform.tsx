@@ -21,34 +21,34 @@ export class FakeWebViewController implements WebViewController {
   /** Answers for runJavaScriptReturningResult, in order; a function computes the answer from the script. */
   scriptResults: ((script: string) => Promise<unknown>)[] = [];
 
-  private record(method: string, ...args: unknown[]): Promise<void> {
+  private _record(method: string, ...args: unknown[]): Promise<void> {
     this.calls.push([method, ...args]);
     return Promise.resolve();
   }
 
-  setJavaScriptMode = (mode: 'unrestricted' | 'disabled') => this.record('setJavaScriptMode', mode);
-  setBackgroundColor = (argb: number) => this.record('setBackgroundColor', argb);
-  setUserAgent = (ua: string) => this.record('setUserAgent', ua);
+  setJavaScriptMode = (mode: 'unrestricted' | 'disabled') => this._record('setJavaScriptMode', mode);
+  setBackgroundColor = (argb: number) => this._record('setBackgroundColor', argb);
+  setUserAgent = (ua: string) => this._record('setUserAgent', ua);
   setNavigationDelegate = (delegate: NavigationDelegate) => {
     this.delegate = delegate;
-    return this.record('setNavigationDelegate');
+    return this._record('setNavigationDelegate');
   };
   addJavaScriptChannel = (name: string, onMessage: (message: JavaScriptMessage) => void) => {
     this.channels.set(name, onMessage);
-    return this.record('addJavaScriptChannel', name);
+    return this._record('addJavaScriptChannel', name);
   };
-  loadRequest = (url: string) => this.record('loadRequest', url);
+  loadRequest = (url: string) => this._record('loadRequest', url);
   setMediaPlaybackRequiresUserGesture = (required: boolean) =>
-    this.record('setMediaPlaybackRequiresUserGesture', required);
+    this._record('setMediaPlaybackRequiresUserGesture', required);
   canGoBack = async () => {
     this.calls.push(['canGoBack']);
     return this.history.length > 1;
   };
   goBack = async () => {
     this.history.pop();
-    await this.record('goBack');
+    await this._record('goBack');
   };
-  runJavaScript = (script: string) => this.record('runJavaScript', script);
+  runJavaScript = (script: string) => this._record('runJavaScript', script);
   runJavaScriptReturningResult = async (script: string) => {
     this.calls.push(['runJavaScriptReturningResult', script]);
     const next = this.scriptResults.shift();

@@ -1,6 +1,6 @@
-import { CASE_SUMMARY_PDF } from '../documents';
+import { caseSummaryPdf } from '../documents';
 import { escapeHtml, renderPage, scriptLiteral } from './layout';
-import { PAGE_DOWNLOADS_SCRIPT, URL_BUTTONS_SCRIPT } from './page_downloads_script';
+import { pageDownloadsScript, urlButtonsScript } from './page_downloads_script';
 
 function _urlButton(id: string, url: string, name: string, label: string): string {
   return `<li><button type="button" id="${id}" data-pdf-url="${escapeHtml(url)}" data-pdf-name="${escapeHtml(name)}">${escapeHtml(label)}</button></li>`;
@@ -25,16 +25,16 @@ export function receiptsPage(signedIn: boolean): string {
   <li><a id="receipt-43-link" href="/downloadreceipt?caseId=43">Receipt for case 43</a></li>
   <li><a id="case-report-7-link" href="/patient/downloadcasereport?caseid=7">Case report, case 7</a></li>
 </ul>`,
-    scripts: [PAGE_DOWNLOADS_SCRIPT, URL_BUTTONS_SCRIPT],
+    scripts: [pageDownloadsScript, urlButtonsScript],
   });
 }
 
 /** Buttons with data-blob-source build or fetch a PDF blob and call downloadPdfBlob(blob, name). */
 const _blobButtonsScript = `
-const CASE_SUMMARY_PDF = ${scriptLiteral(CASE_SUMMARY_PDF)};
+const caseSummaryPdf = ${scriptLiteral(caseSummaryPdf)};
 
 async function buildPdfBlob(source) {
-  if (source === 'case-summary') return new Blob([CASE_SUMMARY_PDF], { type: 'application/pdf' });
+  if (source === 'case-summary') return new Blob([caseSummaryPdf], { type: 'application/pdf' });
   const response = await fetch(source, { credentials: 'include' });
   if (!response.ok) throw new Error('Could not prepare the document: ' + response.status);
   return response.blob();
@@ -72,7 +72,7 @@ export function documentsPage(documentNames: readonly string[]): string {
   ${links}
 </ul>
 <p class="note">Sample documents from the py-pdf/sample-files collection, licensed CC-BY-SA-4.0.</p>`,
-    scripts: [PAGE_DOWNLOADS_SCRIPT, _blobButtonsScript],
+    scripts: [pageDownloadsScript, _blobButtonsScript],
   });
 }
 
@@ -87,6 +87,6 @@ export function generatedDocumentPage(bytes: number): string {
   <li><a id="engine-download" href="${url}" download="${name}">Save with the browser</a></li>
 </ul>
 <p id="status" role="status"></p>`,
-    scripts: [PAGE_DOWNLOADS_SCRIPT, _blobButtonsScript],
+    scripts: [pageDownloadsScript, _blobButtonsScript],
   });
 }

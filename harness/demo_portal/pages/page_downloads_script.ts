@@ -3,7 +3,7 @@
  * the browser save it. Global function declarations, so that they are properties of window and a
  * later replacement of window.downloadPdf is what a button's call reaches.
  */
-export const PAGE_DOWNLOADS_SCRIPT = `
+export const pageDownloadsScript = `
 window.portalSavedFiles = [];
 
 function setPdfDownloadLoading(triggerBtn, busy) {
@@ -45,7 +45,7 @@ function showStatus(text) {
 `;
 
 /** Buttons with data-pdf-url call downloadPdf(url, name, button); the outcome shows in #status. */
-export const URL_BUTTONS_SCRIPT = `
+export const urlButtonsScript = `
 document.addEventListener('click', (event) => {
   const button = event.target.closest('button[data-pdf-url]');
   if (!button) return;

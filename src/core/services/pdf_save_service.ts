@@ -6,11 +6,11 @@ type _PdfData =
   | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
   | { readonly kind: 'base64'; readonly base64: StandardBase64 };
 
-const _FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
+const _forbiddenCharacters = /[\\/:*?"<>|]/g;
 
 // PDF readers accept the signature anywhere in the first 1024 bytes.
-const _PDF_SIGNATURE = '%PDF-';
-const _SIGNATURE_WINDOW = 1024;
+const _pdfSignature = '%PDF-';
+const _signatureWindow = 1024;
 
 let _tempFileCount = 0;
 
@@ -24,7 +24,7 @@ export class PdfSaveService {
     let name = fileName.trim();
     if (name === '') name = 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
-    return name.replace(_FORBIDDEN_CHARACTERS, '_');
+    return name.replace(_forbiddenCharacters, '_');
   }
 
   /** True when the app may write to storage, after asking the user if need be. */
@@ -51,7 +51,7 @@ export class PdfSaveService {
 async function _save(data: _PdfData, fileName: string): Promise<string> {
   if (_isEmpty(data)) throw new Error('Empty PDF data.');
   // An expired session answers with the portal's login page instead of the document.
-  if (!_head(data).includes(_PDF_SIGNATURE)) throw new Error('The downloaded file is not a PDF.');
+  if (!_head(data).includes(_pdfSignature)) throw new Error('The downloaded file is not a PDF.');
   const name = PdfSaveService.sanitizeFileName(fileName);
   // The user's answer does not stop the save: the app's own directory is written either way.
   await PdfSaveService.ensureStoragePermission();
@@ -71,9 +71,9 @@ function _isEmpty(data: _PdfData): boolean {
 function _head(data: _PdfData): string {
   const head =
     data.kind === 'bytes'
-      ? binaryString(data.bytes.subarray(0, _SIGNATURE_WINDOW))
-      : decodeBase64Head(data.base64, _SIGNATURE_WINDOW);
-  return head.slice(0, _SIGNATURE_WINDOW);
+      ? binaryString(data.bytes.subarray(0, _signatureWindow))
+      : decodeBase64Head(data.base64, _signatureWindow);
+  return head.slice(0, _signatureWindow);
 }
 
 /**

@@ -4,18 +4,18 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { encodeBase64 } from '../../core/base64';
 import type { PermissionStatus, StorageServices } from '../types';
 
-const _STORAGE_PERMISSION = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+const _storagePermission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
 // Android 10 (API 29) and later give every app its own external directories without any storage
 // permission, and the storage permission no longer widens what the app may write. There the
 // permission counts as granted and no dialog is shown. Up to Android 9 the app asks for it.
-const _LAST_API_LEVEL_ASKING = 28;
+const _lastApiLevelAsking = 28;
 
 // Environment.DIRECTORY_DOWNLOADS, the name Android gives the downloads type of directory.
-const _DOWNLOADS_TYPE = 'Download';
+const _downloadsType = 'Download';
 
 function _asksForPermission(): boolean {
-  return Number(Platform.Version) <= _LAST_API_LEVEL_ASKING;
+  return Number(Platform.Version) <= _lastApiLevelAsking;
 }
 
 function _statusOf(result: string | undefined): PermissionStatus {
@@ -28,15 +28,15 @@ function _statusOf(result: string | undefined): PermissionStatus {
 export const androidStorage: StorageServices = {
   async storagePermissionStatus() {
     if (!_asksForPermission()) return 'granted';
-    return (await PermissionsAndroid.check(_STORAGE_PERMISSION)) ? 'granted' : 'denied';
+    return (await PermissionsAndroid.check(_storagePermission)) ? 'granted' : 'denied';
   },
 
   async requestStoragePermission() {
     if (!_asksForPermission()) return 'granted';
     const answers: Partial<Record<string, string>> = await PermissionsAndroid.requestMultiple([
-      _STORAGE_PERMISSION,
+      _storagePermission,
     ]);
-    return _statusOf(answers[_STORAGE_PERMISSION]);
+    return _statusOf(answers[_storagePermission]);
   },
 
   // Context.getExternalFilesDirs(DIRECTORY_DOWNLOADS) is each volume's app directory plus
@@ -44,7 +44,7 @@ export const androidStorage: StorageServices = {
   // system module only lists the volumes' app directories, so the same is done here.
   async downloadsDirectory() {
     for (const root of await getAllExternalFilesDirs()) {
-      const directory = `${root}/${_DOWNLOADS_TYPE}`;
+      const directory = `${root}/${_downloadsType}`;
       try {
         await mkdir(directory);
         return directory;

@@ -6,7 +6,7 @@ import { AndroidWebViewController } from './android_webview_controller';
 
 // Every navigation goes to the app's own policy; the library's default list would send
 // non-web addresses to other apps before the policy is asked.
-const _ORIGIN_WHITELIST = ['*'];
+const _originWhitelist = ['*'];
 
 /** The display element of an AndroidWebViewController: react-native-webview's WebView. */
 export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
@@ -26,7 +26,7 @@ export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.
       ref={attach}
       source={source}
       style={style}
-      originWhitelist={_ORIGIN_WHITELIST}
+      originWhitelist={_originWhitelist}
       userAgent={props.userAgent}
       javaScriptEnabled={props.javaScriptEnabled}
       mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}

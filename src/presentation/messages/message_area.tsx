@@ -12,7 +12,7 @@ export interface Message {
   kind: MessageKind;
 }
 
-const DURATION_MS: Record<MessageKind, number> = {
+const _durationMs: Record<MessageKind, number> = {
   information: 3000,
   error: 4000,
   default: 4000,
@@ -58,9 +58,9 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
         <Snackbar
           key={current.id}
           visible
-          duration={DURATION_MS[current.kind]}
+          duration={_durationMs[current.kind]}
           onDismiss={dismiss}
-          style={current.kind === 'error' ? styles.error : undefined}
+          style={current.kind === 'error' ? _styles.error : undefined}
           testID="message-area"
         >
           {current.text}
@@ -70,6 +70,6 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
   );
 }
 
-const styles = StyleSheet.create({
+const _styles = StyleSheet.create({
   error: { backgroundColor: materialColors.red700 },
 });

@@ -26,7 +26,7 @@ import { argbToCss, materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
 import type { ScreenProps } from '../navigation/routes';
 
-const OPAQUE_WHITE = 0xffffffff;
+const _opaqueWhite = 0xffffffff;
 
 type Props = ScreenProps<'Portal'>;
 
@@ -101,7 +101,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _initController(): void {
     const controller = getPlatform().createWebViewController();
     _fireAndForget(() => controller.setJavaScriptMode('unrestricted'));
-    _fireAndForget(() => controller.setBackgroundColor(OPAQUE_WHITE));
+    _fireAndForget(() => controller.setBackgroundColor(_opaqueWhite));
     _fireAndForget(() => controller.setUserAgent(userAgent));
     _fireAndForget(() =>
       controller.setNavigationDelegate({
@@ -313,21 +313,21 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     const { WebViewWidget } = getPlatform();
     const failed = _errorMessage !== undefined;
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView style={_styles.screen}>
         {_isLoading && _progress < 100 && (
           <ProgressBar
             testID="load-progress"
             indeterminate={_progress === 0}
             progress={_progress / 100}
             color={argbToCss(brandColor)}
-            style={styles.progress}
+            style={_styles.progress}
           />
         )}
-        <View style={styles.content}>
+        <View style={_styles.content}>
           {/* The web view stays mounted behind the error panel so that it keeps its page and history. */}
           {controller && (
             <View
-              style={[StyleSheet.absoluteFill, failed && styles.hidden]}
+              style={[StyleSheet.absoluteFill, failed && _styles.hidden]}
               pointerEvents={failed ? 'none' : 'auto'}
               importantForAccessibility={failed ? 'no-hide-descendants' : 'auto'}
             >
@@ -364,18 +364,18 @@ interface ErrorPanelProps {
 
 function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
   return (
-    <View style={styles.errorPanel}>
+    <View style={_styles.errorPanel}>
       <Icon source="wifi-off" size={48} color={materialColors.grey600} />
-      <Text variant="titleMedium" style={styles.errorTitle}>
+      <Text variant="titleMedium" style={_styles.errorTitle}>
         Unable to load Olvatra Portal
       </Text>
-      <Text style={styles.errorMessage}>{message}</Text>
+      <Text style={_styles.errorMessage}>{message}</Text>
       <Button
         mode="contained"
         icon="refresh"
         buttonColor={argbToCss(brandColor)}
         onPress={onRetry}
-        style={styles.retry}
+        style={_styles.retry}
       >
         Retry
       </Button>
@@ -383,7 +383,7 @@ function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: materialColors.white },
   progress: { height: 2 },
   content: { flex: 1 },

@@ -6,9 +6,9 @@ import { argbToCss, materialColors } from '../colors';
 import type { ScreenProps } from '../navigation/routes';
 import { CircularProgress } from '../widgets/circular_progress';
 
-const SPLASH_DURATION_MS = 1200;
+const _splashDurationMs = 1200;
 
-const logo = require('../../../assets/images/clinic-logo.png');
+const _logo = require('../../../assets/images/clinic-logo.png');
 
 type Props = ScreenProps<'Splash'>;
 
@@ -23,7 +23,7 @@ class _SplashPageState extends React.Component<Props> {
 
   componentDidMount(): void {
     this._mounted = true;
-    this._timer = setTimeout(() => this._onTimer(), SPLASH_DURATION_MS);
+    this._timer = setTimeout(() => this._onTimer(), _splashDurationMs);
   }
 
   componentWillUnmount(): void {
@@ -42,16 +42,16 @@ class _SplashPageState extends React.Component<Props> {
 
   render() {
     return (
-      <View style={styles.background}>
+      <View style={_styles.background}>
         <Image
-          source={logo}
-          style={styles.logo}
+          source={_logo}
+          style={_styles.logo}
           accessible
           accessibilityRole="image"
           accessibilityLabel="Olvatra logo"
         />
-        <Text style={styles.name}>Olvatra Portal</Text>
-        <View style={styles.indicator}>
+        <Text style={_styles.name}>Olvatra Portal</Text>
+        <View style={_styles.indicator}>
           <CircularProgress size={28} strokeWidth={2} color={materialColors.white70} />
         </View>
       </View>
@@ -59,7 +59,7 @@ class _SplashPageState extends React.Component<Props> {
   }
 }
 
-const styles = StyleSheet.create({
+const _styles = StyleSheet.create({
   background: {
     flex: 1,
     backgroundColor: argbToCss(brandColor),

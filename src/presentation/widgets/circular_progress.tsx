@@ -34,7 +34,7 @@ export function CircularProgress({ size, strokeWidth, color }: Props) {
     >
       <Animated.View
         style={[
-          styles.arc,
+          _styles.arc,
           {
             width: size,
             height: size,
@@ -50,6 +50,6 @@ export function CircularProgress({ size, strokeWidth, color }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const _styles = StyleSheet.create({
   arc: { borderLeftColor: 'transparent', borderBottomColor: 'transparent' },
 });
