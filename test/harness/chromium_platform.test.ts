@@ -1,8 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
 import type { ChromiumWebViewController } from '../../harness/chromium_controller';
-import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
-import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import {
   realDocumentsDirectory,
   generatedPdf,
@@ -12,37 +10,12 @@ import {
 import { EventWaiters } from '../../harness/event_waiters';
 import { findFreePort } from '../../harness/free_port';
 import type { NavigationDecision, WebResourceError } from '../../src/platform/types';
-import { unusedStorage } from '../support/unused_storage';
+import { desktopEnginePerFile } from '../support/engine_platform';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Mobile) OlvatraHarnessTest/1.0';
 
 
-let portal: DemoPortal;
-let platform: ChromiumPlatform;
-let start: string;
-
-beforeAll(async () => {
-  portal = createDemoPortal();
-  start = await portal.listen();
-  platform = createChromiumPlatform({
-    storage: unusedStorage,
-    chromiumArgs: ['--host-resolver-rules=MAP thirdparty.test 127.0.0.1, MAP *.invalid ~NOTFOUND'],
-  });
-});
-
-afterAll(async () => {
-  await platform?.close();
-  await portal?.close();
-});
-
-let openerCallsSeen = 0;
-afterEach(async () => {
-  // Nothing may ever reach the desktop's URL opener.
-  const calls = await platform.desktopOpenerCalls();
-  const leaked = calls.slice(openerCallsSeen);
-  openerCallsSeen = calls.length;
-  expect(leaked).toEqual([]);
-});
+const engine = desktopEnginePerFile();
 
 interface _WebView {
   controller: ChromiumWebViewController;
@@ -56,7 +29,7 @@ interface _WebView {
 
 /** A web view with the test's user agent and a delegate that records everything and answers `decide`. */
 function openWebView(decide: (url: string) => NavigationDecision = () => 'navigate'): _WebView {
-  const controller = platform.createWebViewController();
+  const controller = engine.platform.createWebViewController();
   const events: string[] = [];
   const errors: WebResourceError[] = [];
   const asked: string[] = [];
@@ -82,21 +55,21 @@ function openWebView(decide: (url: string) => NavigationDecision = () => 'naviga
 
 async function load(webView: _WebView, path: string): Promise<void> {
   const finished = webView.controller.nextPageFinished();
-  await webView.controller.loadRequest(new URL(path, start).href);
+  await webView.controller.loadRequest(new URL(path, engine.portal.url).href);
   await finished;
 }
 
 function requestsSince(count: number) {
-  return portal.requests.slice(count);
+  return engine.portal.requests.slice(count);
 }
 
 describe('loading pages', () => {
   test('calls made before the browser is up arrive in order: every request carries the user agent', async () => {
-    const before = portal.requests.length;
+    const before = engine.portal.requests.length;
     const webView = openWebView();
     const finished = webView.controller.nextPageFinished();
-    void webView.controller.loadRequest(start);
-    expect(await finished).toBe(start);
+    void webView.controller.loadRequest(engine.portal.url);
+    expect(await finished).toBe(engine.portal.url);
 
     const seen = requestsSince(before);
     expect(seen.map((request) => request.url)).toEqual(expect.arrayContaining(['/', '/images/clinic-logo.png']));
@@ -108,7 +81,7 @@ describe('loading pages', () => {
   test('a load reports started, rising whole percents up to 100, then finished', async () => {
     const webView = openWebView();
     await load(webView, '/appointments');
-    const url = new URL('/appointments', start).href;
+    const url = new URL('/appointments', engine.portal.url).href;
 
     const { events } = webView;
     expect(events[0]).toBe(`started ${url}`);
@@ -121,7 +94,7 @@ describe('loading pages', () => {
   });
 
   test.each([
-    ['a host that cannot be resolved', async () => 'http://portal.olvatra.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['a host that cannot be resolved', async () => 'http://engine.portal.olvatra.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
     ['a port nobody listens on', async () => `http://127.0.0.1:${await findFreePort()}/`, -6, 'net::ERR_CONNECTION_REFUSED'],
   ])('%s fails the main frame with the web view code and the engine text', async (_case, address, code, text) => {
     const url = await address();
@@ -142,7 +115,7 @@ describe('loading pages', () => {
     expect(webView.errors).toEqual([
       { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: false },
     ]);
-    expect(portal.requests.some((request) => request.url === '/images/missing-garden.jpg')).toBe(true);
+    expect(engine.portal.requests.some((request) => request.url === '/images/missing-garden.jpg')).toBe(true);
   });
 
   test('with JavaScript disabled the page scripts do not run', async () => {
@@ -169,7 +142,7 @@ describe('the navigation policy', () => {
     const page = await webView.controller.page();
     const title = await page.title();
     const eventsBefore = webView.events.length;
-    const requestsBefore = portal.requests.length;
+    const requestsBefore = engine.portal.requests.length;
 
     const asked = webView.nextAsked();
     await page.click(selector);
@@ -177,7 +150,7 @@ describe('the navigation policy', () => {
     await webView.controller.waitForIdle();
 
     expect(webView.asked).toEqual([url]);
-    expect(page.url()).toBe(new URL('/contact', start).href);
+    expect(page.url()).toBe(new URL('/contact', engine.portal.url).href);
     expect(await page.title()).toBe(title);
     expect(webView.events.slice(eventsBefore)).toEqual([]);
     expect(requestsSince(requestsBefore)).toEqual([]);
@@ -206,17 +179,17 @@ describe('the navigation policy', () => {
     for (const [selector, path] of [['#to-appointments', '/appointments'], ['#next', '/lab-results']]) {
       const finished = controller.nextPageFinished();
       await page.click(selector);
-      expect(await finished).toBe(new URL(path, start).href);
+      expect(await finished).toBe(new URL(path, engine.portal.url).href);
     }
     for (const path of ['/appointments', '/']) {
       expect(await controller.canGoBack()).toBe(true);
       const finished = controller.nextPageFinished();
       await controller.goBack();
-      expect(await finished).toBe(new URL(path, start).href);
+      expect(await finished).toBe(new URL(path, engine.portal.url).href);
     }
 
     expect(await controller.canGoBack()).toBe(false);
-    expect(webView.asked).toEqual([new URL('/appointments', start).href, new URL('/lab-results', start).href]);
+    expect(webView.asked).toEqual([new URL('/appointments', engine.portal.url).href, new URL('/lab-results', engine.portal.url).href]);
   });
 
   test.each([
@@ -228,8 +201,8 @@ describe('the navigation policy', () => {
     await load(webView, '/contact');
     const page = await webView.controller.page();
     const pagesBefore = page.context().pages().length;
-    const requestsBefore = portal.requests.length;
-    const url = new URL(path, start).href;
+    const requestsBefore = engine.portal.requests.length;
+    const url = new URL(path, engine.portal.url).href;
 
     const asked = webView.nextAsked();
     const finished = decision === 'navigate' ? webView.controller.nextPageFinished() : null;
@@ -239,7 +212,7 @@ describe('the navigation policy', () => {
     await webView.controller.waitForIdle();
 
     expect(webView.asked).toEqual([url]);
-    expect(page.url()).toBe(decision === 'navigate' ? url : new URL('/contact', start).href);
+    expect(page.url()).toBe(decision === 'navigate' ? url : new URL('/contact', engine.portal.url).href);
     expect(page.context().pages().length).toBe(pagesBefore);
     expect(requestsSince(requestsBefore).some((request) => request.url === path)).toBe(decision === 'navigate');
   });
@@ -255,7 +228,7 @@ describe('the navigation policy', () => {
     const webView = openWebView(() => decision);
     await load(webView, pagePath);
     const page = await webView.controller.page();
-    const url = new URL(downloadPath, start).href;
+    const url = new URL(downloadPath, engine.portal.url).href;
 
     const download = page.waitForEvent('download');
     await page.click(selector);
@@ -287,7 +260,7 @@ describe('the demo portal in a browser without the app', () => {
     const page = await webView.controller.page();
     const signedIn = webView.controller.nextPageFinished();
     await page.click('#login');
-    expect(await signedIn).toBe(new URL('/receipts', start).href);
+    expect(await signedIn).toBe(new URL('/receipts', engine.portal.url).href);
 
     const download = page.waitForEvent('download');
     await page.click('#receipt-42');
@@ -316,7 +289,7 @@ describe('the script channel', () => {
     await webView.controller.runJavaScript('window.PelmoraDownload.postMessage(42)');
     await fromPortal;
 
-    expect(received.map((message) => message.sourceOrigin)).toEqual([portal.thirdPartyOrigin, new URL(start).origin]);
+    expect(received.map((message) => message.sourceOrigin)).toEqual([engine.portal.thirdPartyOrigin, new URL(engine.portal.url).origin]);
     expect(JSON.parse(received[0].message)).toMatchObject({ type: 'blob', fileName: 'partner-offer.pdf' });
     expect(received[1].message).toBe('42');
     // The widget's frame loaded on its own: sub-frame navigations are not put to the policy.

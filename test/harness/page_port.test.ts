@@ -1,22 +1,9 @@
-import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
-import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { EventWaiters } from '../../harness/event_waiters';
 import { messagePieceLength } from '../../src/platform/page_messages';
 import type { JavaScriptMessage } from '../../src/platform/types';
-import { unusedStorage } from '../support/unused_storage';
+import { desktopEnginePerFile } from '../support/engine_platform';
 
-let portal: DemoPortal;
-let platform: ChromiumPlatform;
-
-beforeAll(async () => {
-  portal = createDemoPortal();
-  await portal.listen();
-  platform = createChromiumPlatform({ storage: unusedStorage });
-});
-afterAll(async () => {
-  await platform?.close();
-  await portal?.close();
-});
+const engine = desktopEnginePerFile();
 
 test('long messages, posted back to back with short ones, arrive whole and in order', async () => {
   const piece = messagePieceLength;
@@ -30,14 +17,14 @@ test('long messages, posted back to back with short ones, arrive whole and in or
   ];
   const received: JavaScriptMessage[] = [];
   const arrived = new EventWaiters<void>();
-  const controller = platform.createWebViewController();
+  const controller = engine.platform.createWebViewController();
   void controller.setJavaScriptMode('unrestricted');
   void controller.addJavaScriptChannel('PelmoraDownload', (message) => {
     received.push(message);
     arrived.emit();
   });
   const finished = controller.nextPageFinished();
-  void controller.loadRequest(portal.url);
+  void controller.loadRequest(engine.portal.url);
   await finished;
 
   // One task of the page, as a page posting several messages in a row.
@@ -48,5 +35,5 @@ test('long messages, posted back to back with short ones, arrive whole and in or
   expect(received.map(({ message }, index) => [message.length, message === texts[index]])).toEqual(
     texts.map((text) => [text.length, true]),
   );
-  expect(new Set(received.map((message) => message.sourceOrigin))).toEqual(new Set([new URL(portal.url).origin]));
+  expect(new Set(received.map((message) => message.sourceOrigin))).toEqual(new Set([new URL(engine.portal.url).origin]));
 });

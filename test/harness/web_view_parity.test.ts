@@ -5,28 +5,11 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { ChromiumWebViewController } from '../../harness/chromium_controller';
-import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
-import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { channelScript } from '../../src/platform/page_messages';
 import type { JavaScriptMessage, NavigationDecision } from '../../src/platform/types';
-import { unusedStorage } from '../support/unused_storage';
+import { desktopEnginePerFile } from '../support/engine_platform';
 
-let portal: DemoPortal;
-let platform: ChromiumPlatform;
-
-beforeAll(async () => {
-  portal = createDemoPortal();
-  await portal.listen();
-  platform = createChromiumPlatform({
-    storage: unusedStorage,
-    chromiumArgs: ['--host-resolver-rules=MAP thirdparty.test 127.0.0.1'],
-  });
-});
-
-afterAll(async () => {
-  await platform?.close();
-  await portal?.close();
-});
+const engine = desktopEnginePerFile();
 
 interface _WebView {
   controller: ChromiumWebViewController;
@@ -36,7 +19,7 @@ interface _WebView {
 }
 
 async function openWebView(path: string, decide: (url: string) => NavigationDecision = () => 'navigate'): Promise<_WebView> {
-  const controller = platform.createWebViewController();
+  const controller = engine.platform.createWebViewController();
   const asked: string[] = [];
   const received: JavaScriptMessage[] = [];
   void controller.setJavaScriptMode('unrestricted');
@@ -59,7 +42,7 @@ async function openWebView(path: string, decide: (url: string) => NavigationDeci
 }
 
 function at(path: string): string {
-  return new URL(path, portal.url).href;
+  return new URL(path, engine.portal.url).href;
 }
 
 /** Settles with the promise, or fails after a while instead of at the test's time limit. */
@@ -73,7 +56,7 @@ function soon<T>(promise: Promise<T>, what: string): Promise<T> {
 
 describe('navigations put to the policy', () => {
   test.each([
-    ['to a foreign host, prevented: the page stays', '#partner-site', () => [at('/go/partner-site'), `${portal.thirdPartyOrigin}/pharmacy`], '/contact'],
+    ['to a foreign host, prevented: the page stays', '#partner-site', () => [at('/go/partner-site'), `${engine.portal.thirdPartyOrigin}/pharmacy`], '/contact'],
     ['within the portal, allowed: the redirect is followed', '#sign-in', () => [at('/login/demo?next=%2Freceipts'), at('/receipts')], '/receipts'],
   ] as const)('a server redirect of the main frame is asked about: %s', async (_case, link, expected, endsAt) => {
     const webView = await openWebView('/contact', (url) => (new URL(url).hostname === 'thirdparty.test' ? 'prevent' : 'navigate'));
@@ -85,7 +68,7 @@ describe('navigations put to the policy', () => {
 
     expect(webView.asked).toEqual(expected());
     expect(new URL(page.url()).pathname).toBe(endsAt);
-    expect(portal.requests.some((request) => request.url === '/pharmacy')).toBe(false);
+    expect(engine.portal.requests.some((request) => request.url === '/pharmacy')).toBe(false);
   });
 
   test('a form that posts is not asked about, as the Android web view never asks about POST', async () => {
@@ -98,7 +81,7 @@ describe('navigations put to the policy', () => {
 
     expect(webView.asked).toEqual([]);
     expect(await page.title()).toContain('Thank you for your feedback');
-    expect(portal.requests.filter((request) => request.method === 'POST').map((request) => request.url)).toEqual(['/feedback']);
+    expect(engine.portal.requests.filter((request) => request.method === 'POST').map((request) => request.url)).toEqual(['/feedback']);
   });
 
   test('links clicked in the same instant are all asked about, in order', async () => {
@@ -135,7 +118,7 @@ describe('the sender of a channel message', () => {
       if (found === undefined) throw new Error('frame not found');
       return found;
     };
-    const widget = frameOf((frame) => frame.url().startsWith(portal.thirdPartyOrigin));
+    const widget = frameOf((frame) => frame.url().startsWith(engine.portal.thirdPartyOrigin));
 
     await page.evaluate(post('portal page'));
     await page.evaluate(inNewBlankFrame('blank frame of the portal page'));
@@ -148,7 +131,7 @@ describe('the sender of a channel message', () => {
     await widget.evaluate(post('third-party frame gone blank'));
     await webView.controller.waitForIdle();
 
-    const portalOrigin = new URL(portal.url).origin;
+    const portalOrigin = new URL(engine.portal.url).origin;
     // The widget posts a download message of its own when it loads.
     const labelled = webView.received.filter(({ message }) => !message.startsWith('{'));
     expect(Object.fromEntries(labelled.map(({ message, sourceOrigin }) => [message, sourceOrigin]))).toEqual({
@@ -156,9 +139,9 @@ describe('the sender of a channel message', () => {
       'blank frame of the portal page': portalOrigin,
       'srcdoc frame': portalOrigin,
       'data: frame': 'null',
-      'third-party frame': portal.thirdPartyOrigin,
-      'blank frame of the third-party frame': portal.thirdPartyOrigin,
-      'third-party frame gone blank': portal.thirdPartyOrigin,
+      'third-party frame': engine.portal.thirdPartyOrigin,
+      'blank frame of the third-party frame': engine.portal.thirdPartyOrigin,
+      'third-party frame gone blank': engine.portal.thirdPartyOrigin,
     });
   });
 });
@@ -177,7 +160,7 @@ describe('what the engine holds on to', () => {
   });
 
   test('a channel message delivered to the app is not kept by the engine', async () => {
-    const controller = platform.createWebViewController();
+    const controller = engine.platform.createWebViewController();
     let delivered: WeakRef<JavaScriptMessage> | undefined;
     void controller.setJavaScriptMode('unrestricted');
     void controller.addJavaScriptChannel('PelmoraDownload', (message) => {

@@ -10,9 +10,8 @@ import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_s
 import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
 import { enginePortal } from './engine_settings';
+import { engineHostRules, thirdPartyHost } from './engine_platform';
 import { shownMessages } from './message_area_stand_in';
-
-export const thirdPartyHost = 'thirdparty.test';
 
 export interface EngineApp {
   portal: DemoPortal;
@@ -36,7 +35,7 @@ export async function startEngineApp({
   const downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'engine-downloads-'));
   const platform = createChromiumPlatform({
     storage: createNodeStorage({ downloadsDirectory: downloads, ...storage }),
-    chromiumArgs: [`--host-resolver-rules=MAP ${thirdPartyHost} 127.0.0.1, MAP *.invalid ~NOTFOUND`],
+    chromiumArgs: [engineHostRules],
   });
   let unmount: (() => void) | undefined;
   const app: EngineApp = {
