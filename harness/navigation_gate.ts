@@ -6,6 +6,7 @@ export type PageNavigationKind = 'ask' | 'pass';
 
 interface _Seen {
   readonly key: string;
+  readonly kind: PageNavigationKind;
   readonly decision: NavigationDecision;
   readonly at: number;
 }
@@ -45,7 +46,7 @@ export class NavigationGate {
     const key = navigationKey(url);
     if (_removeOne(this._askedAtRequest, key)) return;
     const decision = kind === 'pass' ? 'navigate' : this._decide(url);
-    this._seen.push({ key, decision, at: Date.now() });
+    this._seen.push({ key, kind, decision, at: Date.now() });
   }
 
   /** The decision for a document request of the main frame. */
@@ -78,9 +79,13 @@ export class NavigationGate {
     return decision;
   }
 
-  /** A document committed: a download that starts later is a new one. */
+  /**
+   * A document committed: a download that starts later is a new one. A reload or a step through the
+   * history that did not come to the network (the app's own, or one served from the cache) is over.
+   */
   committed(): void {
     this._lastLetThrough = null;
+    this._seen = this._seen.filter((entry) => entry.kind === 'ask');
   }
 
   /** Whether a download of `url` still has to be put to the policy. */

@@ -3,7 +3,9 @@ import type { CDPSession } from 'playwright-core';
 /**
  * Script evaluation in the main frame's page world over the DevTools protocol. Playwright's own
  * evaluate always waits for promises and serialises its own way; the web view contract wants the
- * script's completion value as the page produced it.
+ * script's completion value as the page produced it. (react-native-webview can only inject scripts,
+ * so the Android web view builds the same from an injected script that posts its result on the
+ * page's message port; DevTools evaluates and waits for the promise itself.)
  */
 
 /** The parts of the protocol's remote object and exception details that are read here. */

@@ -58,6 +58,7 @@ export class AndroidWebViewController implements WebViewController {
   private _delegate: NavigationDelegate | null = null;
   private readonly _channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly _evaluations = new PendingEvaluations();
+  // The web view tells only the origin of the frame that posted, so pieces are joined per origin.
   private readonly _reader = new PageMessageReader<string>();
   /** Main-frame address the web view last reported. */
   private _pageUrl: string | null = null;
