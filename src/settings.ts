@@ -3,6 +3,8 @@
  * EXPO_PUBLIC_… variable (Expo inlines them), e.g. EXPO_PUBLIC_PORTAL_URL.
  */
 
+import { parseUrl } from './core/url';
+
 const _defaultPortalUrl = 'https://portal.olvatra.example/';
 
 /** The portal's start URL. */
@@ -11,15 +13,19 @@ export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL || _defaultP
 /** Host of `portalUrl`, lower case. */
 export const portalHost: string = hostOf(portalUrl);
 
-/** Hosts (and their subdomains) that stay inside the web view. All lower case. */
-export const allowedHosts: readonly string[] = [
-  portalHost,
-  `www.${portalHost}`,
-  'localhost',
-  '127.0.0.1',
-  // How an Android emulator reaches the development machine.
-  '10.0.2.2',
-];
+/**
+ * Hosts (and their subdomains) that stay inside the web view, all lower case: the portal's, and in
+ * development builds also the development machine's (on a phone, 10.0.2.2 and 127.0.0.1 are just
+ * addresses of the network it is on, so a release build trusts none of them).
+ */
+export const allowedHosts: readonly string[] = allowedHostsFor(portalHost, typeof __DEV__ !== 'undefined' && __DEV__);
+
+/** The hosts that stay inside the web view for a portal host, in a development or a release build. */
+export function allowedHostsFor(host: string, developmentBuild: boolean): readonly string[] {
+  const portalHosts = [host, `www.${host}`];
+  // The development machine itself, and how an Android emulator reaches it.
+  return developmentBuild ? [...portalHosts, 'localhost', '127.0.0.1', '10.0.2.2'] : portalHosts;
+}
 
 /** Short-link host of the messaging service; its links open in the messaging app. */
 export const messagingShortHost: string = (process.env.EXPO_PUBLIC_MESSAGING_SHORT_HOST || 'wa.me').toLowerCase();
@@ -35,9 +41,7 @@ export const brandColor = 0xff845adf;
 export const downloadChannelName = 'PelmoraDownload';
 
 function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname.toLowerCase();
-  } catch {
-    throw new Error(`EXPO_PUBLIC_PORTAL_URL is not a valid URL: ${url}`);
-  }
+  const parsed = parseUrl(url);
+  if (parsed === null) throw new Error(`EXPO_PUBLIC_PORTAL_URL is not a valid URL: ${url}`);
+  return parsed.hostname.toLowerCase();
 }

@@ -1,12 +1,18 @@
 /**
  * Addresses, parsed by the WHATWG URL rules that web engines load by, so that the app sees the
- * same scheme, host and path as the web view that will load the address.
+ * same scheme, host and path as the web view that will load the address. The implementation is
+ * named here (whatwg-url-minimum, the one Expo also installs as the global URL) rather than taken
+ * from the global, which React Native's own, looser parser or another package could replace.
  */
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
+
+/** A parsed address. */
+export type ParsedUrl = WhatwgUrl;
 
 /** The parsed address, or null when the text is not an address (relative to `base` if given). */
-export function parseUrl(text: string, base?: string): URL | null {
+export function parseUrl(text: string, base?: string): ParsedUrl | null {
   try {
-    return new URL(text, base);
+    return new WhatwgUrl(text, base);
   } catch {
     return null;
   }

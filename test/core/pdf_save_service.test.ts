@@ -48,9 +48,29 @@ describe('sanitizeFileName', () => {
     ['receipt.pdf.exe', 'receipt.pdf.exe.pdf'],
     ['/', '_.pdf'],
     ['.pdf', '.pdf'],
+    // Names a file system holds and a patient reads truly.
+    ['\u202Egpj.pdf', '_gpj.pdf'],
+    ['invoice\u2066\u2069\u200F.pdf', 'invoice___.pdf'],
+    ['line\nbreak\u0000\u0085.pdf', 'line_break__.pdf'],
+    ['half \ud83d pair.pdf', 'half _ pair.pdf'],
+    ['Befund Müller 📄.pdf', 'Befund Müller 📄.pdf'],
+    ['a'.repeat(300), `${'a'.repeat(251)}.pdf`],
+    [`${'ü'.repeat(200)}.PDF`, `${'ü'.repeat(125)}.PDF`],
+    // A four-byte character that would straddle the limit is left out whole.
+    [`${'a'.repeat(250)}📄.pdf`, `${'a'.repeat(250)}.pdf`],
+    [`${'a'.repeat(247)}📄.pdf`, `${'a'.repeat(247)}📄.pdf`],
   ])('%p becomes %p, and stays so', (name, clean) => {
     expect(PdfSaveService.sanitizeFileName(name)).toBe(clean);
     expect(PdfSaveService.sanitizeFileName(clean)).toBe(clean);
+    expect(Buffer.byteLength(clean)).toBeLessThanOrEqual(255);
+  });
+
+  test('a name of the longest length the rule lets through is saved under that name', async () => {
+    useStorage();
+    const name = PdfSaveService.sanitizeFileName(`${'Ärztlicher Befund '.repeat(30)}.pdf`);
+    const saved = await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), name);
+    expect(saved).toBe(path.join(downloads, name));
+    expect(await listDownloads()).toEqual([name]);
   });
 });
 

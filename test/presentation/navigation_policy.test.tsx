@@ -1,40 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
-import { renderPortal } from '../support/render_app';
+import { type Outcome, policyProbePerTest } from '../support/policy_probe';
 
 // The portal of a build without overrides.
 const PORTAL = 'https://portal.olvatra.example';
 
-let platform: FakePlatform;
-let controller: FakeWebViewController;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  platform = createFakePlatform();
-  renderPortal(platform);
-  await act(async () => {});
-  controller = platform.controllers[0];
-  controller.calls.length = 0;
-});
-afterEach(() => jest.useRealTimers());
-
-type Outcome = 'navigate' | 'launch' | 'download' | 'nothing';
-
-async function outcomeOf(url: string): Promise<Outcome> {
-  let decision: string | undefined;
-  await act(async () => {
-    decision = controller.events.onNavigationRequest({ url });
-  });
-  const launched = platform.launched.length > 0;
-  const downloading = controller.methods.includes('runJavaScriptReturningResult');
-  if (decision === 'navigate') {
-    expect([launched, downloading]).toEqual([false, false]);
-    return 'navigate';
-  }
-  if (launched && downloading) throw new Error(`${url} was both launched and downloaded`);
-  return launched ? 'launch' : downloading ? 'download' : 'nothing';
-}
+const probe = policyProbePerTest();
+const outcomeOf = (url: string) => probe.outcomeOf(url);
 
 test.each<[string, Outcome]>([
   // The portal's own hosts stay inside; a look-alike with one more letter does not.
@@ -74,6 +46,15 @@ test.each<[string, Outcome]>([
   ['javascript:alert(1)', 'nothing'],
   ['intent://scan/#Intent;scheme=zxing;end', 'nothing'],
   ['file:///sdcard/Download/a.txt', 'nothing'],
+  // Only web, telephone, mail and SMS addresses reach the launcher, whatever host or path they carry.
+  ['javascript://whatsapp.com/%0aalert(document.cookie)', 'nothing'],
+  ['file:///sdcard/Download/x.apk', 'nothing'],
+  ['content://com.android.providers.downloads.documents/document/x.apk', 'nothing'],
+  ['intent://whatsapp/#Intent;scheme=whatsapp;package=com.whatsapp;end', 'nothing'],
+  ['market://details/downloadapp?id=com.evil', 'nothing'],
+  ['otherbank://whatsapp/transfer?to=DE00&amount=900', 'nothing'],
+  ['data://wa.me/x', 'nothing'],
+  ['ftp://files.example/app.apk', 'nothing'],
   ['not an address', 'nothing'],
   ['https://exa mple.org/', 'nothing'],
   // Addresses that try to pass a foreign host off as the portal.
@@ -91,22 +72,22 @@ test.each<[string, Outcome]>([
 });
 
 test('a launch opens the address as parsed, and says so when no app took it', async () => {
-  platform.launchAnswer = false;
+  probe.platform.launchAnswer = false;
   await act(async () => {
-    expect(controller.events.onNavigationRequest({ url: 'tel:+4930123456' })).toBe('prevent');
+    expect(probe.controller.events.onNavigationRequest({ url: 'tel:+4930123456' })).toBe('prevent');
   });
-  expect(platform.launched).toEqual(['tel:+4930123456']);
+  expect(probe.platform.launched).toEqual(['tel:+4930123456']);
   expect(screen.getByText('Could not open tel:+4930123456')).toBeOnTheScreen();
   // The message area's default look and duration (4 s), not the error style.
   expect(screen.getByTestId('message-area')).not.toHaveStyle({ backgroundColor: '#D32F2F' });
 });
 
 test('a launcher that fails shows nothing and leaves no rejection behind', async () => {
-  platform.launchUrl = async () => {
+  probe.platform.launchUrl = async () => {
     throw new Error('no activity');
   };
   await act(async () => {
-    expect(controller.events.onNavigationRequest({ url: 'https://example.org/' })).toBe('prevent');
+    expect(probe.controller.events.onNavigationRequest({ url: 'https://example.org/' })).toBe('prevent');
   });
   expect(screen.queryByTestId('message-area')).toBeNull();
 });

@@ -56,6 +56,14 @@ export class FakeWebViewController implements WebViewController {
     return next(script);
   };
 
+  /** The address of the last load the app asked for. */
+  get loadedUrl(): string {
+    const loads = this.calls.filter(([method]) => method === 'loadRequest');
+    const last = loads[loads.length - 1];
+    if (!last) throw new Error('The app has not loaded anything.');
+    return last[1] as string;
+  }
+
   /** Names of the calls made so far. */
   get methods(): string[] {
     return this.calls.map(([method]) => method);

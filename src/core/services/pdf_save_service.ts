@@ -8,6 +8,16 @@ type _PdfData =
 
 const _forbiddenCharacters = /[\\/:*?"<>|]/g;
 
+// Characters a patient cannot read truly: C0 and C1 controls and the bidirectional formatting
+// characters (which can make "\u202Egpj.pdf" read as "fdp.jpg").
+const _unreadableCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Surrogate pairs, or a lone half of one, which has no UTF-8 form a file system could hold.
+const _surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+
+// File systems (ext4, FAT, the SD card's exFAT) hold names of at most 255 bytes.
+const _maxNameBytes = 255;
+const _extensionLength = '.pdf'.length;
+
 // PDF readers accept the signature anywhere in the first 1024 bytes.
 const _pdfSignature = '%PDF-';
 const _signatureWindow = 1024;
@@ -17,14 +27,19 @@ let _tempFileCount = 0;
 export class PdfSaveService {
   /**
    * A file name that is safe to write in the downloads directory: trimmed, never empty, ending in
-   * ".pdf" and without path separators or other characters file systems refuse. Applying it to its
-   * own result changes nothing.
+   * ".pdf", without path separators, other characters file systems refuse, control or bidirectional
+   * formatting characters, and at most 255 bytes long in UTF-8 (the part before ".pdf" is cut at a
+   * character boundary). Applying it to its own result changes nothing.
    */
   static sanitizeFileName(fileName: string): string {
     let name = fileName.trim();
     if (name === '') name = 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
-    return name.replace(_forbiddenCharacters, '_');
+    name = name
+      .replace(_forbiddenCharacters, '_')
+      .replace(_unreadableCharacters, '_')
+      .replace(_surrogates, (found) => (found.length === 2 ? found : '_'));
+    return _fitToNameBytes(name);
   }
 
   /** True when the app may write to storage, after asking the user if need be. */
@@ -98,3 +113,28 @@ async function _writeReplacing(
     throw error;
   }
 }
+
+/** The name with the part before its ".pdf" shortened, whole characters at a time, to fit the limit. */
+function _fitToNameBytes(name: string): string {
+  if (_utf8Length(name) <= _maxNameBytes) return name;
+  const extension = name.slice(-_extensionLength);
+  let budget = _maxNameBytes - _utf8Length(extension);
+  let stem = '';
+  for (const character of name.slice(0, -_extensionLength)) {
+    budget -= _utf8Length(character);
+    if (budget < 0) break;
+    stem += character;
+  }
+  return stem + extension;
+}
+
+/** Bytes of the text in UTF-8 (the text holds no lone surrogates). */
+function _utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+

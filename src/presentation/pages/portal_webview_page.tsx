@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decodeBase64 } from '../../core/base64';
 import { PdfSaveService } from '../../core/services/pdf_save_service';
-import { parseUrl } from '../../core/url';
+import { type ParsedUrl, parseUrl } from '../../core/url';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import {
   getPlatform,
@@ -174,7 +174,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       return 'prevent';
     }
     if (this._shouldLaunchExternally(uri)) {
-      void this._launchExternal(uri);
+      // The tests above look at hosts and paths, which an address of any scheme can carry; only
+      // web, telephone, mail and SMS addresses ever reach another app.
+      if (_isLaunchable(uri)) void this._launchExternal(uri);
       return 'prevent';
     }
     if (this._isAllowedPortalNavigation(uri)) return 'navigate';
@@ -185,14 +187,14 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     return 'prevent';
   }
 
-  private _isPdfAttachmentDownload(uri: URL): boolean {
+  private _isPdfAttachmentDownload(uri: ParsedUrl): boolean {
     const path = uri.pathname.toLowerCase();
     return (
       path.endsWith('.pdf') || path.includes('/downloadcasereport') || path.includes('/downloadreceipt')
     );
   }
 
-  private _shouldLaunchExternally(uri: URL): boolean {
+  private _shouldLaunchExternally(uri: ParsedUrl): boolean {
     if (['tel:', 'mailto:', 'sms:'].includes(uri.protocol)) return true;
     const host = uri.hostname.toLowerCase();
     if (host.includes('whatsapp')) return true;
@@ -200,19 +202,20 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     return this._isExternalFileDownload(uri);
   }
 
-  private _isExternalFileDownload(uri: URL): boolean {
+  private _isExternalFileDownload(uri: ParsedUrl): boolean {
     const path = uri.pathname.toLowerCase();
     return path.includes('downloadapp') || path.endsWith('.apk');
   }
 
-  private _isAllowedPortalNavigation(uri: URL): boolean {
+  private _isAllowedPortalNavigation(uri: ParsedUrl): boolean {
     if (!_isWebScheme(uri)) return uri.protocol === 'about:' || uri.protocol === 'data:';
     const host = uri.hostname.toLowerCase();
     if (host === '') return true;
     return allowedHosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
   }
 
-  private async _launchExternal(uri: URL): Promise<void> {
+  private async _launchExternal(uri: ParsedUrl): Promise<void> {
+    if (!_isLaunchable(uri)) return;
     let opened: boolean;
     try {
       opened = await getPlatform().launchUrl(uri.href);
@@ -270,7 +273,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     }
   }
 
-  private async _downloadPdfFromNavigation(uri: URL): Promise<void> {
+  private async _downloadPdfFromNavigation(uri: ParsedUrl): Promise<void> {
     let name = _lastPathSegment(uri) ?? 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
     if (uri.pathname.toLowerCase().includes('downloadreceipt')) {
@@ -341,12 +344,19 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 }
 
-function _isWebScheme(uri: URL): boolean {
+function _isWebScheme(uri: ParsedUrl): boolean {
   return uri.protocol === 'http:' || uri.protocol === 'https:';
 }
 
+const _launchableSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
+
+/** Whether the address may be handed to another app: other schemes can start anything on a phone. */
+function _isLaunchable(uri: ParsedUrl): boolean {
+  return _launchableSchemes.has(uri.protocol);
+}
+
 /** The last segment of the path, percent-decoded where it decodes; undefined for no segments. */
-function _lastPathSegment(uri: URL): string | undefined {
+function _lastPathSegment(uri: ParsedUrl): string | undefined {
   const path = uri.pathname.startsWith('/') ? uri.pathname.slice(1) : uri.pathname;
   if (path === '') return undefined;
   const segment = path.slice(path.lastIndexOf('/') + 1);
