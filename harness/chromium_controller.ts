@@ -11,6 +11,7 @@ import type {
 import { argbChannels } from '../src/core/argb';
 import {
   askNavigationDelegate,
+  opensInPlaceOfWindow,
   requireJavaScript,
   requireLoadableUrl,
   requireNewChannelName,
@@ -34,8 +35,11 @@ export interface AttachedPage {
 export interface PageTraffic {
   /** A document request of the page's main frame; continued or aborted here. */
   mainFrameNavigation(route: Route, request: Request): Promise<void>;
-  /** The page asked to go somewhere its own main-frame requests do not show: other schemes, new windows. */
-  navigationAskedByPage(url: string): void;
+  /**
+   * The page asked to go somewhere its own main-frame requests do not show: other schemes, or a new
+   * window (`asWindow`).
+   */
+  navigationAskedByPage(url: string, asWindow: boolean): void;
   /** The page started a navigation of its main frame to a web address (see NavigationGate). */
   navigationSeenInPage(url: string, kind: PageNavigationKind): void;
 }
@@ -106,7 +110,7 @@ export class ChromiumWebViewController implements WebViewController {
   constructor(attach: AttachPage) {
     const traffic: PageTraffic = {
       mainFrameNavigation: (route, request) => this._onMainFrameNavigation(route, request),
-      navigationAskedByPage: (url) => this._onNavigationAskedByPage(url),
+      navigationAskedByPage: (url, asWindow) => this._onNavigationAskedByPage(url, asWindow),
       navigationSeenInPage: (url, kind) => this._gate.seenInPage(url, kind),
     };
     const startup = this._activity.begin();
@@ -346,11 +350,12 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private _onNavigationAskedByPage(url: string): void {
+  private _onNavigationAskedByPage(url: string, asWindow: boolean): void {
     const done = this._activity.begin();
     this._attached
       .then((attached) => {
-        if (this._decide(url) === 'navigate') this._startAppNavigation(attached, url);
+        if (this._decide(url) !== 'navigate' || (asWindow && !opensInPlaceOfWindow(url))) return;
+        this._startAppNavigation(attached, url);
       })
       .catch(() => undefined)
       .finally(done);

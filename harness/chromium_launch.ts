@@ -27,6 +27,8 @@ export function launchChromium(options: ChromiumLaunchOptions = {}): Promise<Bro
     headless: true,
     args: [..._headlessFlags, ...(options.args ?? [])],
     chromiumSandbox: process.getuid?.() !== 0,
+    // Playwright lets pages open windows at will; the app's web view lets them only on a tap.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     env: options.env,
   });
 }

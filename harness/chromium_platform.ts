@@ -202,16 +202,16 @@ class _SharedBrowser {
       // A window opened blank is being sent somewhere: that address goes to its opener instead.
       await route.abort('aborted');
       await page.close();
-      opener.navigationAskedByPage(request.url());
+      opener.navigationAskedByPage(request.url(), true);
     } catch {
       // The page or the browser closed while the request was held.
     }
   }
 
   private _onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport): void {
-    if (kind === 'elsewhere') {
+    if (kind === 'elsewhere' || kind === 'window') {
       // Also from windows the web view's page opened, which report to their opener.
-      void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url));
+      void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url, kind === 'window'));
       return;
     }
     // Only the main frame's own navigations; a frame cannot speak for it.
@@ -234,7 +234,7 @@ class _SharedBrowser {
       url = frame.url();
     }
     await page.close().catch(() => undefined);
-    owner.navigationAskedByPage(url);
+    owner.navigationAskedByPage(url, true);
   }
 
   private async _ownerOf(page: Page): Promise<PageTraffic | null> {

@@ -8,12 +8,13 @@ export const navigationBinding = '__olvatraNavigationRequest';
 
 /**
  * What a report means:
- * - 'elsewhere': a navigation the hooks stopped because Chromium would hand it to the desktop or
- *   run it in the page (tel:, intent:, javascript:, …, and windows opened for such addresses);
+ * - 'elsewhere': a navigation of the top frame the hooks stopped because Chromium would hand it to
+ *   the desktop or run it in the page (tel:, intent:, javascript:, …);
+ * - 'window': a window the page opened, on a tap, for such an address;
  * - 'ask': the top frame started a navigation to a web address, which goes on;
  * - 'pass': the top frame reloads or goes back or forward, which the web view does not ask about.
  */
-export type PageHookReport = 'elsewhere' | 'ask' | 'pass';
+export type PageHookReport = 'elsewhere' | 'window' | 'ask' | 'pass';
 
 /**
  * Navigations without a network request never reach the engine's request hook: tel:, mailto:,
@@ -35,6 +36,9 @@ export const navigationHooksScript = `(() => {
   const resolve = (url) => {
     try { return new URL(String(url), document.baseURI).href; } catch { return null; }
   };
+  // Like the app's web view, Chromium opens windows only while the page has the user's tap; a
+  // window the hooks take over must follow one too.
+  const tapped = () => !!navigator.userActivation && navigator.userActivation.isActive;
   const opensElsewhere = (target) => {
     const name = String(target || '').toLowerCase();
     if (name === '' || name === '_self') return false;
@@ -75,7 +79,10 @@ export const navigationHooksScript = `(() => {
     const base = document.querySelector('base[target]');
     const target = link.target || (base ? base.target : '');
     const newWindow = opensElsewhere(target) || event.ctrlKey || event.shiftKey || event.metaKey;
-    if (newWindow || (isTop && /^javascript:/i.test(url))) {
+    if (newWindow) {
+      event.preventDefault();
+      if (tapped()) report(url, 'window');
+    } else if (isTop && /^javascript:/i.test(url)) {
       event.preventDefault();
       report(url, 'elsewhere');
     }
@@ -86,7 +93,7 @@ export const navigationHooksScript = `(() => {
     const text = url === undefined || url === null ? '' : String(url);
     const resolved = text === '' ? null : resolve(text);
     if (resolved !== null && resolved !== 'about:blank' && !isHttp(resolved)) {
-      report(resolved, 'elsewhere');
+      if (tapped()) report(resolved, 'window');
       return null;
     }
     return open.apply(this, arguments);

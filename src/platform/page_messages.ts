@@ -6,6 +6,8 @@
  *   "channel\n" NAME "\n" MESSAGE          a script channel's postMessage(MESSAGE)
  *   "reply\n" ID "\nok\n" JSON             an evaluation settled with the value JSON
  *   "reply\n" ID "\nerror\n" TEXT          an evaluation failed with the message TEXT
+ * A page script that has to prove it runs in the top frame (where the web view cannot tell the
+ * sender's origin) puts "proof\n" PROOF "\n" before the envelope.
  * The envelope crosses in pieces of at most `messagePieceLength` characters, each posted as
  *   "olvatra:" GROUP ":" INDEX ":" COUNT ":" SLICE
  * all of one message at once and in order. The slices are the envelope's text as it is, so that
@@ -21,16 +23,24 @@ const _mark = 'olvatra:';
 
 export type EvaluationOutcome = { ok: true; value: unknown } | { ok: false; error: string };
 
-export type PageEnvelope =
+export type PageEnvelope = (
   | { kind: 'channel'; name: string; message: string }
-  | { kind: 'reply'; id: string; outcome: EvaluationOutcome };
+  | { kind: 'reply'; id: string; outcome: EvaluationOutcome }
+) & {
+  /** The proof the sending script carried, if any. */
+  proof?: string;
+};
 
 /**
  * Page code: `send(text)` posts a message in pieces, `sendChannel(name, message)` and
- * `sendReply(id, ok, text)` post the envelopes above (for ok, text is the value's JSON).
+ * `sendReply(id, ok, text)` post the envelopes above (for ok, text is the value's JSON), with the
+ * proof given. The proof is a constant of the script's own scope, which no other script can read.
  */
-export const pageMessagingSource = `
-  const send = (text) => {
+export function pageMessagingSource(proof?: string): string {
+  return `
+  const proof = ${JSON.stringify(proof ?? null)};
+  const send = (message) => {
+    const text = proof === null ? message : 'proof\\n' + proof + '\\n' + message;
     const port = window.${pagePortName};
     if (!port || typeof port.postMessage !== 'function') throw new Error('The app is not listening to this page.');
     const group = Math.random().toString(36).slice(2) || '0';
@@ -42,10 +52,14 @@ export const pageMessagingSource = `
   };
   const sendChannel = (name, message) => send('channel\\n' + name + '\\n' + message);
   const sendReply = (id, ok, text) => send('reply\\n' + id + (ok ? '\\nok\\n' : '\\nerror\\n') + text);`;
+}
 
-/** Page code that defines `window[name].postMessage(message)` for each channel name; safe to run again. */
-export function channelScript(names: readonly string[]): string {
-  return `(() => {${pageMessagingSource}
+/**
+ * Page code that defines `window[name].postMessage(message)` for each channel name, posting with the
+ * proof given; safe to run again.
+ */
+export function channelScript(names: readonly string[], proof?: string): string {
+  return `(() => {${pageMessagingSource(proof)}
   for (const name of ${JSON.stringify(names)}) {
     window[name] = { postMessage: (message) => sendChannel(name, String(message)) };
   }
@@ -56,17 +70,29 @@ interface _OpenMessage {
   readonly group: string;
   readonly count: number;
   readonly pieces: string[];
+  length: number;
 }
 
-// A sender that starts messages and never finishes them must not grow memory without end.
-const _maxOpenMessages = 16;
+export interface PageMessageLimits {
+  /** Longest message (in characters) a sender may post; a longer one is dropped as it comes. */
+  readonly maxMessageLength: number;
+  /** How many senders may be in the middle of a message at once; a further one is refused. */
+  readonly maxOpenSenders: number;
+}
+
+// The longest text a JavaScript engine holds in one string is about 2^29 characters.
+const _defaultLimits: PageMessageLimits = { maxMessageLength: 2 ** 29 - 64, maxOpenSenders: 4 };
 
 /**
  * Joins the pieces that each sender posts into envelopes. `Sender` tells senders apart: whatever
- * the back end knows of the frame a posting came from.
+ * the back end knows of the frame a posting came from. Each sender's message is joined on its own,
+ * and what may be pending is bounded: a sender over a bound loses its own partial message, the
+ * others are not touched.
  */
 export class PageMessageReader<Sender> {
   private readonly _open = new Map<Sender, _OpenMessage>();
+
+  constructor(private readonly _limits: PageMessageLimits = _defaultLimits) {}
 
   /** The envelope a posting completes; null for a piece, a foreign or a malformed posting. */
   read(sender: Sender, text: unknown): PageEnvelope | null {
@@ -74,18 +100,22 @@ export class PageMessageReader<Sender> {
     if (piece === null) return null;
     if (piece.count === 1) {
       this._open.delete(sender);
-      return _parseEnvelope(piece.slice);
+      return piece.slice.length <= this._limits.maxMessageLength ? _parseEnvelope(piece.slice) : null;
     }
     let open = this._open.get(sender);
     if (piece.index === 0) {
-      open = { group: piece.group, count: piece.count, pieces: [] };
-      // Re-inserted, so that the oldest open message is the first one in the map.
       this._open.delete(sender);
+      if (this._open.size >= this._limits.maxOpenSenders) return null;
+      open = { group: piece.group, count: piece.count, pieces: [], length: 0 };
       this._open.set(sender, open);
-      if (this._open.size > _maxOpenMessages) this._open.delete(this._open.keys().next().value as Sender);
     }
     // Pieces arrive in the order they were posted; a gap or a stray piece spoils the message.
     if (open === undefined || open.group !== piece.group || open.count !== piece.count || open.pieces.length !== piece.index) {
+      this._open.delete(sender);
+      return null;
+    }
+    open.length += piece.slice.length;
+    if (open.length > this._limits.maxMessageLength) {
       this._open.delete(sender);
       return null;
     }
@@ -121,6 +151,11 @@ function _parsePiece(text: unknown): _Piece | null {
 }
 
 function _parseEnvelope(text: string): PageEnvelope | null {
+  if (text.startsWith('proof\n')) {
+    const [, proof, rest] = _splitLines(text, 2);
+    const envelope = rest === undefined ? null : _parseEnvelope(rest);
+    return envelope === null || envelope.proof !== undefined ? null : { ...envelope, proof };
+  }
   const [kind, field, rest] = _splitLines(text, 2);
   if (kind === 'channel' && rest !== undefined) return { kind: 'channel', name: field, message: rest };
   if (kind !== 'reply' || rest === undefined) return null;

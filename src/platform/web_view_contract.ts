@@ -3,6 +3,7 @@
  * messages: which addresses may be loaded, channel names, when scripts may run, and how the
  * navigation delegate is asked. Colours are split by core/argb, which refuses what is not 0xAARRGGBB.
  */
+import { parseUrl } from '../core/url';
 import type { JavaScriptMode, NavigationDecision, NavigationDelegate } from './types';
 
 /** The name under which the page reaches the app's message port (react-native-webview's). */
@@ -46,4 +47,15 @@ export function askNavigationDelegate(delegate: NavigationDelegate | null, url: 
     console.error('The navigation policy failed; the navigation was prevented.', error);
     return 'prevent';
   }
+}
+
+/**
+ * Windows are not opened: a new window that the delegate lets through opens in the web view itself,
+ * and only when it is a web address. A data: or about: page (or anything else) asked for as a new
+ * window is never loaded on the page's behalf: the app's own load would pass where the engine
+ * refuses a page's top-level navigation to such an address.
+ */
+export function opensInPlaceOfWindow(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
 }

@@ -11,7 +11,7 @@ import React from 'react';
 import { launchChromium } from '../../harness/chromium_launch';
 import type { JavaScriptMessage } from '../../src/platform';
 import { originOf } from '../../src/core/url';
-import { PageMessageReader } from '../../src/platform/page_messages';
+import { channelScript, PageMessageReader } from '../../src/platform/page_messages';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
 import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
 import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
@@ -26,6 +26,8 @@ let page: Page;
 let frame: Frame;
 let controller: AndroidWebViewController;
 let delivered: Promise<void>;
+/** False: like a web view without the message listener, the sender's origin is not reported. */
+let senderReported = true;
 
 const PORT_SCRIPT = `window.ReactNativeWebView = {
   postMessage: function (data) { window.__toApp(String(data)); }
@@ -52,11 +54,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  senderReported = true;
   webViewDouble.reset();
   delivered = Promise.resolve();
   const context = await browser.newContext();
   await context.exposeBinding('__toApp', ({ frame: sender }, data: string) => {
-    webViewDouble.props.onMessage(syntheticEvent(nativeEvent(originOf(sender.url()), { data })));
+    webViewDouble.props.onMessage(syntheticEvent(nativeEvent(senderReported ? originOf(sender.url()) : '', { data })));
   });
   await context.addInitScript(PORT_SCRIPT);
   page = await context.newPage();
@@ -99,6 +102,20 @@ test('a channel hands each message to the app with the origin of the frame that 
     { message: 'from a frame', sourceOrigin: `http://localhost:${port}` },
     { message: '42', sourceOrigin: `http://127.0.0.1:${port}` },
   ]);
+});
+
+test('where the web view cannot name the sender, only the top frame’s own scripts count', async () => {
+  senderReported = false;
+  const received: JavaScriptMessage[] = [];
+  await act(() => controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message)));
+  await delivered;
+
+  await page.evaluate('window.PelmoraDownload.postMessage("from the portal")');
+  // The frame imitates the channel with the app's own script, but cannot know the top frame's proof.
+  await frame.evaluate(`${channelScript(['PelmoraDownload'])} window.PelmoraDownload.postMessage("from a frame")`);
+  await expect(controller.runJavaScriptReturningResult('6 * 7')).resolves.toBe(42);
+
+  expect(received).toEqual([{ message: 'from the portal', sourceOrigin: `http://127.0.0.1:${port}` }]);
 });
 
 describe('evaluation with result', () => {

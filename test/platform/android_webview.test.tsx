@@ -56,7 +56,7 @@ test('the first render already carries the user agent, the start address and the
     style: { backgroundColor: '#845ADFFF' },
     mediaPlaybackRequiresUserAction: false,
     domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
+    javaScriptCanOpenWindowsAutomatically: false,
     setSupportMultipleWindows: true,
     scalesPageToFit: false,
     setBuiltInZoomControls: true,
@@ -135,19 +135,22 @@ describe('navigation requests', () => {
     expect(calls).toEqual(asked ? [['request', OTHER_PAGE]] : []);
   });
 
+  const fakeLogin = 'data:text/html,<form><input type=password placeholder="Session expired"></form>';
   test.each([
-    ['opens in this web view when the policy lets it through', 'navigate' as const, [[OTHER_PAGE]]],
-    ['opens nowhere when the policy prevents it', 'prevent' as const, []],
-  ])('a new window %s', async (_case, answer, loads) => {
+    ['opens in this web view when the policy lets it through', OTHER_PAGE, 'navigate' as const, [[OTHER_PAGE]]],
+    ['opens nowhere when the policy prevents it', OTHER_PAGE, 'prevent' as const, []],
+    ['of a data: page opens nowhere, even when the policy lets it through', fakeLogin, 'navigate' as const, []],
+    ['of about:blank opens nowhere', 'about:blank', 'navigate' as const, []],
+  ])('a new window %s', async (_case, target, answer, loads) => {
     const controller = new AndroidWebViewController();
     const { calls, delegate } = recordingDelegate(() => answer);
     render(<AndroidWebViewWidget controller={controller} />);
     reportLoaded(PORTAL);
     await controller.setNavigationDelegate(delegate);
 
-    webViewDouble.props.onOpenWindow(syntheticEvent({ targetUrl: OTHER_PAGE }));
+    webViewDouble.props.onOpenWindow(syntheticEvent({ targetUrl: target }));
 
-    expect(calls).toEqual([['request', OTHER_PAGE]]);
+    expect(calls).toEqual([['request', target]]);
     expect(webViewDouble.handle.loadUrl.mock.calls).toEqual(loads);
   });
 });

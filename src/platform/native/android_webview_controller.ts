@@ -60,6 +60,11 @@ export class AndroidWebViewController implements WebViewController {
   private readonly _evaluations = new PendingEvaluations();
   // The web view tells only the origin of the frame that posted, so pieces are joined per origin.
   private readonly _reader = new PageMessageReader<string>();
+  /**
+   * Carried by the scripts the app places into the top frame, so that their postings can be told
+   * from a frame's where the web view cannot name the sender.
+   */
+  private readonly _proof = _unguessableId();
   /** Main-frame address the web view last reported. */
   private _pageUrl: string | null = null;
   private _canGoBack = false;
@@ -85,7 +90,7 @@ export class AndroidWebViewController implements WebViewController {
   async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
     requireNewChannelName(name, this._channels);
     this._channels.set(name, onMessage);
-    const script = channelScript([...this._channels.keys()]);
+    const script = channelScript([...this._channels.keys()], this._proof);
     this._props.update({ channelScript: script });
     // The page already shown gets it now; later pages through the props.
     if (this._props.getProps().javaScriptEnabled) this._onPage((handle) => handle.injectJavaScript(script));
@@ -131,7 +136,7 @@ export class AndroidWebViewController implements WebViewController {
     this._requireJavaScript();
     const id = _unguessableId();
     const result = this._evaluations.expect(id);
-    const [asExpression, asProgram] = evaluationScripts(id, script);
+    const [asExpression, asProgram] = evaluationScripts(id, script, this._proof);
     this._onPage((handle, token) => {
       this._evaluations.sent(id, token);
       handle.injectJavaScript(asExpression);
@@ -174,7 +179,7 @@ export class AndroidWebViewController implements WebViewController {
     heardFromView: () => this._markLive(),
     mainFrameReported: (event) => this._mainFrameReported(event),
     pageLeaving: () => this._evaluations.rejectSent('The page was left before the script finished.', () => true),
-    pagePosted: (text, sourceOrigin) => this._pagePosted(text, originOf(sourceOrigin)),
+    pagePosted: (text, sender) => this._pagePosted(text, sender),
     decide: (url) => this._decide(url),
     load: (url) => this._load(url),
   });
@@ -212,9 +217,13 @@ export class AndroidWebViewController implements WebViewController {
     if (event.url) this._pageUrl = event.url;
   }
 
-  private _pagePosted(text: string, sourceOrigin: string): void {
-    const envelope = this._reader.read(sourceOrigin, text);
+  private _pagePosted(text: string, sender: string): void {
+    const known = sender !== '';
+    const envelope = this._reader.read(known ? originOf(sender) : '', text);
     if (envelope === null) return;
+    // Without the sender's origin, only the top frame's own scripts, which carry the proof, count.
+    if (!known && envelope.proof !== this._proof) return;
+    const sourceOrigin = known ? originOf(sender) : originOf(this._pageUrl);
     if (envelope.kind === 'channel') {
       this._channels.get(envelope.name)?.({ message: envelope.message, sourceOrigin });
     } else if (sourceOrigin === originOf(this._pageUrl)) {

@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationDecision, NavigationDelegate } from '../types';
+import { opensInPlaceOfWindow } from '../web_view_contract';
 
 /** The display element's event handlers, stable for the controller's life. */
 export interface AndroidWebViewEvents {
@@ -30,8 +31,11 @@ export interface AndroidWebViewEventTarget {
   mainFrameReported(event: WebViewNativeEvent): void;
   /** A new document starts loading in the main frame: the page shown is being left. */
   pageLeaving(): void;
-  /** A posting on the page's message port, from a frame of the origin given. */
-  pagePosted(text: string, sourceOrigin: string): void;
+  /**
+   * A posting on the page's message port. `sender` is the origin of the frame that posted it, or ""
+   * where the web view cannot tell (it lacks the message listener feature).
+   */
+  pagePosted(text: string, sender: string): void;
   decide(url: string): NavigationDecision;
   load(url: string): void;
 }
@@ -80,7 +84,8 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
     },
     onMessage: (event) => {
       target.heardFromView();
-      // With the web view's message listener, `url` is the origin of the frame that posted.
+      // With the web view's message listener, `url` is the origin of the frame that posted; without
+      // it, the patched library reports "".
       target.pagePosted(event.nativeEvent.data, event.nativeEvent.url);
     },
     onShouldStartLoadWithRequest: (request) => {
@@ -93,8 +98,7 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
     onOpenWindow: (event) => {
       target.heardFromView();
       const { targetUrl } = event.nativeEvent;
-      // Windows are not opened: what the policy lets through opens in this web view.
-      if (target.decide(targetUrl) === 'navigate') target.load(targetUrl);
+      if (target.decide(targetUrl) === 'navigate' && opensInPlaceOfWindow(targetUrl)) target.load(targetUrl);
     },
   };
 }

@@ -33,7 +33,8 @@ export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.
       injectedJavaScriptBeforeContentLoaded={props.channelScript}
       injectedJavaScript={props.channelScript}
       domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
+      // Pages open windows only when the user taps: a frame of another site must not open one by itself.
+      javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows
       // Wide viewport off; the patched library keeps overview mode on.
       scalesPageToFit={false}
