@@ -274,8 +274,9 @@ export class ChromiumWebViewController implements WebViewController {
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       this._mainFrameId = frame.id;
-      this._gate.committed();
-      this._loads.committed(frame.unreachableUrl ?? null, frame.url + (frame.urlFragment ?? ''));
+      const url = frame.url + (frame.urlFragment ?? '');
+      const method = this._gate.committed(frame.unreachableUrl ?? url);
+      this._loads.committed(frame.unreachableUrl ?? null, url, method);
     });
     session.on('Page.domContentEventFired', () => this._loads.documentParsed());
     session.on('Page.loadEventFired', () => this._loads.loaded(page.url()));
@@ -296,7 +297,7 @@ export class ChromiumWebViewController implements WebViewController {
     await gateMainFrameRedirects(
       session,
       (frameId) => frameId === this._mainFrameId,
-      (target) => this._gate.redirect(target),
+      (target, method) => this._gate.redirect(target, method),
     );
     const { frameTree } = await session.send('Page.getFrameTree');
     this._mainFrameId = frameTree.frame.id;

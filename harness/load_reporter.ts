@@ -29,13 +29,16 @@ export class LoadReporter {
     return this._finished.next();
   }
 
-  /** A document committed in the main frame; `unreachableUrl` is set for an error page. */
-  committed(unreachableUrl: string | null, url: string): void {
+  /**
+   * A document committed in the main frame; `unreachableUrl` is set for an error page, `method` when
+   * the document's request was seen.
+   */
+  committed(unreachableUrl: string | null, url: string, method?: string): void {
     const failed = this._failedKey;
     this._failedKey = null;
     // The error page of a failure reported already, which reported its start too.
     if (unreachableUrl !== null && failed === navigationKey(unreachableUrl)) return;
-    this._started(unreachableUrl ?? url);
+    this._started(unreachableUrl ?? url, method);
   }
 
   documentParsed(): void {
@@ -63,10 +66,10 @@ export class LoadReporter {
     this._error({ errorCode: webViewErrorCode(errorText), description: errorText, isForMainFrame: false });
   }
 
-  private _started(url: string): void {
+  private _started(url: string, method?: string): void {
     this._loadingUrl = url;
     this._lastProgress = 0;
-    callApp(() => this._delegate()?.onPageStarted(url));
+    callApp(() => this._delegate()?.onPageStarted(url, method));
     this._progress(_progressCommitted);
   }
 

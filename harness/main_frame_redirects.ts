@@ -6,7 +6,7 @@ import type { NavigationDecision } from '../src/platform/types';
 interface _PausedResponse {
   requestId: string;
   frameId: string;
-  request: { url: string };
+  request: { url: string; method: string };
   responseStatusCode?: number;
   responseHeaders?: { name: string; value: string }[];
 }
@@ -22,11 +22,13 @@ const _redirectStatuses = new Set([301, 302, 303, 307, 308]);
 export async function gateMainFrameRedirects(
   session: CDPSession,
   isMainFrame: (frameId: string) => boolean,
-  decide: (target: string) => NavigationDecision,
+  decide: (target: string, method: string) => NavigationDecision,
 ): Promise<void> {
   session.on('Fetch.requestPaused', (paused: _PausedResponse) => {
     const target = isMainFrame(paused.frameId) ? _redirectTarget(paused) : null;
-    const decision = target === null ? 'navigate' : decide(target);
+    // 307 and 308 repeat the request as it was; the others follow with a GET.
+    const method = paused.responseStatusCode === 307 || paused.responseStatusCode === 308 ? paused.request.method : 'GET';
+    const decision = target === null ? 'navigate' : decide(target, method);
     const answer =
       decision === 'navigate'
         ? session.send('Fetch.continueResponse', { requestId: paused.requestId })

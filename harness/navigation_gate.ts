@@ -31,6 +31,8 @@ export class NavigationGate {
   private _askedAtRequest: string[] = [];
   /** The last main-frame document let through; a download of that address has been decided already. */
   private _lastLetThrough: string | null = null;
+  /** How the documents let through were requested, by key, until they commit. */
+  private readonly _methods = new Map<string, string>();
 
   constructor(private readonly _decide: (url: string) => NavigationDecision) {}
 
@@ -52,9 +54,10 @@ export class NavigationGate {
   /** The decision for a document request of the main frame. */
   documentRequest(url: string, method: string): NavigationDecision {
     this._prune();
+    const key = navigationKey(url);
+    this._rememberMethod(key, method);
     // The web view never asks about POST navigations.
     if (method !== 'GET') return 'navigate';
-    const key = navigationKey(url);
     let decision: NavigationDecision;
     if (_removeOne(this._appLoads, key)) {
       decision = 'navigate';
@@ -72,8 +75,9 @@ export class NavigationGate {
     return decision;
   }
 
-  /** The decision for a server redirect of the main frame to `target`. */
-  redirect(target: string): NavigationDecision {
+  /** The decision for a server redirect of the main frame to `target`, requested with `method`. */
+  redirect(target: string, method: string): NavigationDecision {
+    this._rememberMethod(navigationKey(target), method);
     const decision = this._decide(target);
     if (decision === 'navigate') this._lastLetThrough = target;
     return decision;
@@ -82,10 +86,15 @@ export class NavigationGate {
   /**
    * A document committed: a download that starts later is a new one. A reload or a step through the
    * history that did not come to the network (the app's own, or one served from the cache) is over.
+   * Returns the method the document was requested with, when its request was seen.
    */
-  committed(): void {
+  committed(url: string): string | undefined {
     this._lastLetThrough = null;
     this._seen = this._seen.filter((entry) => entry.kind === 'ask');
+    const key = navigationKey(url);
+    const method = this._methods.get(key);
+    this._methods.delete(key);
+    return method;
   }
 
   /** Whether a download of `url` still has to be put to the policy. */
@@ -93,6 +102,13 @@ export class NavigationGate {
     const decided = url === this._lastLetThrough;
     this._lastLetThrough = null;
     return !decided;
+  }
+
+  private _rememberMethod(key: string, method: string): void {
+    this._methods.delete(key);
+    this._methods.set(key, method);
+    // Requests that never commit (prevented, failed, downloads) must not pile up.
+    if (this._methods.size > 64) this._methods.delete(this._methods.keys().next().value as string);
   }
 
   private _prune(): void {

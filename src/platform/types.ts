@@ -25,7 +25,11 @@ export interface NavigationRequest {
 
 export interface NavigationDelegate {
   onProgress(percent: number): void;
-  onPageStarted(url: string): void;
+  /**
+   * A document starts loading in the main frame. `method` is the request method it was fetched
+   * with, where the web view knows it ("GET", "POST"); the Android web view does not tell.
+   */
+  onPageStarted(url: string, method?: string): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
   onNavigationRequest(request: NavigationRequest): NavigationDecision;

@@ -60,6 +60,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   private _mounted = false;
   private _controllerOrUnset: WebViewController | undefined;
+  /** The page the web view shows (the last one that started loading): PDFs are fetched through it. */
+  private _pageShown: ParsedUrl | null = null;
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeBeforeRemove: (() => void) | undefined;
 
@@ -106,7 +108,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     _fireAndForget(() =>
       controller.setNavigationDelegate({
         onProgress: (percent) => this._onProgress(percent),
-        onPageStarted: () => this._onPageStarted(),
+        onPageStarted: (url, method) => this._onPageStarted(url, method),
         onPageFinished: () => this._onPageFinished(),
         onWebResourceError: (error) => this._onWebResourceError(error),
         onNavigationRequest: (request) => this._onNavigationRequest(request.url),
@@ -124,9 +126,32 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     await this._controller.setMediaPlaybackRequiresUserGesture(false);
   }
 
-  private _onPageStarted(): void {
+  private _onPageStarted(url: string, method?: string): void {
+    const page = parseUrl(url);
+    this._pageShown = page;
+    if (page !== null && !this._staysInWebView(page)) this._leaveForeignPage(page, method);
     if (!this._mounted) return;
     this.setState({ _isLoading: true, _errorMessage: undefined });
+  }
+
+  /**
+   * A page the policy would not have let in reached the screen by a road the web view does not
+   * ask about: a form that posts to another site, a redirect or a load the app was not asked
+   * about in time. It does not stay: the web view goes back to the page before it (the last portal
+   * page), or to the start page; and where it was a GET, the address goes where the policy sends it.
+   */
+  private _leaveForeignPage(page: ParsedUrl, method?: string): void {
+    const controller = this._controller;
+    _fireAndForget(async () => {
+      if (await controller.canGoBack()) await controller.goBack();
+      else await controller.loadRequest(portalUrl);
+    });
+    if (method === 'GET') this._onNavigationRequest(page.href);
+  }
+
+  /** Whether the policy lets the address stay in the web view, without acting on it. */
+  private _staysInWebView(uri: ParsedUrl): boolean {
+    return !this._isPdfAttachmentDownload(uri) && !this._shouldLaunchExternally(uri) && this._isAllowedPortalNavigation(uri);
   }
 
   private _onProgress(percent: number): void {
@@ -274,6 +299,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private async _downloadPdfFromNavigation(uri: ParsedUrl): Promise<void> {
+    // The document is fetched through the page shown, with what that page may send: only a
+    // portal page may do so.
+    const page = this._pageShown;
+    if (page === null || !_isWebScheme(page) || !this._isAllowedPortalNavigation(page)) return;
     let name = _lastPathSegment(uri) ?? 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
     if (uri.pathname.toLowerCase().includes('downloadreceipt')) {
