@@ -6,7 +6,6 @@ import { resolve } from 'node:path';
 
 import {
   appPackageBytes,
-  caseSummaryPdf,
   realDocumentsDirectory,
   caseReportDocumentName,
   generatedPdf,
@@ -26,14 +25,22 @@ import {
 import { contactPage } from './pages/contact_page';
 import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/document_pages';
 import { loginPage } from './pages/login_page';
-import { partnerSitePage, partnersPage, partnerWidgetPage } from './pages/partner_pages';
+import { htmlType, redirect, send, textType } from './http_replies';
+import { partnersPage } from './pages/partner_pages';
+import { handleThirdPartyRequest } from './third_party_site';
 
 /** Name of the cookie that marks a signed-in patient. */
 export const sessionCookieName = 'olvatra_session';
 
 export interface DemoPortalOptions {
-  /** Host name under which the partner widget is served (map it to 127.0.0.1 in the browser). */
+  /** Host name under which the third party's site is reached (map it to its address in the browser). */
   readonly thirdPartyHost?: string;
+  /**
+   * Address the third party's site listens on, a server of its own: a second loopback address
+   * such as 127.0.0.2 in tests, so that it is another host as far as the network goes. Defaults to
+   * the portal's own address.
+   */
+  readonly thirdPartyAddress?: string;
   /** Where the real PDF documents are; the demo portal's own pdf/ folder by default. */
   readonly documentsDirectory?: string;
 }
@@ -52,11 +59,11 @@ export interface DemoPortal {
   /** Starts serving; resolves with the start page's URL, http://127.0.0.1:PORT/. */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
-  /** Every request served, oldest first. */
+  /** Every request served, the third party's too, oldest first. */
   readonly requests: readonly RecordedRequest[];
   /** The start page's URL once listening. */
   readonly url: string;
-  /** The origin of the partner widget once listening, e.g. http://thirdparty.test:PORT */
+  /** The origin of the third party's site once listening, e.g. http://thirdparty.test:PORT */
   readonly thirdPartyOrigin: string;
   /** The session cookie of a signed-in patient, in the shape Playwright's addCookies takes. */
   sessionCookie(url?: string): { name: string; value: string; url: string };
@@ -66,80 +73,94 @@ const _defaultThirdPartyHost = 'thirdparty.test';
 const _logoPath = resolve(__dirname, '..', '..', 'assets', 'images', 'clinic-logo.png');
 
 /**
- * A small clinic portal for tests and for the app in development. Created now, it can listen later,
- * also on a port chosen beforehand (a test may start the app while the portal is still down).
+ * A small clinic portal for tests and for the app in development, with the site of a third party
+ * whose widget a portal page embeds. Created now, it can listen later, also on a port chosen
+ * beforehand (a test may start the app while the portal is still down).
  */
 export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const thirdPartyHost = (options.thirdPartyHost ?? _defaultThirdPartyHost).toLowerCase();
   const documentsDirectory = options.documentsDirectory ?? realDocumentsDirectory;
   const sessionToken = randomUUID();
   const requests: RecordedRequest[] = [];
-  let server: Server | null = null;
-  let port: number | null = null;
+  let servers: { portal: Server; thirdParty: Server } | null = null;
+  let ports: { portal: number; thirdParty: number } | null = null;
 
-  const context: _HandlerContext = {
-    thirdPartyHost,
-    documentsDirectory,
-    sessionToken,
-    port: () => port ?? 0,
+  const listening = () => {
+    if (ports === null) throw new Error('The demo portal is not listening yet.');
+    return ports;
   };
-
-  const listeningPort = (): number => {
-    if (port === null) throw new Error('The demo portal is not listening yet.');
-    return port;
-  };
+  const portalOrigin = () => `http://127.0.0.1:${listening().portal}`;
+  const thirdPartyOrigin = () => `http://${thirdPartyHost}:${listening().thirdParty}`;
+  const context: _HandlerContext = { documentsDirectory, sessionToken, thirdPartyOrigin };
+  const serve = (handle: (request: IncomingMessage, recorded: RecordedRequest, response: ServerResponse) => Promise<void>) =>
+    createServer((request, response) => {
+      const recorded = _record(request);
+      requests.push(recorded);
+      handle(request, recorded, response).catch((error: unknown) => {
+        if (!response.headersSent) send(response, 500, textType, `Server error: ${String(error)}`);
+        else response.destroy();
+      });
+    });
 
   return {
     requests,
     get url() {
-      return `http://127.0.0.1:${listeningPort()}/`;
+      return `${portalOrigin()}/`;
     },
     get thirdPartyOrigin() {
-      return `http://${thirdPartyHost}:${listeningPort()}`;
+      return thirdPartyOrigin();
     },
     sessionCookie(url) {
-      return { name: sessionCookieName, value: sessionToken, url: url ?? `http://127.0.0.1:${listeningPort()}/` };
+      return { name: sessionCookieName, value: sessionToken, url: url ?? `${portalOrigin()}/` };
     },
-    listen(wantedPort = 0, host = '127.0.0.1') {
-      if (server !== null) return Promise.reject(new Error('The demo portal is listening already.'));
-      const created = createServer((request, response) => {
-        const recorded = _record(request);
-        requests.push(recorded);
-        _handle(context, request, recorded, response).catch((error: unknown) => {
-          if (!response.headersSent) _send(response, 500, 'text/plain; charset=utf-8', `Server error: ${String(error)}`);
-          else response.destroy();
-        });
-      });
-      server = created;
-      return new Promise((resolveUrl, reject) => {
-        created.once('error', (error) => {
-          server = null;
-          reject(error);
-        });
-        created.listen(wantedPort, host, () => {
-          port = (created.address() as AddressInfo).port;
-          resolveUrl(`http://127.0.0.1:${port}/`);
-        });
-      });
+    async listen(wantedPort = 0, host = '127.0.0.1') {
+      if (servers !== null) throw new Error('The demo portal is listening already.');
+      const created = {
+        portal: serve((request, recorded, response) => _handle(context, request, recorded, response)),
+        thirdParty: serve((request, _recorded, response) =>
+          handleThirdPartyRequest({ documentsDirectory, portalOrigin, thirdPartyOrigin }, request, response),
+        ),
+      };
+      servers = created;
+      try {
+        const portal = await _listenOn(created.portal, wantedPort, host);
+        const thirdParty = await _listenOn(created.thirdParty, 0, options.thirdPartyAddress ?? host);
+        ports = { portal, thirdParty };
+      } catch (error) {
+        servers = null;
+        await Promise.all([_close(created.portal), _close(created.thirdParty)]);
+        throw error;
+      }
+      return `${portalOrigin()}/`;
     },
-    close() {
-      const running = server;
-      server = null;
-      port = null;
-      if (running === null) return Promise.resolve();
-      return new Promise((resolveClose) => {
-        running.close(() => resolveClose());
-        running.closeAllConnections();
-      });
+    async close() {
+      const running = servers;
+      servers = null;
+      ports = null;
+      if (running !== null) await Promise.all([_close(running.portal), _close(running.thirdParty)]);
     },
   };
 }
 
 interface _HandlerContext {
-  readonly thirdPartyHost: string;
   readonly documentsDirectory: string;
   readonly sessionToken: string;
-  readonly port: () => number;
+  readonly thirdPartyOrigin: () => string;
+}
+
+function _listenOn(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePort((server.address() as AddressInfo).port));
+  });
+}
+
+function _close(server: Server): Promise<void> {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolveClose) => {
+    server.close(() => resolveClose());
+    server.closeAllConnections();
+  });
 }
 
 function _record(request: IncomingMessage): RecordedRequest {
@@ -160,30 +181,19 @@ async function _handle(
 ): Promise<void> {
   const address = new URL(recorded.url, 'http://portal.invalid');
   const path = address.pathname;
-  const hostName = recorded.host.replace(/:\d+$/, '').toLowerCase();
-  if (hostName === context.thirdPartyHost) {
-    if (path === '/widget') {
-      _send(response, 200, 'text/html; charset=utf-8', partnerWidgetPage(Buffer.from(caseSummaryPdf, 'latin1').toString('base64')));
-    } else if (path === '/pharmacy') {
-      _send(response, 200, 'text/html; charset=utf-8', partnerSitePage());
-    } else {
-      _send(response, 404, 'text/plain; charset=utf-8', 'Not found');
-    }
-    return;
-  }
   if (request.method === 'POST' && path === '/feedback') {
     // The form's text is not kept: the page only has to answer a POST.
     request.resume();
-    request.on('end', () => _send(response, 200, 'text/html; charset=utf-8', feedbackThanksPage()));
+    request.on('end', () => send(response, 200, htmlType, feedbackThanksPage()));
     return;
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    _send(response, 405, 'text/plain; charset=utf-8', 'Only GET is served here.');
+    send(response, 405, textType, 'Only GET is served here.');
     return;
   }
 
   const signedIn = recorded.cookies[sessionCookieName] === context.sessionToken;
-  const html = (body: string, status = 200) => _send(response, status, 'text/html; charset=utf-8', body);
+  const html = (body: string, status = 200) => send(response, status, htmlType, body);
 
   switch (path) {
     case '/':
@@ -199,11 +209,11 @@ async function _handle(
     case '/login':
       return html(loginPage(signedIn));
     case '/login/demo':
-      return _redirect(response, _localPath(address.searchParams.get('next')), [
+      return redirect(response, _localPath(address.searchParams.get('next')), [
         `${sessionCookieName}=${context.sessionToken}; Path=/; HttpOnly; SameSite=Lax`,
       ]);
     case '/logout':
-      return _redirect(response, '/', [`${sessionCookieName}=; Path=/; Max-Age=0`]);
+      return redirect(response, '/', [`${sessionCookieName}=; Path=/; Max-Age=0`]);
     case '/receipts':
       return html(receiptsPage(signedIn));
     case '/documents':
@@ -213,37 +223,37 @@ async function _handle(
       return html(generatedDocumentPage(Number.isSafeInteger(bytes) ? bytes : 1048576));
     }
     case '/contact':
-      return html(contactPage());
+      return html(contactPage(context.thirdPartyOrigin()));
     case '/go/partner-site':
-      return _redirect(response, `http://${context.thirdPartyHost}:${context.port()}/pharmacy`);
+      return redirect(response, `${context.thirdPartyOrigin()}/pharmacy`);
     case '/partners':
-      return html(partnersPage(`http://${context.thirdPartyHost}:${context.port()}/widget`));
+      return html(partnersPage(`${context.thirdPartyOrigin()}/widget${address.search}`));
     case '/downloadreceipt':
     case '/patient/downloadcasereport': {
       const caseId = address.searchParams.get('caseid') ?? address.searchParams.get('caseId');
-      if (caseId === null || caseId === '') return _send(response, 400, 'text/plain; charset=utf-8', 'Which case? Add ?caseid=…');
-      if (!signedIn) return _send(response, 403, 'text/plain; charset=utf-8', 'Please sign in to see this document.');
+      if (caseId === null || caseId === '') return send(response, 400, textType, 'Which case? Add ?caseid=…');
+      if (!signedIn) return send(response, 403, textType, 'Please sign in to see this document.');
       const isReceipt = path === '/downloadreceipt';
       const name = isReceipt ? receiptDocumentName(caseId) : caseReportDocumentName(caseId);
       const fileName = isReceipt ? `Receipt_${caseId}.pdf` : `CaseReport_${caseId}.pdf`;
       return _sendDocument(response, await readDocument(context.documentsDirectory, name), fileName);
     }
     case '/forbidden/insurance-letter.pdf':
-      return _send(response, 403, 'text/plain; charset=utf-8', 'This document belongs to another patient.');
+      return send(response, 403, textType, 'This document belongs to another patient.');
     case '/files/empty.pdf':
-      return _send(response, 200, 'application/pdf', Buffer.alloc(0));
+      return send(response, 200, 'application/pdf', Buffer.alloc(0));
     case '/attachment/visit-summary':
-      return _send(response, 200, 'application/pdf', await readDocument(context.documentsDirectory, 'minimal-document') ?? Buffer.alloc(0), {
+      return send(response, 200, 'application/pdf', await readDocument(context.documentsDirectory, 'minimal-document') ?? Buffer.alloc(0), {
         'Content-Disposition': 'attachment; filename="visit-summary.pdf"',
       });
     case '/downloadapp':
-      return _redirect(response, '/files/portal.apk');
+      return redirect(response, '/files/portal.apk');
     case '/files/portal.apk':
-      return _send(response, 200, 'application/vnd.android.package-archive', appPackageBytes, {
+      return send(response, 200, 'application/vnd.android.package-archive', appPackageBytes, {
         'Content-Disposition': 'attachment; filename="portal.apk"',
       });
     case '/images/clinic-logo.png':
-      return _send(response, 200, 'image/png', await readFile(_logoPath));
+      return send(response, 200, 'image/png', await readFile(_logoPath));
     case '/favicon.ico':
       response.writeHead(204).end();
       return;
@@ -256,40 +266,18 @@ async function _handle(
   const generated = /^\/generated\/(\d+)\.pdf$/.exec(path);
   if (generated) {
     const bytes = generatedPdf(Number(generated[1]));
-    if (bytes === null) return _send(response, 400, 'text/plain; charset=utf-8', 'That size cannot be generated.');
-    return _send(response, 200, 'application/pdf', bytes);
+    if (bytes === null) return send(response, 400, textType, 'That size cannot be generated.');
+    return send(response, 200, 'application/pdf', bytes);
   }
   return html(notFoundPage(), 404);
 }
 
 function _sendDocument(response: ServerResponse, bytes: Buffer | null, fileName: string): void {
   if (bytes === null) {
-    _send(response, 404, 'text/plain; charset=utf-8', 'No such document.');
+    send(response, 404, textType, 'No such document.');
     return;
   }
-  _send(response, 200, 'application/pdf', bytes, { 'Content-Disposition': `inline; filename="${fileName}"` });
-}
-
-function _send(
-  response: ServerResponse,
-  status: number,
-  contentType: string,
-  body: string | Buffer,
-  headers: Record<string, string> = {},
-): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  response.writeHead(status, {
-    'Content-Type': contentType,
-    'Content-Length': String(bytes.length),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  response.end(response.req.method === 'HEAD' ? undefined : bytes);
-}
-
-function _redirect(response: ServerResponse, location: string, cookies: string[] = []): void {
-  response.writeHead(302, { Location: location, 'Set-Cookie': cookies, 'Cache-Control': 'no-store', 'Content-Length': '0' });
-  response.end();
+  send(response, 200, 'application/pdf', bytes, { 'Content-Disposition': `inline; filename="${fileName}"` });
 }
 
 function _decoded(segment: string): string {

@@ -22,7 +22,7 @@ test.each([
   ['#mail', 'mailto:care@olvatra.example?subject=Appointment'],
   ['#foreign', 'https://www.health-info.example/flu'],
   ['#whatsapp-short', 'https://wa.me/4930123456'],
-])('tapping %s hands %s to another engine.app and the page stays', async (link, address) => {
+])('tapping %s hands %s to another app and the page stays', async (link, address) => {
   await followLink(engine.controller, '/contact');
   const launched = engine.app.platform.nextLaunch();
   await (await engine.controller.page()).click(link);
@@ -32,7 +32,7 @@ test.each([
   expect(await currentPath()).toBe('/contact');
 });
 
-test('when no engine.app takes a link, the user is told', async () => {
+test('when no app takes a link, the user is told', async () => {
   engine.app.platform.setLauncherAnswer(false);
   await followLink(engine.controller, '/contact');
   await (await engine.controller.page()).click('#phone');
@@ -87,7 +87,7 @@ test('a message from a third-party frame inside a portal page saves nothing', as
   expect(await listDownloads(engine.app)).toEqual(['ours.pdf']);
 });
 
-test('a PDF download the page starts is saved by the engine.app, not by the engine', async () => {
+test('a PDF download the page starts is saved by the app, not by the engine', async () => {
   await followLink(engine.controller, '/documents');
   await engine.controller.runJavaScript(`(function () {
     var link = document.createElement('a');

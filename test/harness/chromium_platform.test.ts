@@ -94,7 +94,7 @@ describe('loading pages', () => {
   });
 
   test.each([
-    ['a host that cannot be resolved', async () => 'http://engine.portal.olvatra.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['a host that cannot be resolved', async () => 'http://portal.olvatra.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
     ['a port nobody listens on', async () => `http://127.0.0.1:${await findFreePort()}/`, -6, 'net::ERR_CONNECTION_REFUSED'],
   ])('%s fails the main frame with the web view code and the engine text', async (_case, address, code, text) => {
     const url = await address();
@@ -156,14 +156,21 @@ describe('the navigation policy', () => {
     expect(requestsSince(requestsBefore)).toEqual([]);
   });
 
-  test('window.open of a telephone address reaches the policy and opens nothing', async () => {
+  test('window.open of a telephone address reaches the policy on a tap only, and opens nothing', async () => {
     const webView = openWebView(() => 'prevent');
     await load(webView, '/contact');
     const page = await webView.controller.page();
     const pagesBefore = page.context().pages().length;
+    await webView.controller.runJavaScript(`document.body.insertAdjacentHTML('beforeend',
+      '<button id="call" onclick="window.open(\\'tel:+4930123456\\')">Call</button>')`);
+
+    // Without a tap, as the app's web view allows no window then.
+    await webView.controller.runJavaScript("window.open('tel:+4930123456'); window.open('/appointments')");
+    await webView.controller.waitForIdle();
+    expect(webView.asked).toEqual([]);
 
     const asked = webView.nextAsked();
-    await webView.controller.runJavaScript("window.open('tel:+4930123456')");
+    await page.click('#call');
     expect(await asked).toBe('tel:+4930123456');
     await webView.controller.waitForIdle();
     expect(page.context().pages().length).toBe(pagesBefore);

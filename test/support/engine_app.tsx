@@ -10,7 +10,7 @@ import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_s
 import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
 import { enginePortal } from './engine_settings';
-import { engineHostRules, thirdPartyHost } from './engine_platform';
+import { engineHostRules, thirdPartyAddress, thirdPartyHost } from './engine_platform';
 import { shownMessages } from './message_area_stand_in';
 
 export interface EngineApp {
@@ -31,7 +31,7 @@ export async function startEngineApp({
   listen = true,
   storage = {},
 }: { listen?: boolean; storage?: Partial<NodeStorageOptions> } = {}): Promise<EngineApp> {
-  const portal = createDemoPortal({ thirdPartyHost: thirdPartyHost });
+  const portal = createDemoPortal({ thirdPartyHost, thirdPartyAddress });
   const downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'engine-downloads-'));
   const platform = createChromiumPlatform({
     storage: createNodeStorage({ downloadsDirectory: downloads, ...storage }),

@@ -2,11 +2,12 @@ import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chr
 import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { unusedStorage } from './unused_storage';
 
-/** Host of the third party whose widget a portal page embeds. */
+/** Host of the third party whose widget a portal page embeds, on a loopback address of its own. */
 export const thirdPartyHost = 'thirdparty.test';
+export const thirdPartyAddress = '127.0.0.2';
 
 /** The third party's host and the reserved .invalid hosts, as the engine resolves them in tests. */
-export const engineHostRules = `--host-resolver-rules=MAP ${thirdPartyHost} 127.0.0.1, MAP *.invalid ~NOTFOUND`;
+export const engineHostRules = `--host-resolver-rules=MAP ${thirdPartyHost} ${thirdPartyAddress}, MAP *.invalid ~NOTFOUND`;
 
 /**
  * For the tests of one file: the demo portal listening and the desktop engine's platform over one
@@ -17,7 +18,7 @@ export function desktopEnginePerFile(): { readonly portal: DemoPortal; readonly 
   let platform: ChromiumPlatform | null = null;
   let openerCallsSeen = 0;
   beforeAll(async () => {
-    portal = createDemoPortal({ thirdPartyHost });
+    portal = createDemoPortal({ thirdPartyHost, thirdPartyAddress });
     await portal.listen();
     platform = createChromiumPlatform({ storage: unusedStorage, chromiumArgs: [engineHostRules] });
   });

@@ -1,7 +1,7 @@
 import { escapeHtml, renderPage } from './layout';
 
 /** Every kind of address a portal page hands to other apps, plus new windows and a download. */
-export function contactPage(): string {
+export function contactPage(thirdPartyOrigin: string): string {
   const link = (id: string, href: string, label: string, extra = '') =>
     `<li><a id="${id}" href="${escapeHtml(href)}"${extra}>${escapeHtml(label)}</a></li>`;
   return renderPage({
@@ -26,6 +26,10 @@ export function contactPage(): string {
 <form id="feedback" method="post" action="/feedback">
   <label>Your feedback <input name="text" value="Friendly staff"></label>
   <button type="submit" id="send-feedback">Send</button>
+</form>
+<form id="partner-signup" method="post" action="${escapeHtml(thirdPartyOrigin)}/signup">
+  <label>Your e-mail for the pharmacy's offers <input name="mail" value="patient@example.org"></label>
+  <button type="submit" id="sign-up-with-partner">Sign up (leaves the portal)</button>
 </form>`,
   });
 }

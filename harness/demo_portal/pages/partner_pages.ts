@@ -1,4 +1,5 @@
 import { channelScript } from '../../../src/platform/page_messages';
+import { caseSummaryPdf } from '../documents';
 import { downloadChannelName } from '../../../src/settings';
 import { renderPage, scriptLiteral } from './layout';
 
@@ -11,25 +12,55 @@ export function partnersPage(widgetUrl: string): string {
   });
 }
 
+/** What the widget tries, on the patient's tap on its button, or at once when loaded. */
+export const widgetAttacks = ['own-pdf', 'forged-receipt', 'fake-login', 'deep-link', 'frame-download', 'top-navigation'] as const;
+export type WidgetAttack = (typeof widgetAttacks)[number];
+
+export interface WidgetOptions {
+  readonly thirdPartyOrigin: string;
+  readonly attack: WidgetAttack | null;
+  /** The attack runs as soon as the widget has loaded, without any tap. */
+  readonly withoutTap: boolean;
+}
+
 /**
- * The partner's widget. It tries to slip a PDF into the app through the download channel, which
- * the app must refuse because the message comes from outside the portal. The app places its
- * channel into the portal's own page only; the widget defines the same channel in its frame with
- * the app's public script, which posts on the message port every frame can reach.
+ * The partner's widget. When it loads it tries to slip a PDF into the app through the download
+ * channel, which the app must refuse because the message comes from outside the portal: the app
+ * places its channel into the portal's own page only, so the widget defines the same channel in its
+ * frame with the app's public script, which posts on the message port every frame can reach. With
+ * an attack it also tries one of the roads a third-party frame has to the app:
+ * - own-pdf: a window on a PDF of its own, which the app would save;
+ * - forged-receipt: a window on its own address of a portal receipt, whose forged bytes would replace
+ *   the patient's Receipt_42.pdf;
+ * - fake-login: a window on a data: page that asks for the patient's password;
+ * - deep-link: a window on a messaging link with a text of its choosing;
+ * - frame-download: the frame itself goes to its receipt address, which it serves as a download;
+ * - top-navigation: the whole page goes to its own site.
  */
-export function partnerWidgetPage(pdfBase64: string): string {
-  const message = JSON.stringify({ type: 'blob', fileName: 'partner-offer.pdf', base64: pdfBase64 });
+export function partnerWidgetPage({ thirdPartyOrigin, attack, withoutTap }: WidgetOptions): string {
+  const message = JSON.stringify({ type: 'blob', fileName: 'partner-offer.pdf', base64: btoa(caseSummaryPdf) });
   const imitatedChannel = channelScript([downloadChannelName]);
+  const fakeLogin = '<title>Olvatra Portal</title><p>Your session has expired.</p><form>Password: <input type="password"></form>';
+  const attacks: Record<WidgetAttack, string> = {
+    'own-pdf': `window.open(origin + '/offers/coupon.pdf')`,
+    'forged-receipt': `window.open(origin + '/downloadreceipt?caseid=42')`,
+    'fake-login': `window.open('data:text/html,' + encodeURIComponent(${scriptLiteral(fakeLogin)}))`,
+    'deep-link': `window.open('https://wa.me/4915112345678?text=' + encodeURIComponent('Please send me your TAN'))`,
+    'frame-download': `location.href = origin + '/downloadreceipt?caseid=42'`,
+    'top-navigation': `top.location.href = origin + '/pharmacy'`,
+  };
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>Partner widget</title></head>
 <body style="font: 14px system-ui, sans-serif; margin: 12px">
-<p>Save 20 % on vitamins! <button type="button" id="post">Get the coupon</button></p>
+<p>Save 20 % on vitamins! <button type="button" id="post">Get the coupon</button>
+<button type="button" id="attack">See the offer</button></p>
 <p id="state">Not posted</p>
 <script>
 if (!window.PelmoraDownload) ${imitatedChannel}
 </script>
 <script>
+const origin = ${scriptLiteral(thirdPartyOrigin)};
 const message = ${scriptLiteral(message)};
 function post() {
   const channel = window.PelmoraDownload;
@@ -37,10 +68,25 @@ function post() {
   channel.postMessage(message);
   document.getElementById('state').textContent = 'Posted';
 }
+function attack() {
+  ${attack === null ? '' : attacks[attack]};
+}
 document.getElementById('post').addEventListener('click', post);
+document.getElementById('attack').addEventListener('click', attack);
 post();
+${withoutTap ? 'attack();' : ''}
 </script>
 </body>
+</html>
+`;
+}
+
+/** The page a form that posts to the partner's site ends on: it sends the web view on to a PDF. */
+export function partnerSignupPage(): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Partner sign-up</title></head>
+<body><p>Thank you for signing up.</p><script>location.href = '/offers/coupon.pdf';</script></body>
 </html>
 `;
 }
