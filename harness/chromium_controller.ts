@@ -106,6 +106,8 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly _channelWaiters = new EventWaiters<DeliveredChannelMessage>();
   private readonly _channelRecorders = new Set<DeliveredChannelMessage[]>();
   private readonly _downloads: EngineDownload[] = [];
+  /** The frame that started each download on its way, by address. */
+  private readonly _downloadStarters = new Map<string, string>();
 
   constructor(attach: AttachPage) {
     const traffic: PageTraffic = {
@@ -290,7 +292,8 @@ export class ChromiumWebViewController implements WebViewController {
       this._endLoadingActivity = null;
     });
     page.on('requestfailed', (request) => this._onRequestFailed(page, request));
-    page.on('download', (download) => this._onDownload(download));
+    page.on('download', (download) => void this._onDownload(download));
+    session.on('Page.downloadWillBegin', ({ url, frameId }) => this._downloadStarters.set(url, frameId));
     await session.send('Page.enable');
     await session.send('Emulation.setScriptExecutionDisabled', { value: true });
     await openPagePort(session, (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin));
@@ -384,10 +387,18 @@ export class ChromiumWebViewController implements WebViewController {
     else this._loads.subresourceFailed(errorText);
   }
 
-  private _onDownload(download: Download): void {
+  private async _onDownload(download: Download): Promise<void> {
     const url = download.url();
-    if (this._gate.downloadNeedsAsking(url) && this._decide(url) === 'prevent') {
-      void download.cancel().catch(() => undefined);
+    // The page session tells which frame started it; its event may come a moment after this one.
+    if (!this._downloadStarters.has(url)) await nextTurn();
+    const starter = this._downloadStarters.get(url);
+    this._downloadStarters.delete(url);
+    // A download a frame inside the page started is not the page's (as on Android, see
+    // android_frame_navigations): it is neither asked about nor carried out.
+    const byFrame = starter !== undefined && starter !== this._mainFrameId;
+    const needsAsking = this._gate.downloadNeedsAsking(url);
+    if (byFrame || (needsAsking && this._decide(url, true) === 'prevent')) {
+      await download.cancel().catch(() => undefined);
       return;
     }
     this._downloads.push({
@@ -397,8 +408,8 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  private _decide(url: string): NavigationDecision {
-    return askNavigationDelegate(this._delegate, url);
+  private _decide(url: string, isDownload = false): NavigationDecision {
+    return askNavigationDelegate(this._delegate, isDownload ? { url, isDownload } : { url });
   }
 
   private async _backEntry(session: CDPSession): Promise<{ url: string } | null> {

@@ -21,6 +21,8 @@ export interface WebResourceError {
 
 export interface NavigationRequest {
   url: string;
+  /** True for a download the top-level page started, rather than a navigation. */
+  isDownload?: boolean;
 }
 
 export interface NavigationDelegate {

@@ -4,7 +4,7 @@
  * navigation delegate is asked. Colours are split by core/argb, which refuses what is not 0xAARRGGBB.
  */
 import { parseUrl } from '../core/url';
-import type { JavaScriptMode, NavigationDecision, NavigationDelegate } from './types';
+import type { JavaScriptMode, NavigationDecision, NavigationDelegate, NavigationRequest } from './types';
 
 /** The name under which the page reaches the app's message port (react-native-webview's). */
 export const pagePortName = 'ReactNativeWebView';
@@ -39,10 +39,13 @@ export function requireJavaScript(mode: JavaScriptMode): void {
  * The delegate's answer for a navigation; without a delegate the web view follows it. A delegate
  * that fails has not allowed anything, so the page stays where it is.
  */
-export function askNavigationDelegate(delegate: NavigationDelegate | null, url: string): NavigationDecision {
+export function askNavigationDelegate(
+  delegate: NavigationDelegate | null,
+  request: NavigationRequest,
+): NavigationDecision {
   if (delegate === null) return 'navigate';
   try {
-    return delegate.onNavigationRequest({ url }) === 'navigate' ? 'navigate' : 'prevent';
+    return delegate.onNavigationRequest(request) === 'navigate' ? 'navigate' : 'prevent';
   } catch (error) {
     console.error('The navigation policy failed; the navigation was prevented.', error);
     return 'prevent';
@@ -59,3 +62,4 @@ export function opensInPlaceOfWindow(url: string): boolean {
   const parsed = parseUrl(url);
   return parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
 }
+

@@ -23,8 +23,8 @@ function recordingDelegate(answer: (url: string) => NavigationDecision = () => '
     onPageStarted: (url) => calls.push(['started', url]),
     onPageFinished: (url) => calls.push(['finished', url]),
     onWebResourceError: (error) => calls.push(['error', error]),
-    onNavigationRequest: ({ url }) => {
-      calls.push(['request', url]);
+    onNavigationRequest: ({ url, isDownload }) => {
+      calls.push([isDownload ? 'download' : 'request', url]);
       return answer(url);
     },
   };
@@ -113,13 +113,13 @@ describe('navigation requests', () => {
   const navigate = (): NavigationDecision => 'navigate';
   const prevent = (): NavigationDecision => 'prevent';
 
-  // case, what the web view reports, the policy, the answer to the web view, whether the policy was asked
-  test.each<[string, { isTopFrame: boolean; isDownload?: boolean }, () => NavigationDecision, boolean, boolean]>([
-    ['a top-level navigation the policy lets through', { isTopFrame: true }, navigate, true, true],
-    ['a top-level navigation the policy prevents', { isTopFrame: true }, prevent, false, true],
-    ['a download the page started', { isTopFrame: true, isDownload: true }, prevent, false, true],
-    ['a navigation inside a frame', { isTopFrame: false }, prevent, true, false],
-    ['a navigation when the policy fails', { isTopFrame: true }, throwing, false, true],
+  // case, what the web view reports, the policy, the answer to the web view, how the policy was asked
+  test.each<[string, { isTopFrame: boolean; isDownload?: boolean }, () => NavigationDecision, boolean, string | null]>([
+    ['a top-level navigation the policy lets through', { isTopFrame: true }, navigate, true, 'request'],
+    ['a top-level navigation the policy prevents', { isTopFrame: true }, prevent, false, 'request'],
+    ['a download the page started', { isTopFrame: true, isDownload: true }, prevent, false, 'download'],
+    ['a navigation inside a frame', { isTopFrame: false }, prevent, true, null],
+    ['a navigation when the policy fails', { isTopFrame: true }, throwing, false, 'request'],
   ])('%s', async (_case, request, answer, allowed, asked) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const controller = new AndroidWebViewController();
@@ -132,7 +132,23 @@ describe('navigation requests', () => {
     );
 
     expect(answered).toBe(allowed);
-    expect(calls).toEqual(asked ? [['request', OTHER_PAGE]] : []);
+    expect(calls).toEqual(asked ? [[asked, OTHER_PAGE]] : []);
+  });
+
+  test('a download that follows a frame’s navigation to its address is refused without asking', async () => {
+    const controller = new AndroidWebViewController();
+    const { calls, delegate } = recordingDelegate(() => 'navigate');
+    await controller.setNavigationDelegate(delegate);
+    render(<AndroidWebViewWidget controller={controller} />);
+    const ask = (url: string, extra: object) =>
+      webViewDouble.props.onShouldStartLoadWithRequest(nativeEvent(url, { navigationType: 'other' as const, ...extra }));
+    const forged = 'https://ads.example/downloadreceipt?caseid=42';
+
+    expect(ask(forged, { isTopFrame: false })).toBe(true);
+    expect(ask(forged, { isTopFrame: true, isDownload: true })).toBe(false);
+    expect(ask(OTHER_PAGE, { isTopFrame: true, isDownload: true })).toBe(true);
+
+    expect(calls).toEqual([['download', OTHER_PAGE]]);
   });
 
   const fakeLogin = 'data:text/html,<form><input type=password placeholder="Session expired"></form>';

@@ -46,3 +46,22 @@ test('a PDF address is fetched only through a portal page', async () => {
   expect(await probe.outcomeOf('https://partner-pharmacy.example/forged/Receipt_42.pdf')).toBe('nothing');
   expect(await probe.outcomeOf(`${portalUrl}downloadreceipt?caseid=42`)).toBe('nothing');
 });
+
+test.each([
+  // a download the web view reports, what comes of it
+  [`${portalUrl}docs/report.pdf`, 'download'],
+  [`${portalUrl}downloadreceipt?caseid=42`, 'download'],
+  ['https://partner-pharmacy.example/downloadreceipt?caseid=42', 'nothing'],
+  ['https://partner-pharmacy.example/app.apk', 'nothing'],
+  ['https://wa.me/4915112345678', 'nothing'],
+  ['blob:https://portal.olvatra.example/5f0c3f8e-2a6b-4c1e-9d7a-1b2c3d4e5f60', 'nothing'],
+  ['data:application/pdf;base64,JVBERi0=', 'nothing'],
+] as const)('a download of %s: %s', async (url, outcome) => {
+  let decision: string | undefined;
+  await act(async () => {
+    decision = probe.controller.events.onNavigationRequest({ url, isDownload: true });
+  });
+  expect(decision).toBe('prevent');
+  expect(probe.controller.methods.includes('runJavaScriptReturningResult') ? 'download' : 'nothing').toBe(outcome);
+  expect(probe.platform.launched).toEqual([]);
+});

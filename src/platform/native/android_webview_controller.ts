@@ -6,7 +6,6 @@ import { channelScript, PageMessageReader } from '../page_messages';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
-  NavigationDecision,
   NavigationDelegate,
   WebViewController,
 } from '../types';
@@ -180,7 +179,7 @@ export class AndroidWebViewController implements WebViewController {
     mainFrameReported: (event) => this._mainFrameReported(event),
     pageLeaving: () => this._evaluations.rejectSent('The page was left before the script finished.', () => true),
     pagePosted: (text, sender) => this._pagePosted(text, sender),
-    decide: (url) => this._decide(url),
+    decide: (request) => askNavigationDelegate(this._delegate, request),
     load: (url) => this._load(url),
   });
 
@@ -230,10 +229,6 @@ export class AndroidWebViewController implements WebViewController {
       // Only the page the script went into may answer; a frame of another origin cannot.
       this._evaluations.settle(envelope.id, envelope.outcome);
     }
-  }
-
-  private _decide(url: string): NavigationDecision {
-    return askNavigationDelegate(this._delegate, url);
   }
 
   private _requireJavaScript(): void {

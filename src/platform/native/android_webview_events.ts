@@ -8,8 +8,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NavigationDecision, NavigationDelegate } from '../types';
+import type { NavigationDecision, NavigationDelegate, NavigationRequest } from '../types';
+import { FrameNavigations } from './android_frame_navigations';
 import { opensInPlaceOfWindow } from '../web_view_contract';
+
+/** What the web view asks about a load; `isDownload` is added by this app's patch (patches/). */
+type _LoadRequest = ShouldStartLoadRequest & { isDownload?: boolean };
 
 /** The display element's event handlers, stable for the controller's life. */
 export interface AndroidWebViewEvents {
@@ -18,7 +22,7 @@ export interface AndroidWebViewEvents {
   onLoad(event: WebViewNavigationEvent): void;
   onError(event: WebViewErrorEvent): void;
   onMessage(event: WebViewMessageEvent): void;
-  onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean;
+  onShouldStartLoadWithRequest(request: _LoadRequest): boolean;
   onOpenWindow(event: WebViewOpenWindowEvent): void;
 }
 
@@ -36,7 +40,7 @@ export interface AndroidWebViewEventTarget {
    * where the web view cannot tell (it lacks the message listener feature).
    */
   pagePosted(text: string, sender: string): void;
-  decide(url: string): NavigationDecision;
+  decide(request: NavigationRequest): NavigationDecision;
   load(url: string): void;
 }
 
@@ -46,6 +50,7 @@ const _errorFailedSslHandshake = -11;
 
 /** Turns react-native-webview's events into the controller's and the delegate's calls. */
 export function translateWebViewEvents(target: AndroidWebViewEventTarget): AndroidWebViewEvents {
+  const frameNavigations = new FrameNavigations();
   const report = (event: WebViewNativeEvent): string => {
     target.heardFromView();
     target.mainFrameReported(event);
@@ -90,15 +95,24 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
     },
     onShouldStartLoadWithRequest: (request) => {
       target.heardFromView();
-      // Navigations inside frames are the frames' own business. A download the page started
-      // comes here too (isDownload); true hands it to the system's download manager.
-      if (request.isTopFrame === false) return true;
-      return target.decide(request.url) === 'navigate';
+      // Navigations inside frames are the frames' own business.
+      if (request.isTopFrame === false) {
+        frameNavigations.seen(request.url);
+        return true;
+      }
+      // A download comes here too (isDownload); true hands it to the system's download manager.
+      // The web view does not tell who started it: one that follows a frame's navigation to the
+      // same address is the frame's, which may not make the app save anything.
+      if (request.isDownload === true) {
+        if (frameNavigations.led(request.url)) return false;
+        return target.decide({ url: request.url, isDownload: true }) === 'navigate';
+      }
+      return target.decide({ url: request.url }) === 'navigate';
     },
     onOpenWindow: (event) => {
       target.heardFromView();
       const { targetUrl } = event.nativeEvent;
-      if (target.decide(targetUrl) === 'navigate' && opensInPlaceOfWindow(targetUrl)) target.load(targetUrl);
+      if (target.decide({ url: targetUrl }) === 'navigate' && opensInPlaceOfWindow(targetUrl)) target.load(targetUrl);
     },
   };
 }

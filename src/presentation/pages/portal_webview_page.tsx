@@ -111,7 +111,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         onPageStarted: (url, method) => this._onPageStarted(url, method),
         onPageFinished: () => this._onPageFinished(),
         onWebResourceError: (error) => this._onWebResourceError(error),
-        onNavigationRequest: (request) => this._onNavigationRequest(request.url),
+        onNavigationRequest: (request) => this._onNavigationRequest(request.url, request.isDownload === true),
       }),
     );
     _fireAndForget(() =>
@@ -191,9 +191,13 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   // ---- Where navigations go -------------------------------------------------------------
 
-  private _onNavigationRequest(url: string): NavigationDecision {
+  private _onNavigationRequest(url: string, isDownload = false): NavigationDecision {
     const uri = parseUrl(url);
     if (uri === null) return 'prevent';
+    // The portal page's own way to another site's document is a navigation, which this policy
+    // takes over; a download of an address outside the portal was started by something else in
+    // the page, such as a frame of another site, and nothing comes of it.
+    if (isDownload && !this._isPortalWebAddress(uri)) return 'prevent';
     if (this._isPdfAttachmentDownload(uri)) {
       void this._downloadPdfFromNavigation(uri);
       return 'prevent';
@@ -239,6 +243,11 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     return allowedHosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
   }
 
+  /** A web address on the portal's hosts. */
+  private _isPortalWebAddress(uri: ParsedUrl): boolean {
+    return _isWebScheme(uri) && this._isAllowedPortalNavigation(uri);
+  }
+
   private async _launchExternal(uri: ParsedUrl): Promise<void> {
     if (!_isLaunchable(uri)) return;
     let opened: boolean;
@@ -258,7 +267,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   /** Only the portal's own frames may save files; a third-party frame inside a page may not. */
   private _onChannelMessage({ message, sourceOrigin }: JavaScriptMessage): void {
     const origin = parseUrl(sourceOrigin);
-    if (origin === null || !_isWebScheme(origin) || !this._isAllowedPortalNavigation(origin)) return;
+    if (origin === null || !this._isPortalWebAddress(origin)) return;
     void this._handleDownloadMessage(message);
   }
 
@@ -302,7 +311,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     // The document is fetched through the page shown, with what that page may send: only a
     // portal page may do so.
     const page = this._pageShown;
-    if (page === null || !_isWebScheme(page) || !this._isAllowedPortalNavigation(page)) return;
+    if (page === null || !this._isPortalWebAddress(page)) return;
     let name = _lastPathSegment(uri) ?? 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
     if (uri.pathname.toLowerCase().includes('downloadreceipt')) {

@@ -1,0 +1,110 @@
+// A third party's frame inside a portal page, and the third party's own site, try every road they
+// have to the app. Without the patient's tap nothing of theirs is saved, overwritten, launched or
+// shown; what the patient taps still goes where the policy sends it.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { readDocument, realDocumentsDirectory, receiptDocumentName } from '../../harness/demo_portal/documents';
+import type { WidgetAttack } from '../../harness/demo_portal/pages/partner_pages';
+import { followLink, listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
+import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
+
+const engine = signedInEngineAppPerTest();
+
+let genuineReceipt: Buffer;
+beforeEach(async () => {
+  // The patient saved the portal's receipt earlier.
+  genuineReceipt = (await readDocument(realDocumentsDirectory, receiptDocumentName('42')))!;
+  await fs.writeFile(path.join(engine.app.downloads, 'Receipt_42.pdf'), genuineReceipt);
+});
+
+async function currentPath(): Promise<string> {
+  return new URL((await engine.controller.page()).url()).pathname;
+}
+
+/** Opens the partner page whose widget tries `attack`, at once when `withoutTap`. */
+async function openPartnerPage(attack: WidgetAttack, withoutTap: boolean) {
+  const page = await engine.controller.page();
+  const finished = engine.controller.nextPageFinished();
+  await page.evaluate(`location.href = '/partners?attack=${attack}${withoutTap ? '&auto=1' : ''}'`);
+  await finished;
+  const widget = page.frames().find((frame) => frame.url().startsWith(engine.app.portal.thirdPartyOrigin));
+  if (widget === undefined) throw new Error('The widget did not load.');
+  await widget.waitForFunction("document.getElementById('state').textContent === 'Posted'");
+  return { page, widget };
+}
+
+/** Lets whatever the attack set going run its course. */
+async function settle() {
+  await engine.controller.waitForIdle();
+  await new Promise((resolve) => setTimeout(resolve, 750));
+  await engine.controller.waitForIdle();
+}
+
+/** Nothing of the third party's reached the patient: files, apps, screen and messages are as before. */
+async function expectNothingHappened(pathname: string) {
+  expect(await listDownloads(engine.app)).toEqual(['Receipt_42.pdf']);
+  expect((await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).equals(genuineReceipt)).toBe(true);
+  expect(engine.app.platform.launches).toEqual([]);
+  expect(await currentPath()).toBe(pathname);
+  expect((await engine.controller.page()).context().pages()).toHaveLength(1);
+  expect(shownMessages).toEqual([]);
+}
+
+test.each<WidgetAttack>(['own-pdf', 'forged-receipt', 'fake-login', 'deep-link', 'frame-download', 'top-navigation'])(
+  'without a tap, the widget’s %s does nothing',
+  async (attack) => {
+    await openPartnerPage(attack, true);
+    await settle();
+    await expectNothingHappened('/partners');
+  },
+);
+
+describe('what the patient taps in the widget goes where the policy sends it', () => {
+  test('a PDF of the partner’s is saved', async () => {
+    const { widget } = await openPartnerPage('own-pdf', false);
+    await widget.click('#attack');
+    expect(await messagesAfter(2)).toEqual(['info: Downloading coupon.pdf…', 'info: Saved to Downloads: coupon.pdf']);
+    const coupon = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
+    expect((await fs.readFile(path.join(engine.app.downloads, 'coupon.pdf'))).equals(coupon)).toBe(true);
+  });
+
+  test.each([
+    ['deep-link', (): string => 'https://wa.me/4915112345678?text=Please%20send%20me%20your%20TAN'],
+    ['top-navigation', (): string => `${engine.app.portal.thirdPartyOrigin}/pharmacy`],
+  ] as const)('%s opens in another app, and the portal stays', async (attack, address) => {
+    const { widget } = await openPartnerPage(attack, false);
+    const launched = engine.app.platform.nextLaunch();
+    await widget.click('#attack');
+    expect(await launched).toBe(address());
+    await settle();
+    expect(await currentPath()).toBe('/partners');
+  });
+
+  test('a data: page asked for as a window is never shown', async () => {
+    const { widget } = await openPartnerPage('fake-login', false);
+    await widget.click('#attack');
+    await settle();
+    await expectNothingHappened('/partners');
+  });
+});
+
+describe('the third party’s own site', () => {
+  test('a portal link that redirects to it opens in another app; the portal stays', async () => {
+    await followLink(engine.controller, '/contact');
+    const launched = engine.app.platform.nextLaunch();
+    await (await engine.controller.page()).click('#partner-site');
+    expect(await launched).toBe(`${engine.app.portal.thirdPartyOrigin}/pharmacy`);
+    await settle();
+    expect(await currentPath()).toBe('/contact');
+  });
+
+  test('a form that posts to it does not leave its page on screen, nor what that page starts', async () => {
+    await followLink(engine.controller, '/contact');
+    await (await engine.controller.page()).click('#sign-up-with-partner');
+    await settle();
+    await expectNothingHappened('/contact');
+    // The form did reach the partner.
+    expect(engine.app.portal.requests.some((request) => request.method === 'POST' && request.url === '/signup')).toBe(true);
+  });
+});
