@@ -63,13 +63,14 @@ test('with the portal down the error panel shows; once it listens, retry loads t
   const controller = await app.open();
   expect(await screen.findByText('net::ERR_CONNECTION_REFUSED', {}, { timeout: 15_000 })).toBeOnTheScreen();
 
+  // The failed load's error page may still report that it finished; the retry's own load follows.
+  await controller.waitForIdle();
   await app.portal.listen(port);
-  const finished = controller.nextPageFinished();
   fireEvent.press(screen.getByText('Retry'));
   expect(screen.getByTestId('portal-webview')).toBeVisible();
-  await finished;
+  const page = await controller.page();
+  await page.waitForFunction("document.title.includes('Welcome to your patient portal')", undefined, { timeout: 15_000 });
   await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull());
-  expect(await pageTitle(controller)).toContain('Welcome to your patient portal');
 });
 
 test('a page whose images fail to load stays shown', async () => {
