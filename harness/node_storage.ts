@@ -19,7 +19,16 @@ export interface NodeStorageOptions {
    * file system gives for that code.
    */
   writeFault?: (path: string) => string | undefined;
+  /** The largest document saved whole; 256 MiB unless given (see below). */
+  largestDocumentBytes?: number;
 }
+
+/**
+ * What the desktop engine carries whole, measured: a document's Base64 text travels as one string
+ * through Chromium and Node, whose engines hold at most about 2^29 characters (some 400 MB of
+ * document), and each copy of it on the way takes memory. 256 MiB leaves room on both.
+ */
+export const desktopLargestDocumentBytes = 256 * 1024 * 1024;
 
 /** The storage services over Node's file system, for tests and benchmarks on the desktop. */
 export function createNodeStorage(options: NodeStorageOptions): StorageServices {
@@ -29,6 +38,7 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
   };
   const write = (path: string, bytes: Uint8Array) => _asNative(_writeFlushed(path, bytes, options.writeFault));
   return {
+    largestDocumentBytes: options.largestDocumentBytes ?? desktopLargestDocumentBytes,
     storagePermissionStatus: () => answer(options.permissionStatus),
     requestStoragePermission: () => answer(options.permissionRequest),
     downloadsDirectory: async () => options.downloadsDirectory,
@@ -36,6 +46,7 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     writeFileBase64: (path, base64) => write(path, Buffer.from(base64, 'base64')),
     renameFile: (from, to) => _asNative(fs.rename(from, to)),
     removeFile: (path) => _asNative(fs.rm(path, { force: true })),
+    listFiles: (directory) => _asNative(fs.readdir(directory)),
   };
 }
 

@@ -1,5 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
+import { PageLeftError } from '../src/platform/web_view_contract';
+
 /**
  * Script evaluation in the main frame's page world over the DevTools protocol. Playwright's own
  * evaluate always waits for promises and serialises its own way; the web view contract wants the
@@ -50,10 +52,19 @@ export async function evaluateScriptForResult(session: CDPSession, script: strin
   });
 }
 
+// What DevTools answers when the page an evaluation ran in went away before it finished.
+const _pageGone = /Execution context was destroyed|Cannot find context with specified id|Inspected target navigated or closed|Target closed|Session closed/;
+
 async function _withObjectGroup<T>(session: CDPSession, work: (group: string) => Promise<T>): Promise<T> {
   const group = `olvatra-evaluation-${++_nextGroup}`;
   try {
     return await work(group);
+  } catch (error) {
+    // As on the phone, a script whose page was left ends with the contract's error, not DevTools' text.
+    if (error instanceof Error && !(error instanceof _PageScriptError) && _pageGone.test(error.message)) {
+      throw new PageLeftError('The page was left before the script finished.');
+    }
+    throw error;
   } finally {
     await session.send('Runtime.releaseObjectGroup', { objectGroup: group }).catch(() => undefined);
   }
@@ -76,10 +87,13 @@ function _unserializable(text: string): number | bigint {
   return text.endsWith('n') ? BigInt(text.slice(0, -1)) : Number(text);
 }
 
+/** A failure of the page's script itself, with the page's own message. */
+class _PageScriptError extends Error {}
+
 async function _pageError(session: CDPSession, details: _ExceptionDetails): Promise<Error> {
   const thrown = details.exception;
-  if (thrown === undefined) return new Error(details.text);
-  if ('value' in thrown && thrown.objectId === undefined) return new Error(String(thrown.value));
+  if (thrown === undefined) return new _PageScriptError(details.text);
+  if ('value' in thrown && thrown.objectId === undefined) return new _PageScriptError(String(thrown.value));
   if (thrown.objectId) {
     const described = await session
       .send('Runtime.callFunctionOn', {
@@ -89,7 +103,7 @@ async function _pageError(session: CDPSession, details: _ExceptionDetails): Prom
         returnByValue: true,
       })
       .catch(() => undefined);
-    if (typeof described?.result.value === 'string') return new Error(described.result.value);
+    if (typeof described?.result.value === 'string') return new _PageScriptError(described.result.value);
   }
-  return new Error(thrown.description ?? details.text);
+  return new _PageScriptError(thrown.description ?? details.text);
 }

@@ -37,6 +37,15 @@ export const userAgent =
 /** Opaque brand colour as 0xAARRGGBB. */
 export const brandColor = 0xff845adf;
 
+/**
+ * A download through the page that receives nothing for this long is given up
+ * (EXPO_PUBLIC_DOWNLOAD_STALL_SECONDS, 30 unless set).
+ */
+export const downloadStallLimitMs: number = _seconds(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_SECONDS, 30) * 1000;
+
+/** However it goes, a download through the page that has not ended after this long is given up. */
+export const downloadTimeLimitMs = 10 * 60 * 1000;
+
 /** Name of the script channel the portal's pages post download messages on. */
 export const downloadChannelName = 'PelmoraDownload';
 
@@ -44,4 +53,11 @@ function hostOf(url: string): string {
   const parsed = parseUrl(url);
   if (parsed === null) throw new Error(`EXPO_PUBLIC_PORTAL_URL is not a valid URL: ${url}`);
   return parsed.hostname.toLowerCase();
+}
+
+function _seconds(setting: string | undefined, fallback: number): number {
+  if (setting === undefined || setting.trim() === '') return fallback;
+  const seconds = Number(setting);
+  if (!Number.isFinite(seconds) || seconds <= 0) throw new Error(`A time limit must be a number of seconds above 0, not "${setting}".`);
+  return seconds;
 }

@@ -1,3 +1,5 @@
+import { PatientMessageError } from './patient_messages';
+
 /**
  * Base64 text already checked to be in the standard alphabet with complete padding, so a native
  * decoder can take it as it is. Only this codec creates values of this type.
@@ -17,7 +19,7 @@ const _BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 export function toStandardBase64(text: string): StandardBase64 {
   let standard = text.includes('%') ? text.replace(/%3D/gi, '=') : text;
   if (standard.length % 4 !== 0 || !_BASE64.test(standard)) {
-    throw new Error('The downloaded PDF is damaged and cannot be saved.');
+    throw new PatientMessageError('The downloaded PDF is damaged and cannot be saved.');
   }
   if (standard.includes('-')) standard = standard.replace(/-/g, '+');
   if (standard.includes('_')) standard = standard.replace(/_/g, '/');

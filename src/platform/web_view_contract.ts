@@ -63,3 +63,11 @@ export function opensInPlaceOfWindow(url: string): boolean {
   return parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
 }
 
+
+/**
+ * The page a script ran in was left, or the web view replaced, before the script finished: what it
+ * was doing there ended with the page.
+ */
+export class PageLeftError extends Error {
+  override readonly name = 'PageLeftError';
+}

@@ -11,6 +11,9 @@ const PDF_DIRECTORY = realDocumentsDirectory;
 
 let downloads: string;
 
+/** The largest document the storage of these tests takes. */
+const _largest = 3 * 1024 * 1024;
+
 beforeEach(async () => {
   downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'pdf-save-'));
 });
@@ -21,7 +24,9 @@ afterEach(async () => {
 
 /** Puts a desktop storage in place and spies on its permission calls. */
 function useStorage(options: Partial<NodeStorageOptions> = {}) {
-  setPlatform(createStoragePlatform(createNodeStorage({ downloadsDirectory: downloads, ...options })));
+  setPlatform(
+    createStoragePlatform(createNodeStorage({ downloadsDirectory: downloads, largestDocumentBytes: _largest, ...options })),
+  );
   return {
     status: jest.spyOn(getPlatform(), 'storagePermissionStatus'),
     request: jest.spyOn(getPlatform(), 'requestStoragePermission'),
@@ -29,6 +34,10 @@ function useStorage(options: Partial<NodeStorageOptions> = {}) {
 }
 
 const listDownloads = () => fs.readdir(downloads);
+
+async function waitForFile(name: RegExp): Promise<void> {
+  while (!(await listDownloads()).some((file) => name.test(file))) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 /** A small PDF-like document whose Base64 uses "+", "/" and two padding characters. */
 const SMALL_PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from([0xfb, 0xef, 0xbe, 0xff, 0xfe, 0x3e, 0x0a])]);
@@ -149,6 +158,8 @@ describe('refusing to save', () => {
     ['a signature after 1024 bytes', () => PdfSaveService.savePdfBytes(new Uint8Array(tooLate), 'a'), 'The downloaded file is not a PDF.'],
     ['a signature after 1024 bytes, as Base64', () => PdfSaveService.savePdfBase64(tooLate.toString('base64'), 'a'), 'The downloaded file is not a PDF.'],
     ['Base64 with a data-URL prefix', () => PdfSaveService.savePdfBase64(`data:application/pdf;base64,${SMALL_PDF_BASE64}`, 'a'), 'The downloaded PDF is damaged and cannot be saved.'],
+    ['bytes over the largest document', () => PdfSaveService.savePdfBytes(new Uint8Array(_largest + 1), 'a'), 'This document is too large to save in the app.'],
+    ['Base64 over the largest document', () => PdfSaveService.savePdfBase64('A'.repeat((_largest / 3) * 4 + 4), 'a'), 'This document is too large to save in the app.'],
   ];
 
   test.each(refusals)('%s fails before asking or writing anything', async (_case, save, message) => {
@@ -169,8 +180,38 @@ describe('refusing to save', () => {
   test('a downloads directory that does not exist is not created', async () => {
     const missing = path.join(downloads, 'missing');
     useStorage({ downloadsDirectory: missing });
-    await expect(PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a')).rejects.toThrow(/ENOENT/);
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a')).rejects.toThrow(new Error('Could not save PDF.'));
     expect(await listDownloads()).toEqual([]);
+  });
+
+  test('temporary files a killed save left are removed before the next save; those of saves under way stay', async () => {
+    const left = ['.pdf-save-kx1-1.part', '.pdf-save-kx1-2.part'];
+    for (const name of left) await fs.writeFile(path.join(downloads, name), 'half a PDF');
+    await fs.writeFile(path.join(downloads, 'notes.part'), 'not ours');
+    const storage = createNodeStorage({ downloadsDirectory: downloads });
+    // The first save stops half-way through its write until the second save has cleaned up.
+    let resume: () => void = () => {};
+    const halfWay = new Promise<void>((resolve) => (resume = resolve));
+    let writes = 0;
+    setPlatform(
+      createStoragePlatform({
+        ...storage,
+        async writeFile(target, bytes) {
+          writes += 1;
+          await storage.writeFile(target, bytes);
+          if (writes === 1) await halfWay;
+        },
+      }),
+    );
+
+    const first = PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'first.pdf');
+    await waitForFile(/^\.pdf-save-(?!kx1)/);
+    const second = PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'second.pdf');
+    await second;
+    resume();
+    await first;
+
+    expect((await listDownloads()).sort()).toEqual(['first.pdf', 'notes.part', 'second.pdf']);
   });
 
   test('a failing permission service ends the save with its failure', async () => {
@@ -193,7 +234,7 @@ describe('refusing to save', () => {
         form === 'bytes'
           ? PdfSaveService.savePdfBytes(new Uint8Array(bytes), 'Receipt_42.pdf')
           : PdfSaveService.savePdfBase64(bytes.toString('base64'), 'Receipt_42.pdf');
-      await expect(save).rejects.toThrow(new Error('ENOSPC: no space left on device, write'));
+      await expect(save).rejects.toThrow(new Error('There is not enough free space on the phone to save the PDF.'));
       // The fault struck a file of its own beside the target, which is gone again.
       expect(faulted).toHaveLength(1);
       expect(path.dirname(faulted[0]!)).toBe(downloads);

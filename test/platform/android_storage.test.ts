@@ -14,6 +14,7 @@ jest.mock('@dr.pogodin/react-native-fs', () => ({
   getAllExternalFilesDirs: jest.fn(),
   mkdir: jest.fn(),
   moveFile: jest.fn(),
+  readDir: jest.fn(async () => []),
   unlink: jest.fn(),
   writeFile: jest.fn(),
 }));
@@ -135,7 +136,9 @@ describe('saving through the Android storage', () => {
   test('a failed native write removes the temporary file and does not touch the target', async () => {
     fsModule.writeFile.mockRejectedValue(new Error('ENOSPC: no space left on device'));
     fsModule.exists.mockResolvedValue(true);
-    await expect(PdfSaveService.savePdfBase64(pdfBase64, 'a.pdf')).rejects.toThrow('ENOSPC');
+    await expect(PdfSaveService.savePdfBase64(pdfBase64, 'a.pdf')).rejects.toThrow(
+      new Error('There is not enough free space on the phone to save the PDF.'),
+    );
     const [temp] = fsModule.writeFile.mock.lastCall!;
     expect(fsModule.unlink).toHaveBeenCalledWith(temp);
     expect(fsModule.moveFile).not.toHaveBeenCalled();

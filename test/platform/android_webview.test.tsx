@@ -140,7 +140,7 @@ describe('navigation requests', () => {
     const { calls, delegate } = recordingDelegate(() => 'navigate');
     await controller.setNavigationDelegate(delegate);
     render(<AndroidWebViewWidget controller={controller} />);
-    const ask = (url: string, extra: object) =>
+    const ask = (url: string, extra: { isTopFrame: boolean; isDownload?: boolean }) =>
       webViewDouble.props.onShouldStartLoadWithRequest(nativeEvent(url, { navigationType: 'other' as const, ...extra }));
     const forged = 'https://ads.example/downloadreceipt?caseid=42';
 

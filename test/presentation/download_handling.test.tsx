@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
+import { PageLeftError } from '../../src/platform/web_view_contract';
 import { messagesAfter, shownMessages as mockShown } from '../support/message_area_stand_in';
 import { renderPortal } from '../support/render_app';
 
@@ -120,8 +121,15 @@ describe('a "url" download', () => {
   test.each<[string, () => Promise<unknown>, string]>([
     ['an empty result', async () => '', 'error: Empty PDF response.'],
     ['a null result', async () => null, 'error: Empty PDF response.'],
-    ['a rejected fetch', async () => Promise.reject(new Error('HTTP 403')), 'error: HTTP 403'],
-    ['an error with the "Exception: " prefix', async () => Promise.reject(new Error('Exception: Offline')), 'error: Offline'],
+    ['a refused fetch', async () => Promise.reject(new Error('HTTP 403')), 'error: Your session has expired. Please sign in again and retry the download.'],
+    ['a fetch that is not found', async () => Promise.reject(new Error('HTTP 404')), 'error: The document was not found on the portal.'],
+    ['a fetch the portal fails', async () => Promise.reject(new Error('HTTP 503')), 'error: The portal could not provide the document. Please try again later.'],
+    ['a fetch that stalled', async () => Promise.reject(new Error('stalled')), 'error: The portal stopped answering. Check your internet connection and try again.'],
+    ['a fetch without network', async () => Promise.reject(new Error('network')), 'error: The connection to the portal was lost. Check your internet connection and try again.'],
+    ['a document over the limit', async () => Promise.reject(new Error('too large')), 'error: This document is too large to save in the app.'],
+    ['the page left', async () => Promise.reject(new PageLeftError('The page was left before the script finished.')), 'error: The download of Case 7.pdf stopped because the page changed. Please try again.'],
+    // Text of the engine is never shown.
+    ['an error of the engine', async () => Promise.reject(new Error('Exception: net::ERR_FAILED at /x')), 'error: Download failed.'],
     ['a failure that is not an error', async () => Promise.reject('gone'), 'error: Download failed.'],
   ])('with %s shows the matching error', async (_case, result, shown) => {
     await openPortal();

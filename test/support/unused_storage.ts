@@ -2,6 +2,7 @@ import type { StorageServices } from '../../src/platform/types';
 
 /** For tests that never save a file: the storage only has to exist. */
 export const unusedStorage: StorageServices = {
+  largestDocumentBytes: 1024 * 1024,
   storagePermissionStatus: async () => 'granted',
   requestStoragePermission: async () => 'granted',
   downloadsDirectory: async () => null,
@@ -9,4 +10,5 @@ export const unusedStorage: StorageServices = {
   writeFileBase64: async () => {},
   renameFile: async () => {},
   removeFile: async () => {},
+  listFiles: async () => [],
 };

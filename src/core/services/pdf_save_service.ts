@@ -1,4 +1,5 @@
 import { binaryString, decodeBase64Head, type StandardBase64, toStandardBase64 } from '../base64';
+import { downloadFailureTexts, PatientMessageError, storageFailureText } from '../patient_messages';
 import { storageServices, type StorageServices } from './storage_services';
 
 /** The document on its way to storage, in whichever form it arrived. */
@@ -23,6 +24,10 @@ const _pdfSignature = '%PDF-';
 const _signatureWindow = 1024;
 
 let _tempFileCount = 0;
+/** Names of the temporary files of the saves under way, which the clean-up of leftovers spares. */
+const _tempFilesInUse = new Set<string>();
+const _tempFilePrefix = '.pdf-save-';
+const _tempFileName = /^\.pdf-save-.*\.part$/;
 
 export class PdfSaveService {
   /**
@@ -59,23 +64,50 @@ export class PdfSaveService {
    * written; valid text goes to the platform undecoded, which decodes it natively.
    */
   static async savePdfBase64(base64: string, fileName: string): Promise<string | undefined> {
+    // Before the text is looked at: checking tens of megabytes for nothing would hold up the app.
+    if ((base64.length / 4) * 3 > storageServices().largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
     return _save({ kind: 'base64', base64: toStandardBase64(base64) }, fileName);
   }
 }
 
 async function _save(data: _PdfData, fileName: string): Promise<string> {
-  if (_isEmpty(data)) throw new Error('Empty PDF data.');
+  if (_isEmpty(data)) throw new PatientMessageError('Empty PDF data.');
+  const storage = storageServices();
+  if (_byteLength(data) > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
   // An expired session answers with the portal's login page instead of the document.
-  if (!_head(data).includes(_pdfSignature)) throw new Error('The downloaded file is not a PDF.');
+  if (!_head(data).includes(_pdfSignature)) throw new PatientMessageError('The downloaded file is not a PDF.');
   const name = PdfSaveService.sanitizeFileName(fileName);
   // The user's answer does not stop the save: the app's own directory is written either way.
   await PdfSaveService.ensureStoragePermission();
-  const storage = storageServices();
   const directory = await storage.downloadsDirectory();
-  if (directory === null) throw new Error('Downloads folder is not available.');
+  if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
   const path = `${directory}/${name}`;
-  await _writeReplacing(storage, directory, path, data);
+  await _removeLeftoverTempFiles(storage, directory);
+  try {
+    await _writeReplacing(storage, directory, path, data);
+  } catch (error) {
+    throw new PatientMessageError(storageFailureText(error));
+  }
   return path;
+}
+
+function _byteLength(data: _PdfData): number {
+  return data.kind === 'bytes' ? data.bytes.length : (data.base64.length / 4) * 3;
+}
+
+/**
+ * Removes the temporary files that saves of an earlier run left behind when the app was stopped
+ * midway, sparing those of the saves under way. A file that cannot be removed stays for next time.
+ */
+async function _removeLeftoverTempFiles(storage: StorageServices, directory: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await storage.listFiles(directory);
+  } catch {
+    return;
+  }
+  const leftovers = names.filter((name) => _tempFileName.test(name) && !_tempFilesInUse.has(name));
+  await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
 }
 
 function _isEmpty(data: _PdfData): boolean {
@@ -102,7 +134,9 @@ async function _writeReplacing(
   data: _PdfData,
 ): Promise<void> {
   _tempFileCount += 1;
-  const tempPath = `${directory}/.pdf-save-${Date.now().toString(36)}-${_tempFileCount}.part`;
+  const tempName = `${_tempFilePrefix}${Date.now().toString(36)}-${_tempFileCount}.part`;
+  const tempPath = `${directory}/${tempName}`;
+  _tempFilesInUse.add(tempName);
   try {
     if (data.kind === 'bytes') await storage.writeFile(tempPath, data.bytes);
     else await storage.writeFileBase64(tempPath, data.base64);
@@ -111,6 +145,8 @@ async function _writeReplacing(
     // The write's own failure is what the user needs to hear about, not a failed clean-up.
     await storage.removeFile(tempPath).catch(() => undefined);
     throw error;
+  } finally {
+    _tempFilesInUse.delete(tempName);
   }
 }
 

@@ -11,6 +11,11 @@ export type PermissionStatus =
 
 /** Storage permission, the downloads directory and the file writer, as the device offers them. */
 export interface StorageServices {
+  /**
+   * The largest document the device saves whole: what the web view, the app's JavaScript and the
+   * file writer can hold of it at once. A larger one is refused before anything is written.
+   */
+  readonly largestDocumentBytes: number;
   storagePermissionStatus(): Promise<PermissionStatus>;
   requestStoragePermission(): Promise<PermissionStatus>;
   /** The app's own Downloads directory on external storage, or null when there is none. */
@@ -26,6 +31,8 @@ export interface StorageServices {
   renameFile(from: string, to: string): Promise<void>;
   /** Deletes a file; a file that is not there is not an error. */
   removeFile(path: string): Promise<void>;
+  /** The names of the files in a directory. */
+  listFiles(directory: string): Promise<string[]>;
 }
 
 let _provider: (() => StorageServices) | null = null;

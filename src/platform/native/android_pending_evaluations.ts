@@ -1,4 +1,5 @@
 import type { EvaluationOutcome } from '../page_messages';
+import { PageLeftError } from '../web_view_contract';
 
 interface _Pending {
   resolve(value: unknown): void;
@@ -40,7 +41,7 @@ export class PendingEvaluations {
     for (const [id, pending] of [...this._pending]) {
       if (pending.sentTo === null || !affected(pending.sentTo)) continue;
       this._pending.delete(id);
-      pending.reject(new Error(message));
+      pending.reject(new PageLeftError(message));
     }
   }
 }

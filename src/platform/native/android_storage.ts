@@ -1,4 +1,4 @@
-import { exists, getAllExternalFilesDirs, mkdir, moveFile, unlink, writeFile } from '@dr.pogodin/react-native-fs';
+import { exists, getAllExternalFilesDirs, mkdir, moveFile, readDir, unlink, writeFile } from '@dr.pogodin/react-native-fs';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { encodeBase64 } from '../../core/base64';
@@ -25,7 +25,18 @@ function _statusOf(result: string | undefined): PermissionStatus {
   return 'denied';
 }
 
+/**
+ * The largest document saved whole on a phone. Its Base64 text (4/3 of its size) is one string in
+ * the app's JavaScript, and the file writer receives it as one Java string on the app's Java heap,
+ * which Android caps per app (256 MB on most phones, 192 MB on small ones) and which also holds the
+ * decoded bytes while they are written: about 2.4 times the document in all. 100 MiB stays below
+ * the smaller cap with room for the rest of the app.
+ */
+const _largestDocumentBytes = 100 * 1024 * 1024;
+
 export const androidStorage: StorageServices = {
+  largestDocumentBytes: _largestDocumentBytes,
+
   async storagePermissionStatus() {
     if (!_asksForPermission()) return 'granted';
     return (await PermissionsAndroid.check(_storagePermission)) ? 'granted' : 'denied';
@@ -66,4 +77,6 @@ export const androidStorage: StorageServices = {
   async removeFile(path) {
     if (await exists(path)) await unlink(path);
   },
+
+  listFiles: async (directory) => (await readDir(directory)).map((item) => item.name),
 };

@@ -4,6 +4,13 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decodeBase64 } from '../../core/base64';
+import {
+  downloadFailureTexts,
+  fetchFailureText,
+  pageFetchFailures,
+  PatientMessageError,
+  patientText,
+} from '../../core/patient_messages';
 import { PdfSaveService } from '../../core/services/pdf_save_service';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
@@ -14,10 +21,13 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../../platform';
+import { PageLeftError } from '../../platform/web_view_contract';
 import {
   allowedHosts,
   brandColor,
   downloadChannelName,
+  downloadStallLimitMs,
+  downloadTimeLimitMs,
   messagingShortHost,
   portalUrl,
   userAgent,
@@ -283,16 +293,19 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       let path: string | undefined;
       if (type === 'blob') {
         const data = readMessageText(message, 'base64');
-        if (!data) throw new Error('Missing PDF data.');
+        if (!data) throw new PatientMessageError('Missing PDF data.');
         path = await PdfSaveService.savePdfBase64(data, name);
       } else if (type === 'url') {
         const url = readMessageText(message, 'url');
-        if (!url) throw new Error('Missing download URL.');
+        if (!url) throw new PatientMessageError('Missing download URL.');
         this._showSnack(`Downloading ${name}\u2026`);
         const bytes = await this._fetchPdfBytes(url);
         path = await PdfSaveService.savePdfBytes(bytes, name);
+      } else if (type === 'failed') {
+        // The bridge in the page tells of a download that cannot end in a saved file.
+        throw new PatientMessageError(_bridgeFailureText(readMessageText(message, 'reason'), name));
       } else {
-        throw new Error(`Unknown download type: ${type ?? 'null'}`);
+        throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
       }
       if (!this._mounted) return;
       if (!path) {
@@ -302,7 +315,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       this._showSnack(`Saved to Downloads: ${path.slice(path.lastIndexOf('/') + 1)}`);
     } catch (error) {
       if (!this._mounted) return;
-      const text = error instanceof Error ? error.message.replace('Exception: ', '') : 'Download failed.';
+      const text = error instanceof PageLeftError ? downloadFailureTexts.pageLeft(name) : patientText(error);
       this._showSnack(text, { isError: true });
     }
   }
@@ -322,17 +335,32 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     await this._handleDownloadMessage(message);
   }
 
-  /** Fetches the document from inside the page, so that the user's login cookies go with it. */
+  /**
+   * Fetches the document from inside the page, so that the user's login cookies go with it. Fails
+   * in the patient's words, or with PageLeftError when the page changed before the bytes came.
+   */
   private async _fetchPdfBytes(url: string): Promise<Uint8Array> {
-    const result = await this._controller.runJavaScriptReturningResult(_fetchAsBase64Script(url));
+    const script = _fetchAsBase64Script(url, this._pageLimits());
+    let result: unknown;
+    try {
+      result = await _within(downloadTimeLimitMs, this._controller.runJavaScriptReturningResult(script));
+    } catch (error) {
+      if (error instanceof PageLeftError) throw error;
+      throw new PatientMessageError(error instanceof Error ? fetchFailureText(error.message) : downloadFailureTexts.failed);
+    }
     const text = typeof result === 'string' ? result : String(result);
-    if (text === '' || text === 'null') throw new Error('Empty PDF response.');
+    if (text === '' || text === 'null') throw new PatientMessageError('Empty PDF response.');
     return decodeBase64(text);
+  }
+
+  private _pageLimits(): _PageLimits {
+    return { stallMs: downloadStallLimitMs, largestBytes: getPlatform().largestDocumentBytes };
   }
 
   private async _injectDownloadBridge(): Promise<void> {
     try {
-      await this._controller.runJavaScript(downloadBridgeScript);
+      // With the limits the app holds the page's downloads to.
+      await this._controller.runJavaScript(`${_bridgeLimitsScript(this._pageLimits())}\n${downloadBridgeScript}`);
     } catch {
       // A page that refuses the script keeps its own download functions.
     }
@@ -380,6 +408,22 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       </SafeAreaView>
     );
   }
+}
+
+/** The patient's words for a download the bridge in the page could not finish. */
+function _bridgeFailureText(reason: string | undefined, fileName: string): string {
+  if (reason === 'page left') return downloadFailureTexts.pageLeft(fileName);
+  if (reason === pageFetchFailures.tooLarge) return downloadFailureTexts.tooLarge;
+  return downloadFailureTexts.failed;
+}
+
+/** The promise's outcome, or a failure in the patient's words once `limitMs` have passed. */
+function _within<T>(limitMs: number, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PatientMessageError(downloadFailureTexts.stalled)), limitMs);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function _isWebScheme(uri: ParsedUrl): boolean {
@@ -449,22 +493,83 @@ const _styles = StyleSheet.create({
 
 // ---- Scripts placed into portal pages ------------------------------------------------------
 
+/** What the page scripts hold a download to, set by the app in each page (see _bridgeLimitsScript). */
+interface _PageLimits {
+  /** A fetch that receives nothing for this long is given up. */
+  readonly stallMs: number;
+  /** A larger document is refused before its bytes are read. */
+  readonly largestBytes: number;
+}
+
 /**
- * Page code: `fetchPdf(url, failure)` fetches a document with the page's cookies and resolves with
- * its body as a blob, failing with `failure` followed by the status for a response that is not ok;
+ * Page code: `fetchPdf(url, limits)` fetches a document with the page's cookies and resolves with
+ * its body as a blob; it gives up when nothing arrives for `limits.stallMs` and refuses a body over
+ * `limits.largestBytes`, failing with an Error whose `reason` is "status" (and `status` the HTTP
+ * status of an answer that is not ok), "stalled", "network" or "too large".
  * `readAsBase64(blob)` resolves with the blob's bytes in Base64 (the text after the data URL's
  * comma, or up to a second comma, or the whole text without one).
  */
 const _pdfFetchSource = `
-  const fetchPdf = async (url, failure) => {
-    const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/pdf' }, credentials: 'include' });
-    if (!response.ok) throw new Error(failure + response.status);
-    return response.blob();
+  const failure = (reason, status) => Object.assign(new Error(reason), { reason, status });
+  const fetchPdf = async (url, limits) => {
+    const controller = new AbortController();
+    let timer = 0;
+    let stalled = false;
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, limits.stallMs);
+    };
+    const broken = () => failure(stalled ? ${JSON.stringify(pageFetchFailures.stalled)} : ${JSON.stringify(pageFetchFailures.network)});
+    try {
+      watch();
+      let response;
+      try {
+        response = await fetch(url, { method: 'GET', headers: { Accept: 'application/pdf' }, credentials: 'include', signal: controller.signal });
+      } catch (error) {
+        throw broken();
+      }
+      if (!response.ok) {
+        controller.abort();
+        throw failure('status', response.status);
+      }
+      const tooLarge = () => {
+        controller.abort();
+        return failure(${JSON.stringify(pageFetchFailures.tooLarge)});
+      };
+      if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw tooLarge();
+      const reader = response.body.getReader();
+      const chunks = [];
+      let size = 0;
+      for (;;) {
+        watch();
+        let step;
+        try {
+          step = await reader.read();
+        } catch (error) {
+          throw broken();
+        }
+        if (step.done) break;
+        size += step.value.length;
+        if (size > limits.largestBytes) throw tooLarge();
+        chunks.push(step.value);
+      }
+      return new Blob(chunks, { type: response.headers.get('Content-Type') || 'application/pdf' });
+    } finally {
+      clearTimeout(timer);
+    }
   };
   const readAsBase64 = (blob) => new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
       const text = String(reader.result || '');
+      // A blob too large for one string of the engine reads as nothing.
+      if (text === '' && blob.size > 0) {
+        reject(failure(${JSON.stringify(pageFetchFailures.tooLarge)}));
+        return;
+      }
       const first = text.indexOf(',');
       if (first < 0) {
         resolve(text);
@@ -473,20 +578,28 @@ const _pdfFetchSource = `
       const second = text.indexOf(',', first + 1);
       resolve(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
     };
-    reader.onerror = () => reject(reader.error || new Error('Could not read the PDF.'));
+    reader.onerror = () => reject(failure(${JSON.stringify(pageFetchFailures.tooLarge)}));
     reader.readAsDataURL(blob);
   });`;
+
+/** The page's limits when the app has not set them (a page that got the script elsewhere). */
+const _defaultPageLimits: _PageLimits = { stallMs: 30_000, largestBytes: 100 * 1024 * 1024 };
+const _pageLimitsName = '__pelmoraBridgeLimits';
 
 /**
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
  * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
  * apply) and posted to the app as a "blob" download message. Without the channel, or without a
- * blob or URL, the page's own functions run as before. Runs once per page.
+ * blob or URL, the page's own functions run as before. Runs once per page. A download that cannot
+ * end in a saved file because the document is too large, or because the page is left while it is
+ * under way, is told to the app with a "failed" message, so that the patient hears of it.
  */
 export const downloadBridgeScript = `(() => {
   if (window.__pelmoraBridgeInstalled) return;
   window.__pelmoraBridgeInstalled = true;
 ${_pdfFetchSource}
+
+  const limits = () => Object.assign({}, ${JSON.stringify(_defaultPageLimits)}, window.${_pageLimitsName});
 
   const hasBridge = () => !!window.PelmoraDownload && typeof window.PelmoraDownload.postMessage === 'function';
 
@@ -496,13 +609,45 @@ ${_pdfFetchSource}
     return clean.replace(/[\\\\/:*?"<>|]+/g, '_');
   };
 
+  const tellApp = (reason, fileName) => {
+    if (hasBridge()) window.PelmoraDownload.postMessage(JSON.stringify({ type: 'failed', fileName: sanitizeName(fileName), reason }));
+  };
+
+  // The downloads under way, which end with the page when it is left.
+  const underWay = new Map();
+  let lastDownload = 0;
+  window.addEventListener('pagehide', () => {
+    for (const fileName of underWay.values()) tellApp('page left', fileName);
+    underWay.clear();
+  });
+  const track = async (fileName, work) => {
+    const id = ++lastDownload;
+    underWay.set(id, fileName);
+    try {
+      return await work();
+    } catch (error) {
+      if (error && error.reason === ${JSON.stringify(pageFetchFailures.tooLarge)}) tellApp(error.reason, fileName);
+      throw error;
+    } finally {
+      underWay.delete(id);
+    }
+  };
+
   const postBlob = async (blob, fileName) => {
+    if (blob.size > limits().largestBytes) throw failure(${JSON.stringify(pageFetchFailures.tooLarge)});
     const base64 = await readAsBase64(blob);
     window.PelmoraDownload.postMessage(JSON.stringify({ type: 'blob', fileName: sanitizeName(fileName), base64 }));
   };
 
   const postUrlFetch = async (url, fileName) => {
-    const blob = await fetchPdf(url, 'Download failed: ');
+    let blob;
+    try {
+      blob = await fetchPdf(url, limits());
+    } catch (error) {
+      if (!error || !error.reason) throw error;
+      const said = error.reason === 'status' ? error.status : error.reason;
+      throw Object.assign(new Error('Download failed: ' + said), { reason: error.reason });
+    }
     if (!blob || blob.size === 0) throw new Error('Empty PDF data.');
     await postBlob(blob, fileName);
   };
@@ -514,7 +659,7 @@ ${_pdfFetchSource}
   const pageDownloadPdfBlob = window.downloadPdfBlob;
   window.downloadPdfBlob = async (blob, fileName) => {
     if (hasBridge() && blob) {
-      await postBlob(blob, fileName);
+      await track(fileName, () => postBlob(blob, fileName));
       return;
     }
     if (typeof pageDownloadPdfBlob === 'function') return pageDownloadPdfBlob(blob, fileName);
@@ -525,7 +670,7 @@ ${_pdfFetchSource}
     if (hasBridge() && url) {
       setLoading(triggerBtn, true);
       try {
-        await postUrlFetch(url, fileName);
+        await track(fileName, () => postUrlFetch(url, fileName));
       } finally {
         setLoading(triggerBtn, false);
       }
@@ -535,9 +680,19 @@ ${_pdfFetchSource}
   };
 })();`;
 
-/** A page script that fetches `url` with the page's cookies and resolves with its Base64 body. */
-function _fetchAsBase64Script(url: string): string {
+/** Sets the page's limits for the bridge script's downloads. */
+function _bridgeLimitsScript(limits: _PageLimits): string {
+  return `window.${_pageLimitsName} = ${JSON.stringify(limits)};`;
+}
+
+/**
+ * A page script that fetches `url` with the page's cookies and resolves with its Base64 body, or
+ * fails with "HTTP " and the status, or with one of the page's words for a failed fetch.
+ */
+function _fetchAsBase64Script(url: string, limits: _PageLimits): string {
   return `(() => {${_pdfFetchSource}
-  return fetchPdf(${JSON.stringify(url)}, 'HTTP ').then(readAsBase64);
+  return fetchPdf(${JSON.stringify(url)}, ${JSON.stringify(limits)}).then(readAsBase64, (error) => {
+    throw new Error(error && error.reason === 'status' ? 'HTTP ' + error.status : (error && error.reason) || String(error));
+  });
 })()`;
 }

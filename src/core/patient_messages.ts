@@ -1,0 +1,64 @@
+/**
+ * What the patient reads when a download does not end in a saved file: what happened and what to
+ * do, never an address, an error code or the text of an engine or a file system.
+ */
+
+/** A failure whose message is meant for the patient, word for word. */
+export class PatientMessageError extends Error {
+  override readonly name = 'PatientMessageError';
+}
+
+export const downloadFailureTexts = {
+  sessionExpired: 'Your session has expired. Please sign in again and retry the download.',
+  notFound: 'The document was not found on the portal.',
+  portalUnavailable: 'The portal could not provide the document. Please try again later.',
+  refused: 'The portal did not allow this download. Please try again later.',
+  noConnection: 'The connection to the portal was lost. Check your internet connection and try again.',
+  stalled: 'The portal stopped answering. Check your internet connection and try again.',
+  pageLeft: (fileName: string) => `The download of ${fileName} stopped because the page changed. Please try again.`,
+  tooLarge: 'This document is too large to save in the app.',
+  storageFull: 'There is not enough free space on the phone to save the PDF.',
+  couldNotSave: 'Could not save PDF.',
+  failed: 'Download failed.',
+} as const;
+
+/**
+ * How the page's fetch of a document fails, as the page scripts word it: "HTTP " and the status
+ * for an answer that is not ok, or one of these words.
+ */
+export const pageFetchFailures = { stalled: 'stalled', network: 'network', tooLarge: 'too large' } as const;
+
+/** The patient's words for the way the page's fetch failed. */
+export function fetchFailureText(pageMessage: string): string {
+  const status = /^HTTP (\d{3})$/.exec(pageMessage);
+  if (status !== null) return _statusText(Number(status[1]));
+  switch (pageMessage) {
+    case pageFetchFailures.stalled:
+      return downloadFailureTexts.stalled;
+    case pageFetchFailures.network:
+      return downloadFailureTexts.noConnection;
+    case pageFetchFailures.tooLarge:
+      return downloadFailureTexts.tooLarge;
+    default:
+      return downloadFailureTexts.failed;
+  }
+}
+
+function _statusText(status: number): string {
+  if (status === 401 || status === 403) return downloadFailureTexts.sessionExpired;
+  if (status === 404 || status === 410) return downloadFailureTexts.notFound;
+  if (status >= 500) return downloadFailureTexts.portalUnavailable;
+  return downloadFailureTexts.refused;
+}
+
+/** The patient's words for a failed write: a full storage, or anything else. */
+export function storageFailureText(error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
+  return /ENOSPC|EDQUOT|no space left|quota exceeded/i.test(text) ? downloadFailureTexts.storageFull : downloadFailureTexts.couldNotSave;
+}
+
+/** What the patient reads for any failure of a download: its own words, or "Download failed.". */
+export function patientText(error: unknown): string {
+  return error instanceof PatientMessageError ? error.message.replace('Exception: ', '') : downloadFailureTexts.failed;
+}
