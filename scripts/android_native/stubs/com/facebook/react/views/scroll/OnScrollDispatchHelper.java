@@ -1,0 +1,7 @@
+package com.facebook.react.views.scroll;
+
+public final class OnScrollDispatchHelper {
+    public native boolean onScrollChanged(int x, int y);
+    public native float getXFlingVelocity();
+    public native float getYFlingVelocity();
+}

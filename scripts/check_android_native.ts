@@ -1,0 +1,283 @@
+/**
+ * Checks that react-native-webview's Android code, as our patch leaves it, compiles, without Gradle
+ * or the Android SDK. In a temporary folder it
+ *   1. generates the module's codegen Java (NativeRNCWebViewModuleSpec, RNCWebViewManagerInterface
+ *      and RNCWebViewManagerDelegate) with React Native's codegen, as the Gradle build does;
+ *   2. compiles scripts/android_native/stubs/: stand-ins for the parts of the Android SDK, androidx
+ *      and React Native that the module uses, with only the signatures it uses;
+ *   3. compiles the module's Kotlin (kotlinc 2.1.20, React Native's Kotlin), which sees its Java;
+ *   4. compiles the module's Java (javac 17) against the stubs, the Kotlin classes and the codegen.
+ * The module's sources are android/src/main/java and android/src/newarch (the app runs on the new
+ * architecture). The stubs stand in for signatures only: this proves the code compiles, not that it
+ * behaves.
+ *
+ * Needs a JDK 17; when there is none, installs openjdk-17-jdk-headless with apt-get (as root or with
+ * password-less sudo), or says in one line what to run.
+ *
+ * Usage: npm run check:android:native
+ */
+import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { readdirSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { exitCodeFor, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
+import { aptGetInstall, machineFacts, planInstall } from './system_package';
+
+const _projectRoot = path.resolve(__dirname, '..');
+const _stubsDir = path.join(__dirname, 'android_native', 'stubs');
+const _jdkPackage = 'openjdk-17-jdk-headless';
+// The tools' output is kept, and printed only when they fail.
+const _piped: SpawnOptions = { stdio: ['ignore', 'pipe', 'pipe'] };
+
+/** A failure the developer can act on; printed without a stack trace. */
+class CheckFailure extends Error {}
+
+let _workDir: string | null = null;
+let _runningChild: ChildProcess | null = null;
+let _interruptedBy: NodeJS.Signals | null = null;
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const webView = _packageDir('react-native-webview');
+  const jdk = await _jdk17();
+  const kotlinLib = path.join(_packageDir('kotlin-compiler'), 'lib');
+  const kotlinCompilerJar = path.join(kotlinLib, 'kotlin-compiler.jar');
+  const kotlinStdlib = path.join(kotlinLib, 'kotlin-stdlib.jar');
+
+  const workDir = await mkdtemp(path.join(tmpdir(), 'olvatra-android-native-'));
+  _workDir = workDir;
+  try {
+    const sourceRoots = ['main/java', 'newarch'].map((dir) => path.join(webView, 'android', 'src', dir));
+    const moduleJava = await _filesIn(sourceRoots, '.java');
+    const moduleKotlin = await _filesIn(sourceRoots, '.kt');
+
+    console.log('[1/4] Generating the codegen classes (React Native codegen)…');
+    const codegenRoot = await _codegen(webView, workDir);
+    const codegenJava = await _filesIn([codegenRoot], '.java');
+    _listFiles(codegenJava, codegenRoot);
+
+    const stubFiles = await _filesIn([_stubsDir], '.java');
+    console.log(`[2/4] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
+    const stubClasses = path.join(workDir, 'stub-classes');
+    await _javac(jdk, stubFiles, [], stubClasses, workDir, 'the stubs');
+
+    console.log(`[3/4] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
+    const kotlinClasses = path.join(workDir, 'kotlin-classes');
+    _listFiles(moduleKotlin, path.join(webView, 'android', 'src'));
+    const kotlincArgs = [
+      '-d',
+      kotlinClasses,
+      '-classpath',
+      stubClasses,
+      '-jvm-target',
+      '17',
+      '-no-reflect',
+      '-nowarn',
+      '-module-name',
+      'react-native-webview',
+      // kotlinc reads the Java sources beside the Kotlin ones (and the codegen's) to resolve them.
+      ...sourceRoots,
+      codegenRoot,
+    ];
+    // The JDK's java runs the compiler jar itself (what bin/kotlinc does, less the shell in between,
+    // so a stop signal reaches the compiler).
+    const kotlinc = ['--add-opens', 'java.base/java.util=ALL-UNNAMED', '-jar', kotlinCompilerJar];
+    await _finished('kotlinc', spawn(path.join(jdk, 'bin', 'java'), [...kotlinc, ...kotlincArgs], _piped));
+
+    console.log(`[4/4] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
+    _listFiles(moduleJava, path.join(webView, 'android', 'src'));
+    const classpath = [stubClasses, kotlinClasses, kotlinStdlib];
+    const classes = path.join(workDir, 'classes');
+    await _javac(jdk, [...moduleJava, ...codegenJava], classpath, classes, workDir, 'react-native-webview');
+
+    console.log(
+      `\nreact-native-webview's Android code compiles: ${moduleKotlin.length} Kotlin and ` +
+        `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
+        `${stubFiles.length} stub files (${_seconds(Date.now() - started)}).`,
+    );
+  } finally {
+    await rm(workDir, { recursive: true, force: true });
+    _workDir = null;
+  }
+}
+
+function _packageDir(name: string): string {
+  try {
+    return path.dirname(require.resolve(`${name}/package.json`, { paths: [_projectRoot] }));
+  } catch {
+    throw new CheckFailure(`${name} is not installed: run \`npm ci\` first.`);
+  }
+}
+
+/** Writes the module's codegen output the way React Native's Gradle plugin does; returns its Java root. */
+async function _codegen(webView: string, workDir: string): Promise<string> {
+  const reactNative = _packageDir('react-native');
+  const codegen = path.dirname(require.resolve('@react-native/codegen/package.json', { paths: [reactNative] }));
+  const { codegenConfig } = JSON.parse(await readFile(path.join(webView, 'package.json'), 'utf8')) as {
+    codegenConfig: { name: string; jsSrcsDir: string; android: { javaPackageName: string } };
+  };
+  const schema = path.join(workDir, 'codegen', 'schema.json');
+  const output = path.join(workDir, 'codegen', 'out');
+  await mkdir(output, { recursive: true });
+  const combine = path.join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js');
+  const specsSource = path.join(webView, codegenConfig.jsSrcsDir);
+  await _finished('codegen (schema)', spawnNode(combine, ['--platform', 'android', schema, specsSource], _piped));
+  const generateSpecs = path.join(reactNative, 'scripts', 'generate-specs-cli.js');
+  const specsArgs = [
+    '--platform',
+    'android',
+    '--schemaPath',
+    schema,
+    '--outputDir',
+    output,
+    '--libraryName',
+    codegenConfig.name,
+    '--javaPackageName',
+    codegenConfig.android.javaPackageName,
+  ];
+  await _finished('codegen (Java)', spawnNode(generateSpecs, specsArgs, _piped));
+  return path.join(output, 'java');
+}
+
+async function _javac(
+  jdk: string,
+  sources: string[],
+  classpath: string[],
+  destination: string,
+  workDir: string,
+  what: string,
+): Promise<void> {
+  // The file list goes in an argument file, so no command line grows too long.
+  const argFile = path.join(workDir, `javac-${path.basename(destination)}.txt`);
+  await writeFile(argFile, sources.map((file) => JSON.stringify(file)).join('\n'));
+  const args = [
+    '--release',
+    '17',
+    '-proc:none',
+    '-nowarn',
+    '-encoding',
+    'UTF-8',
+    '-d',
+    destination,
+    ...(classpath.length > 0 ? ['-classpath', classpath.join(path.delimiter)] : []),
+    `@${argFile}`,
+  ];
+  await _finished(`javac (${what})`, spawn(path.join(jdk, 'bin', 'javac'), args, _piped));
+}
+
+/** Waits for a tool with its output kept; on failure the output is printed and the check fails. */
+async function _finished(label: string, child: ChildProcess): Promise<void> {
+  _runningChild = child;
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const { code, signal, error } = await exited(child);
+  _runningChild = null;
+  if (_interruptedBy) throw new CheckFailure(`${label} was stopped by ${_interruptedBy}.`);
+  if (error) throw new CheckFailure(`${label} could not be started: ${error.message}`);
+  if (code === 0) return;
+  process.stderr.write(output === '' || output.endsWith('\n') ? output : `${output}\n`);
+  const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
+  throw new CheckFailure(`${label} ${how}; its output is above.`);
+}
+
+async function _filesIn(roots: string[], extension: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const root of roots) {
+    const names = await readdir(root, { recursive: true });
+    files.push(...names.filter((name) => name.endsWith(extension)).map((name) => path.join(root, name)));
+  }
+  return files.sort();
+}
+
+function _listFiles(files: string[], root: string): void {
+  for (const file of files) console.log(`  ${path.relative(root, file)}`);
+}
+
+/** The home of a JDK 17, installed first when the machine has none. */
+async function _jdk17(): Promise<string> {
+  const found = _findJdk17();
+  if (found) return found;
+  const plan = planInstall(machineFacts());
+  const needed = 'A JDK 17 is needed and none is installed';
+  if (plan.kind === 'cannot') {
+    throw new CheckFailure(
+      plan.why === 'no apt-get'
+        ? `${needed}: install one with your package manager (or set JAVA_HOME to one), then run this again.`
+        : `${needed}: run \`sudo apt-get install ${_jdkPackage}\`, then run this again.`,
+    );
+  }
+  console.log(`${needed}: installing ${_jdkPackage} with ${plan.via === 'sudo' ? 'sudo ' : ''}apt-get.`);
+  const installed = await aptGetInstall(plan.via, _jdkPackage, (child) => (_runningChild = child));
+  const jdk = installed && !_interruptedBy ? _findJdk17() : null;
+  if (!jdk) {
+    throw new CheckFailure(`${_jdkPackage} could not be installed (apt-get's output above says why).`);
+  }
+  return jdk;
+}
+
+/** The first JDK 17 of: JAVA_HOME, Debian's JDK 17 folders, the JDK of each javac on the PATH. */
+function _findJdk17(): string | null {
+  const candidates: string[] = [];
+  if (process.env.JAVA_HOME) candidates.push(process.env.JAVA_HOME);
+  const jvmDir = '/usr/lib/jvm';
+  try {
+    for (const name of readdirSync(jvmDir).sort()) {
+      if (name.startsWith('java-17-openjdk')) candidates.push(path.join(jvmDir, name));
+    }
+  } catch {
+    // No such folder: not a Debian JDK.
+  }
+  const pathDirs = (process.env.PATH ?? '').split(path.delimiter).filter((entry: string) => entry !== '');
+  for (const dir of pathDirs) {
+    try {
+      candidates.push(path.dirname(path.dirname(realpathSync(path.join(dir, 'javac')))));
+    } catch {
+      // No javac there.
+    }
+  }
+  return candidates.find(_isJdk17) ?? null;
+}
+
+function _isJdk17(home: string): boolean {
+  const javac = path.join(home, 'bin', 'javac');
+  try {
+    if (!statSync(javac).isFile() || !statSync(path.join(home, 'bin', 'java')).isFile()) return false;
+  } catch {
+    return false;
+  }
+  const version = spawnSync(javac, ['-version'], { encoding: 'utf8' });
+  return /^javac 17(\.|\s|$)/m.test(`${version.stdout}${version.stderr}`);
+}
+
+function _seconds(milliseconds: number): string {
+  return `${(milliseconds / 1000).toFixed(1)} s`;
+}
+
+onStopSignals((signal) => {
+  _interruptedBy = signal;
+  // Once the compiler has stopped, main() removes the temporary folder and the process exits.
+  if (forwardSignal(_runningChild, signal)) return;
+  if (_workDir) rmSync(_workDir, { recursive: true, force: true });
+  process.exit(exitCodeFor(signal));
+});
+
+main().then(
+  () => {
+    if (_interruptedBy) process.exitCode = exitCodeFor(_interruptedBy);
+  },
+  (error: unknown) => {
+    if (_interruptedBy) {
+      console.error(`\nNative Android check stopped by ${_interruptedBy}.`);
+      process.exitCode = exitCodeFor(_interruptedBy);
+    } else if (error instanceof CheckFailure) {
+      console.error(`\nNative Android check failed: ${error.message}`);
+      process.exitCode = 1;
+    } else {
+      console.error('\nNative Android check failed unexpectedly:', error);
+      process.exitCode = 1;
+    }
+  },
+);
