@@ -1,0 +1,13 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+import java.io.File;
+
+public abstract class Context {
+    public static final String DOWNLOAD_SERVICE = "download";
+
+    public native Object getSystemService(String name);
+    public native String getPackageName();
+    public native File getExternalFilesDir(String type);
+    public native PackageManager getPackageManager();
+}
