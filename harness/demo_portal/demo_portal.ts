@@ -25,6 +25,7 @@ import {
 import { contactPage } from './pages/contact_page';
 import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/document_pages';
 import { loginPage } from './pages/login_page';
+import { serveFault } from './faults';
 import { htmlType, redirect, send, textType } from './http_replies';
 import { partnersPage } from './pages/partner_pages';
 import { handleThirdPartyRequest } from './third_party_site';
@@ -259,6 +260,10 @@ async function _handle(
       return;
   }
 
+  if (path.startsWith('/faults/')) {
+    const sample = (await readDocument(context.documentsDirectory, 'google-doc-document')) ?? Buffer.alloc(0);
+    if (serveFault(path, response, sample)) return;
+  }
   const document = /^\/docs\/([^/]+)\.pdf$/.exec(path);
   if (document) {
     return _sendDocument(response, await readDocument(context.documentsDirectory, _decoded(document[1])), `${document[1]}.pdf`);

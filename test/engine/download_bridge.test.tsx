@@ -43,11 +43,17 @@ async function settledPageStatus(): Promise<string> {
 }
 
 
-function postedMessages() {
+/** Every message posted on the channel, as sent. */
+function allPosted() {
   return engine.posted.map(({ message }) => ({
     origin: message.sourceOrigin,
     message: JSON.parse(message.message) as Record<string, string>,
   }));
+}
+
+/** The download messages posted, without the notices of a download's start and failure. */
+function postedMessages() {
+  return allPosted().filter(({ message }) => message.type !== 'started' && message.type !== 'failed');
 }
 
 test('a receipt button saves the document byte for byte, fetched with the login cookie, and clears its busy state', async () => {
@@ -91,9 +97,9 @@ test.each([
 });
 
 test.each([
-  ['forbidden-letter', 'Download failed: 403'],
-  ['empty-document', 'Empty PDF data.'],
-])('the button %s clears its busy state, posts nothing, and the page hears "%s"', async (button, failure) => {
+  ['forbidden-letter', 'Insurance letter.pdf', 'Download failed: 403'],
+  ['empty-document', 'Empty.pdf', 'Empty PDF data.'],
+])('the button %s (%s) clears its busy state, posts no download, and the page hears "%s"', async (button, fileName, failure) => {
   await followLink(engine.controller, '/receipts');
   await watchBusyStates();
   await (await engine.controller.page()).click(`#${button}`);
@@ -102,7 +108,11 @@ test.each([
   await engine.controller.waitForIdle();
   expect(await inPage('window.busyStates')).toEqual([`${button} true`, `${button} false`]);
   expect(await inPage(`document.getElementById('${button}').disabled`)).toBe(false);
-  expect(engine.posted).toEqual([]);
+  // The app heard that a download started and that the page saw it fail.
+  expect(allPosted().map(({ message }) => message)).toEqual([
+    { type: 'started', fileName },
+    { type: 'failed', fileName, reason: 'page' },
+  ]);
   expect(shownMessages).toEqual([]);
   expect(await listDownloads(engine.app)).toEqual([]);
   expect(await inPage('window.portalSavedFiles')).toEqual([]);
@@ -118,7 +128,7 @@ test('the script placed into a page a second time wraps nothing again: one tap, 
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
   expect(await settledPageStatus()).toBe('Done: Receipt_42.pdf');
   await engine.controller.waitForIdle();
-  expect(engine.posted).toHaveLength(1);
+  expect(postedMessages()).toHaveLength(1);
   expect(await listDownloads(engine.app)).toEqual(['Receipt_42.pdf']);
 });
 

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { findFreePort } from '../../harness/free_port';
 import { userAgent } from '../../src/settings';
 import { type EngineApp, startEngineApp } from '../support/engine_app';
-import { enginePortal } from '../support/engine_settings';
+import { engineSettings } from '../support/engine_settings';
 
 let app: EngineApp | undefined;
 afterEach(async () => {
@@ -50,7 +50,7 @@ test('the start page loads with the exact user agent, and back walks the history
 
 test('a start address whose host does not resolve shows the engine’s description', async () => {
   app = await startEngineApp({ listen: false });
-  enginePortal.url = 'http://portal.olvatra.invalid/';
+  engineSettings.portalUrl = 'http://portal.olvatra.invalid/';
   await app.open();
   expect(await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 })).toBeOnTheScreen();
   expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
@@ -59,7 +59,7 @@ test('a start address whose host does not resolve shows the engine’s descripti
 test('with the portal down the error panel shows; once it listens, retry loads the start page', async () => {
   app = await startEngineApp({ listen: false });
   const port = await findFreePort();
-  enginePortal.url = `http://127.0.0.1:${port}/`;
+  engineSettings.portalUrl = `http://127.0.0.1:${port}/`;
   const controller = await app.open();
   expect(await screen.findByText('net::ERR_CONNECTION_REFUSED', {}, { timeout: 15_000 })).toBeOnTheScreen();
 

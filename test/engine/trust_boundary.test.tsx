@@ -101,10 +101,13 @@ describe('the third party’s own site', () => {
 
   test('a form that posts to it does not leave its page on screen, nor what that page starts', async () => {
     await followLink(engine.controller, '/contact');
-    await (await engine.controller.page()).click('#sign-up-with-partner');
+    const page = await engine.controller.page();
+    await page.click('#sign-up-with-partner');
+    // The partner's page comes, and the web view goes back from it.
+    const posted = () => engine.app.portal.requests.some((request) => request.method === 'POST' && request.url === '/signup');
+    while (!posted()) await new Promise((resolve) => setTimeout(resolve, 20));
     await settle();
+    await page.waitForURL(/\/contact$/);
     await expectNothingHappened('/contact');
-    // The form did reach the partner.
-    expect(engine.app.portal.requests.some((request) => request.method === 'POST' && request.url === '/signup')).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/dem
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
-import { enginePortal } from './engine_settings';
+import { engineSettings } from './engine_settings';
 import { engineHostRules, thirdPartyAddress, thirdPartyHost } from './engine_platform';
 import { shownMessages } from './message_area_stand_in';
 
@@ -61,7 +61,7 @@ export async function startEngineApp({
     },
   };
   try {
-    if (listen) enginePortal.url = await portal.listen();
+    if (listen) engineSettings.portalUrl = await portal.listen();
   } catch (error) {
     await app.close();
     throw error;
@@ -86,39 +86,51 @@ export interface SignedInEngineApp {
 }
 
 /**
- * Gives each test of the file the app on a signed-in demo portal with its start page loaded and no
- * messages recorded yet; after each test it checks that nothing reached the desktop's own URL
- * opener and closes the app.
+ * The app on a signed-in demo portal with its start page loaded and no messages recorded yet;
+ * `close` checks that nothing reached the desktop's own URL opener and closes the app.
  */
+export async function startSignedInEngineApp(
+  options: { storage?: Partial<NodeStorageOptions> } = {},
+): Promise<SignedInEngineApp & { close(): Promise<void> }> {
+  shownMessages.length = 0;
+  const app = await startEngineApp(options);
+  try {
+    await app.platform.addCookies([app.portal.sessionCookie()]);
+    const controller = await app.open();
+    const posted = controller.recordChannelMessages();
+    await controller.nextPageFinished();
+    return {
+      app,
+      controller,
+      posted,
+      async close() {
+        try {
+          expect(await app.platform.desktopOpenerCalls()).toEqual([]);
+        } finally {
+          await app.close();
+        }
+      },
+    };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** Gives each test of the file its own app from startSignedInEngineApp, closed after the test. */
 export function signedInEngineAppPerTest(options: { storage?: Partial<NodeStorageOptions> } = {}): SignedInEngineApp {
-  let current: { app: EngineApp; controller: ChromiumWebViewController; posted: readonly DeliveredChannelMessage[] } | null = null;
+  let current: Awaited<ReturnType<typeof startSignedInEngineApp>> | null = null;
   const started = () => {
     if (current === null) throw new Error('The app is not running: use it inside a test.');
     return current;
   };
   beforeEach(async () => {
-    shownMessages.length = 0;
-    const app = await startEngineApp(options);
-    try {
-      await app.platform.addCookies([app.portal.sessionCookie()]);
-      const controller = await app.open();
-      const posted = controller.recordChannelMessages();
-      await controller.nextPageFinished();
-      current = { app, controller, posted };
-    } catch (error) {
-      await app.close();
-      throw error;
-    }
+    current = await startSignedInEngineApp(options);
   });
   afterEach(async () => {
-    const app = current?.app;
+    const running = current;
     current = null;
-    if (app === undefined) return;
-    try {
-      expect(await app.platform.desktopOpenerCalls()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await running?.close();
   });
   return {
     get app() {

@@ -1,14 +1,17 @@
 /**
- * Where the app under test finds its portal. Test files that run the app on the desktop engine mock
- * the settings module with `engineSettingsMock`, so that the app's `portalUrl` reads this: the demo
- * portal's port is only known once it listens.
+ * The settings of the app under test that a test sets. Test files that run the app on the desktop
+ * engine mock the settings module with `engineSettingsMock`, so that the app reads these: the demo
+ * portal's port is only known once it listens, and a test of a stalled download waits a second,
+ * not half a minute.
  */
-export const enginePortal = { url: 'http://127.0.0.1:9/' };
+export const engineSettings = { portalUrl: 'http://127.0.0.1:9/', downloadStallLimitMs: 30_000 };
 
 /** The factory for jest.mock('…/src/settings', …). */
 export function engineSettingsMock() {
   const settings = { ...jest.requireActual('../../src/settings') };
-  // A getter, so that every read sees the portal of the running test.
-  Object.defineProperty(settings, 'portalUrl', { get: () => enginePortal.url, enumerable: true });
+  // Getters, so that every read sees the settings of the running test.
+  for (const name of Object.keys(engineSettings) as (keyof typeof engineSettings)[]) {
+    Object.defineProperty(settings, name, { get: () => engineSettings[name], enumerable: true });
+  }
   return settings;
 }

@@ -72,6 +72,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _controllerOrUnset: WebViewController | undefined;
   /** The page the web view shows (the last one that started loading): PDFs are fetched through it. */
   private _pageShown: ParsedUrl | null = null;
+  private readonly _bridgeDownloads = new _BridgeDownloads();
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeBeforeRemove: (() => void) | undefined;
 
@@ -137,6 +138,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private _onPageStarted(url: string, method?: string): void {
+    // The page's own downloads ended with it.
+    for (const name of this._bridgeDownloads.cutOff()) this._showSnack(downloadFailureTexts.pageLeft(name), { isError: true });
     const page = parseUrl(url);
     this._pageShown = page;
     if (page !== null && !this._staysInWebView(page)) this._leaveForeignPage(page, method);
@@ -292,6 +295,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     try {
       let path: string | undefined;
       if (type === 'blob') {
+        this._bridgeDownloads.ended(name);
         const data = readMessageText(message, 'base64');
         if (!data) throw new PatientMessageError('Missing PDF data.');
         path = await PdfSaveService.savePdfBase64(data, name);
@@ -301,9 +305,15 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         this._showSnack(`Downloading ${name}\u2026`);
         const bytes = await this._fetchPdfBytes(url);
         path = await PdfSaveService.savePdfBytes(bytes, name);
+      } else if (type === 'started') {
+        // The bridge in the page started a download of its own; its blob follows.
+        this._bridgeDownloads.started(name);
+        return;
       } else if (type === 'failed') {
-        // The bridge in the page tells of a download that cannot end in a saved file.
-        throw new PatientMessageError(_bridgeFailureText(readMessageText(message, 'reason'), name));
+        // The bridge's download ended without a blob; the page's caller heard why.
+        this._bridgeDownloads.ended(name);
+        if (readMessageText(message, 'reason') !== pageFetchFailures.tooLarge) return;
+        throw new PatientMessageError(downloadFailureTexts.tooLarge);
       } else {
         throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
       }
@@ -410,11 +420,26 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 }
 
-/** The patient's words for a download the bridge in the page could not finish. */
-function _bridgeFailureText(reason: string | undefined, fileName: string): string {
-  if (reason === 'page left') return downloadFailureTexts.pageLeft(fileName);
-  if (reason === pageFetchFailures.tooLarge) return downloadFailureTexts.tooLarge;
-  return downloadFailureTexts.failed;
+/** The names of the downloads the bridge script has under way in the page shown. */
+class _BridgeDownloads {
+  private readonly _underWay = new Map<string, number>();
+
+  started(name: string): void {
+    this._underWay.set(name, (this._underWay.get(name) ?? 0) + 1);
+  }
+
+  ended(name: string): void {
+    const count = this._underWay.get(name) ?? 0;
+    if (count <= 1) this._underWay.delete(name);
+    else this._underWay.set(name, count - 1);
+  }
+
+  /** The page was left: its downloads ended with it. Their names, one for each. */
+  cutOff(): string[] {
+    const names = [...this._underWay].flatMap(([name, count]) => Array<string>(count).fill(name));
+    this._underWay.clear();
+    return names;
+  }
 }
 
 /** The promise's outcome, or a failure in the patient's words once `limitMs` have passed. */
@@ -590,9 +615,10 @@ const _pageLimitsName = '__pelmoraBridgeLimits';
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
  * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
  * apply) and posted to the app as a "blob" download message. Without the channel, or without a
- * blob or URL, the page's own functions run as before. Runs once per page. A download that cannot
- * end in a saved file because the document is too large, or because the page is left while it is
- * under way, is told to the app with a "failed" message, so that the patient hears of it.
+ * blob or URL, the page's own functions run as before. Runs once per page. The app also hears when
+ * such a download starts ("started") and when it ends without a blob ("failed", with the reason
+ * "too large", or "page" for a failure the page's caller hears of), so that a download cut off by
+ * leaving the page is not lost without a word.
  */
 export const downloadBridgeScript = `(() => {
   if (window.__pelmoraBridgeInstalled) return;
@@ -609,27 +635,17 @@ ${_pdfFetchSource}
     return clean.replace(/[\\\\/:*?"<>|]+/g, '_');
   };
 
-  const tellApp = (reason, fileName) => {
-    if (hasBridge()) window.PelmoraDownload.postMessage(JSON.stringify({ type: 'failed', fileName: sanitizeName(fileName), reason }));
+  const tellApp = (type, fileName, reason) => {
+    if (hasBridge()) window.PelmoraDownload.postMessage(JSON.stringify({ type, fileName: sanitizeName(fileName), reason }));
   };
-
-  // The downloads under way, which end with the page when it is left.
-  const underWay = new Map();
-  let lastDownload = 0;
-  window.addEventListener('pagehide', () => {
-    for (const fileName of underWay.values()) tellApp('page left', fileName);
-    underWay.clear();
-  });
   const track = async (fileName, work) => {
-    const id = ++lastDownload;
-    underWay.set(id, fileName);
+    tellApp('started', fileName);
     try {
-      return await work();
+      await work();
     } catch (error) {
-      if (error && error.reason === ${JSON.stringify(pageFetchFailures.tooLarge)}) tellApp(error.reason, fileName);
+      const tooLarge = !!error && error.reason === ${JSON.stringify(pageFetchFailures.tooLarge)};
+      tellApp('failed', fileName, tooLarge ? error.reason : 'page');
       throw error;
-    } finally {
-      underWay.delete(id);
     }
   };
 

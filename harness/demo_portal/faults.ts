@@ -1,0 +1,43 @@
+import type { ServerResponse } from 'node:http';
+
+import { htmlType, send, textType } from './http_replies';
+
+/** The fault addresses the portal serves: /faults/<name>.pdf, and /faults/status/<code>.pdf. */
+export const faultPaths = {
+  neverAnswers: '/faults/never-answers.pdf',
+  resetMidBody: '/faults/reset-mid-body.pdf',
+  shortBody: '/faults/short-body.pdf',
+  loginPage: '/faults/login-page.pdf',
+  status: (code: number) => `/faults/status/${code}.pdf`,
+} as const;
+
+/**
+ * Answers one of the faults a real portal and network produce for a document; false for an address
+ * that is not one of them. `document` is a real PDF for the faults that start sending one.
+ */
+export function serveFault(path: string, response: ServerResponse, document: Buffer): boolean {
+  const status = /^\/faults\/status\/(\d{3})\.pdf$/.exec(path);
+  if (status !== null) {
+    send(response, Number(status[1]), textType, 'The portal could not give out this document.');
+    return true;
+  }
+  switch (path) {
+    case faultPaths.neverAnswers:
+      // Holds the request open until the server closes.
+      return true;
+    case faultPaths.resetMidBody:
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(document.length) });
+      response.write(document.subarray(0, document.length >> 1), () => response.socket?.resetAndDestroy());
+      return true;
+    case faultPaths.shortBody:
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(document.length) });
+      response.write(document.subarray(0, document.length >> 1), () => response.socket?.end());
+      return true;
+    case faultPaths.loginPage:
+      // An expired session: the portal answers with its sign-in page, and 200.
+      send(response, 200, htmlType, '<!doctype html><title>Sign in</title><form action="/login">Sign in</form>');
+      return true;
+    default:
+      return false;
+  }
+}
