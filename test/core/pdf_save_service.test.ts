@@ -12,7 +12,8 @@ const PDF_DIRECTORY = realDocumentsDirectory;
 let downloads: string;
 
 /** The largest document the storage of these tests takes. */
-const _largest = 3 * 1024 * 1024;
+// Not a multiple of 3, so that its Base64 ends in padding.
+const _largest = 3 * 1024 * 1024 + 1;
 
 beforeEach(async () => {
   downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'pdf-save-'));
@@ -159,7 +160,8 @@ describe('refusing to save', () => {
     ['a signature after 1024 bytes, as Base64', () => PdfSaveService.savePdfBase64(tooLate.toString('base64'), 'a'), 'The downloaded file is not a PDF.'],
     ['Base64 with a data-URL prefix', () => PdfSaveService.savePdfBase64(`data:application/pdf;base64,${SMALL_PDF_BASE64}`, 'a'), 'The downloaded PDF is damaged and cannot be saved.'],
     ['bytes over the largest document', () => PdfSaveService.savePdfBytes(new Uint8Array(_largest + 1), 'a'), 'This document is too large to save in the app.'],
-    ['Base64 over the largest document', () => PdfSaveService.savePdfBase64('A'.repeat((_largest / 3) * 4 + 4), 'a'), 'This document is too large to save in the app.'],
+    ['Base64 over the largest document', () => PdfSaveService.savePdfBase64('A'.repeat(_largest * 2), 'a'), 'This document is too large to save in the app.'],
+    ['Base64 one byte over the largest document', () => PdfSaveService.savePdfBase64(Buffer.alloc(_largest + 1).toString('base64'), 'a'), 'This document is too large to save in the app.'],
   ];
 
   test.each(refusals)('%s fails before asking or writing anything', async (_case, save, message) => {
@@ -182,6 +184,14 @@ describe('refusing to save', () => {
     useStorage({ downloadsDirectory: missing });
     await expect(PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a')).rejects.toThrow(new Error('Could not save PDF.'));
     expect(await listDownloads()).toEqual([]);
+  });
+
+  test('a document of exactly the largest size is saved', async () => {
+    useStorage();
+    const largest = Buffer.alloc(_largest, 0x20);
+    largest.write('%PDF-1.7\n');
+    await expect(PdfSaveService.savePdfBase64(largest.toString('base64'), 'largest.pdf')).resolves.toBe(path.join(downloads, 'largest.pdf'));
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(largest), 'largest.pdf')).resolves.toBe(path.join(downloads, 'largest.pdf'));
   });
 
   test('temporary files a killed save left are removed before the next save; those of saves under way stay', async () => {

@@ -65,7 +65,10 @@ export class PdfSaveService {
    */
   static async savePdfBase64(base64: string, fileName: string): Promise<string | undefined> {
     // Before the text is looked at: checking tens of megabytes for nothing would hold up the app.
-    if ((base64.length / 4) * 3 > storageServices().largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
+    // (Up to two of the last characters may be padding.)
+    if ((base64.length / 4) * 3 - 2 > storageServices().largestDocumentBytes) {
+      throw new PatientMessageError(downloadFailureTexts.tooLarge);
+    }
     return _save({ kind: 'base64', base64: toStandardBase64(base64) }, fileName);
   }
 }
@@ -92,7 +95,9 @@ async function _save(data: _PdfData, fileName: string): Promise<string> {
 }
 
 function _byteLength(data: _PdfData): number {
-  return data.kind === 'bytes' ? data.bytes.length : (data.base64.length / 4) * 3;
+  if (data.kind === 'bytes') return data.bytes.length;
+  const padding = data.base64.endsWith('==') ? 2 : data.base64.endsWith('=') ? 1 : 0;
+  return (data.base64.length / 4) * 3 - padding;
 }
 
 /**
