@@ -1,7 +1,7 @@
-import { exists, getAllExternalFilesDirs, mkdir, moveFile, readDir, unlink, writeFile } from '@dr.pogodin/react-native-fs';
+import { exists, getAllExternalFilesDirs, mkdir, readDir, unlink } from '@dr.pogodin/react-native-fs';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { encodeBase64 } from '../../core/base64';
+import { replaceFile, writeBase64Synced, writeBytesSynced } from '../../../modules/olvatra-files';
 import type { PermissionStatus, StorageServices } from '../types';
 
 const _storagePermission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
@@ -28,9 +28,10 @@ function _statusOf(result: string | undefined): PermissionStatus {
 /**
  * The largest document saved whole on a phone. Its Base64 text (4/3 of its size) is one string in
  * the app's JavaScript, and the file writer receives it as one Java string on the app's Java heap,
- * which Android caps per app (256 MB on most phones, 192 MB on small ones) and which also holds the
- * decoded bytes while they are written: about 2.4 times the document in all. 100 MiB stays below
- * the smaller cap with room for the rest of the app.
+ * which Android caps per app (256 MB on most phones, 192 MB on small ones). The writer decodes and
+ * writes it a few megabytes at a time, so the heap holds about 1.4 times the document: 100 MiB
+ * stays below the smaller cap with room for the rest of the app. (Bytes from JavaScript cross as
+ * one Java byte array of the document's size.)
  */
 const _largestDocumentBytes = 100 * 1024 * 1024;
 
@@ -66,13 +67,12 @@ export const androidStorage: StorageServices = {
     return null;
   },
 
-  // The module hands Base64 to Android's own decoder and closes the stream before it answers.
-  writeFileBase64: (path, base64) => writeFile(path, base64, 'base64'),
-
-  // The module's native side only takes text, so the bytes cross the bridge as Base64.
-  writeFile: (path, bytes) => writeFile(path, encodeBase64(bytes), 'base64'),
-
-  renameFile: (from, to) => moveFile(from, to),
+  // The app's own file module syncs each file before it answers, and renames with rename(2) and a
+  // sync of the directory, never by copying: once a save has answered, a crash or a power cut leaves
+  // the new file or the earlier one, never an empty one. Base64 is decoded on the phone.
+  writeFileBase64: (path, base64) => writeBase64Synced(path, base64),
+  writeFile: (path, bytes) => writeBytesSynced(path, bytes),
+  renameFile: (from, to) => replaceFile(from, to),
 
   async removeFile(path) {
     if (await exists(path)) await unlink(path);

@@ -4,16 +4,8 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decodeBase64 } from '../../core/base64';
-import {
-  downloadFailureTexts,
-  fetchFailureText,
-  pageFetchFailures,
-  PatientMessageError,
-  patientText,
-} from '../../core/patient_messages';
-import { PdfSaveService } from '../../core/services/pdf_save_service';
+import { downloadFailureTexts, fetchFailureText, pageFetchFailures, PatientMessageError } from '../../core/patient_messages';
 import { type ParsedUrl, parseUrl } from '../../core/url';
-import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import {
   getPlatform,
   type JavaScriptMessage,
@@ -35,6 +27,7 @@ import {
 import { argbToCss, materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
 import type { ScreenProps } from '../navigation/routes';
+import { DownloadMessageHandler } from './download_message_handler';
 
 const _opaqueWhite = 0xffffffff;
 
@@ -72,7 +65,11 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _controllerOrUnset: WebViewController | undefined;
   /** The page the web view shows (the last one that started loading): PDFs are fetched through it. */
   private _pageShown: ParsedUrl | null = null;
-  private readonly _bridgeDownloads = new _BridgeDownloads();
+  private readonly _downloads = new DownloadMessageHandler({
+    showSnack: (text, options) => this._showSnack(text, options),
+    isMounted: () => this._mounted,
+    fetchPdfBase64: (url) => this._fetchPdfBase64(url),
+  });
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeBeforeRemove: (() => void) | undefined;
 
@@ -139,7 +136,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   private _onPageStarted(url: string, method?: string): void {
     // The page's own downloads ended with it.
-    for (const name of this._bridgeDownloads.cutOff()) this._showSnack(downloadFailureTexts.pageLeft(name), { isError: true });
+    this._downloads.pageChanged();
     const page = parseUrl(url);
     this._pageShown = page;
     if (page !== null && !this._staysInWebView(page)) this._leaveForeignPage(page, method);
@@ -284,50 +281,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     void this._handleDownloadMessage(message);
   }
 
-  private async _handleDownloadMessage(text: string): Promise<void> {
-    const message = DownloadBridge.parseMessage(text);
-    if (!message) {
-      this._showSnack('Invalid download message.', { isError: true });
-      return;
-    }
-    const type = readMessageText(message, 'type');
-    const name = PdfSaveService.sanitizeFileName(readMessageText(message, 'fileName') ?? 'document.pdf');
-    try {
-      let path: string | undefined;
-      if (type === 'blob') {
-        this._bridgeDownloads.ended(name);
-        const data = readMessageText(message, 'base64');
-        if (!data) throw new PatientMessageError('Missing PDF data.');
-        path = await PdfSaveService.savePdfBase64(data, name);
-      } else if (type === 'url') {
-        const url = readMessageText(message, 'url');
-        if (!url) throw new PatientMessageError('Missing download URL.');
-        this._showSnack(`Downloading ${name}\u2026`);
-        const bytes = await this._fetchPdfBytes(url);
-        path = await PdfSaveService.savePdfBytes(bytes, name);
-      } else if (type === 'started') {
-        // The bridge in the page started a download of its own; its blob follows.
-        this._bridgeDownloads.started(name);
-        return;
-      } else if (type === 'failed') {
-        // The bridge's download ended without a blob; the page's caller heard why.
-        this._bridgeDownloads.ended(name);
-        if (readMessageText(message, 'reason') !== pageFetchFailures.tooLarge) return;
-        throw new PatientMessageError(downloadFailureTexts.tooLarge);
-      } else {
-        throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
-      }
-      if (!this._mounted) return;
-      if (!path) {
-        this._showSnack('Could not save PDF.', { isError: true });
-        return;
-      }
-      this._showSnack(`Saved to Downloads: ${path.slice(path.lastIndexOf('/') + 1)}`);
-    } catch (error) {
-      if (!this._mounted) return;
-      const text = error instanceof PageLeftError ? downloadFailureTexts.pageLeft(name) : patientText(error);
-      this._showSnack(text, { isError: true });
-    }
+  private _handleDownloadMessage(text: string): Promise<void> {
+    return this._downloads.handle(text);
   }
 
   private async _downloadPdfFromNavigation(uri: ParsedUrl): Promise<void> {
@@ -345,11 +300,16 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     await this._handleDownloadMessage(message);
   }
 
-  /**
-   * Fetches the document from inside the page, so that the user's login cookies go with it. Fails
-   * in the patient's words, or with PageLeftError when the page changed before the bytes came.
-   */
+  /** Fetches the document from inside the page, so that the user's login cookies go with it. */
   private async _fetchPdfBytes(url: string): Promise<Uint8Array> {
+    return decodeBase64(await this._fetchPdfBase64(url));
+  }
+
+  /**
+   * The document fetched inside the page, as Base64 text. Fails in the patient's words, or with
+   * PageLeftError when the page changed before the document came.
+   */
+  private async _fetchPdfBase64(url: string): Promise<string> {
     const script = _fetchAsBase64Script(url, this._pageLimits());
     let result: unknown;
     try {
@@ -360,7 +320,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     }
     const text = typeof result === 'string' ? result : String(result);
     if (text === '' || text === 'null') throw new PatientMessageError('Empty PDF response.');
-    return decodeBase64(text);
+    return text;
   }
 
   private _pageLimits(): _PageLimits {
@@ -417,28 +377,6 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         </View>
       </SafeAreaView>
     );
-  }
-}
-
-/** The names of the downloads the bridge script has under way in the page shown. */
-class _BridgeDownloads {
-  private readonly _underWay = new Map<string, number>();
-
-  started(name: string): void {
-    this._underWay.set(name, (this._underWay.get(name) ?? 0) + 1);
-  }
-
-  ended(name: string): void {
-    const count = this._underWay.get(name) ?? 0;
-    if (count <= 1) this._underWay.delete(name);
-    else this._underWay.set(name, count - 1);
-  }
-
-  /** The page was left: its downloads ended with it. Their names, one for each. */
-  cutOff(): string[] {
-    const names = [...this._underWay].flatMap(([name, count]) => Array<string>(count).fill(name));
-    this._underWay.clear();
-    return names;
   }
 }
 

@@ -1,0 +1,89 @@
+import { downloadFailureTexts, pageFetchFailures, PatientMessageError, patientText } from '../../core/patient_messages';
+import { PdfSaveService } from '../../core/services/pdf_save_service';
+import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
+import { PageLeftError } from '../../platform/web_view_contract';
+
+/** What the handling needs of the portal screen. */
+export interface DownloadMessageHost {
+  /** Shows a message at the bottom of the screen, unless the screen is gone. */
+  showSnack(text: string, options?: { isError?: boolean }): void;
+  /** Whether the screen is still shown. */
+  isMounted(): boolean;
+  /**
+   * The document at `url`, fetched through the page, as Base64 text. Fails in the patient's words,
+   * or with PageLeftError when the page changed before the document came.
+   */
+  fetchPdfBase64(url: string): Promise<string>;
+}
+
+/**
+ * Turns download messages into saved PDF files and tells the patient how it went, for the portal
+ * screen (its `_handleDownloadMessage`). It also follows the downloads the bridge script has under
+ * way in the page shown, which end with the page.
+ */
+export class DownloadMessageHandler {
+  private readonly _bridgeDownloads = new Map<string, number>();
+
+  constructor(private readonly _host: DownloadMessageHost) {}
+
+  async handle(text: string): Promise<void> {
+    const host = this._host;
+    const message = DownloadBridge.parseMessage(text);
+    if (!message) {
+      host.showSnack('Invalid download message.', { isError: true });
+      return;
+    }
+    const type = readMessageText(message, 'type');
+    const name = PdfSaveService.sanitizeFileName(readMessageText(message, 'fileName') ?? 'document.pdf');
+    try {
+      let path: string | undefined;
+      if (type === 'blob') {
+        this._bridgeDownloadEnded(name);
+        const data = readMessageText(message, 'base64');
+        if (!data) throw new PatientMessageError('Missing PDF data.');
+        path = await PdfSaveService.savePdfBase64(data, name);
+      } else if (type === 'url') {
+        const url = readMessageText(message, 'url');
+        if (!url) throw new PatientMessageError('Missing download URL.');
+        host.showSnack(`Downloading ${name}\u2026`);
+        // Handed on as it came: decoding it here only for the writer to encode it again would hold
+        // the app up for as long as the whole rest of the road on a phone.
+        path = await PdfSaveService.savePdfBase64(await host.fetchPdfBase64(url), name);
+      } else if (type === 'started') {
+        // The bridge in the page started a download of its own; its blob follows.
+        this._bridgeDownloads.set(name, (this._bridgeDownloads.get(name) ?? 0) + 1);
+        return;
+      } else if (type === 'failed') {
+        // The bridge's download ended without a blob; the page's caller heard why.
+        this._bridgeDownloadEnded(name);
+        if (readMessageText(message, 'reason') !== pageFetchFailures.tooLarge) return;
+        throw new PatientMessageError(downloadFailureTexts.tooLarge);
+      } else {
+        throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
+      }
+      if (!host.isMounted()) return;
+      if (!path) {
+        host.showSnack('Could not save PDF.', { isError: true });
+        return;
+      }
+      host.showSnack(`Saved to Downloads: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    } catch (error) {
+      if (!host.isMounted()) return;
+      const text = error instanceof PageLeftError ? downloadFailureTexts.pageLeft(name) : patientText(error);
+      host.showSnack(text, { isError: true });
+    }
+  }
+
+  /** A new page starts: the bridge's downloads in the page before it ended with it, each told of. */
+  pageChanged(): void {
+    const cutOff = [...this._bridgeDownloads].flatMap(([name, count]) => Array<string>(count).fill(name));
+    this._bridgeDownloads.clear();
+    for (const name of cutOff) this._host.showSnack(downloadFailureTexts.pageLeft(name), { isError: true });
+  }
+
+  private _bridgeDownloadEnded(name: string): void {
+    const count = this._bridgeDownloads.get(name) ?? 0;
+    if (count <= 1) this._bridgeDownloads.delete(name);
+    else this._bridgeDownloads.set(name, count - 1);
+  }
+}
