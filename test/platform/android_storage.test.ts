@@ -1,10 +1,13 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import { promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { createStoragePlatform } from '../../harness/node_storage';
+import * as OlvatraFiles from '../../modules/olvatra-files';
+import { downloadFailureTexts } from '../../src/core/patient_messages';
 import { PdfSaveService } from '../../src/core/services/pdf_save_service';
 import { androidStorage } from '../../src/platform/native/android_storage';
 import { setPlatform } from '../../src/platform';
@@ -13,13 +16,19 @@ jest.mock('@dr.pogodin/react-native-fs', () => ({
   exists: jest.fn(),
   getAllExternalFilesDirs: jest.fn(),
   mkdir: jest.fn(),
-  moveFile: jest.fn(),
   readDir: jest.fn(async () => []),
   unlink: jest.fn(),
-  writeFile: jest.fn(),
+}));
+
+// The app's own file module, whose native side only runs on a phone.
+jest.mock('../../modules/olvatra-files', () => ({
+  writeBase64Synced: jest.fn(),
+  writeBytesSynced: jest.fn(),
+  replaceFile: jest.fn(),
 }));
 
 const fsModule = jest.mocked(RNFS);
+const filesModule = jest.mocked(OlvatraFiles);
 const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 const APP_FILES = '/storage/emulated/0/Android/data/com.olvatra.portal/files';
 const SD_CARD_FILES = '/storage/1A2B-3C4D/Android/data/com.olvatra.portal/files';
@@ -36,8 +45,6 @@ beforeEach(() => {
   jest.restoreAllMocks();
   check = jest.spyOn(PermissionsAndroid, 'check');
   requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
-  fsModule.writeFile.mockResolvedValue(undefined);
-  fsModule.moveFile.mockResolvedValue(undefined);
 });
 
 describe('storage permission', () => {
@@ -95,52 +102,98 @@ describe('downloads directory', () => {
   });
 });
 
-describe('files', () => {
-  test('bytes cross to the native writer as Base64 of exactly those bytes', async () => {
-    const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'cmyk-image.pdf'));
-    await androidStorage.writeFile('/d/a.pdf', new Uint8Array(pdf));
-    const [target, text, encoding] = fsModule.writeFile.mock.lastCall!;
-    expect([target, encoding]).toEqual(['/d/a.pdf', 'base64']);
-    expect(Buffer.from(text, 'base64').equals(pdf)).toBe(true);
-  });
-
+describe('removing a file', () => {
   test.each([
     [true, 1],
     [false, 0],
-  ])('removing a file that exists: %p, unlinks %i times', async (present, unlinks) => {
+  ])('that exists: %p, unlinks %i times', async (present, unlinks) => {
     fsModule.exists.mockResolvedValue(present);
     await androidStorage.removeFile('/d/a.pdf');
     expect(fsModule.unlink).toHaveBeenCalledTimes(unlinks);
   });
 });
 
-describe('saving through the Android storage', () => {
-  const pdfBase64 = Buffer.from('%PDF-1.7\n\xfb\xef\xbe\xff', 'latin1').toString('base64');
+/** The native side's answer to a failed call: the errno name as the code, Expo's message around the system's. */
+function nativeFailure(functionName: string, code: string, systemMessage: string): Error {
+  const message = `Call to function 'OlvatraFiles.${functionName}' has been rejected.\n→ Caused by: ${systemMessage}`;
+  return Object.assign(new Error(message), { code });
+}
 
-  beforeEach(() => {
+describe('saving through the Android storage', () => {
+  let volume: string;
+  let downloads: string;
+  let pdf: Uint8Array;
+  let pdfBase64: string;
+
+  beforeAll(async () => {
+    pdf = new Uint8Array(await fs.readFile(path.join(realDocumentsDirectory, 'cmyk-image.pdf')));
+    pdfBase64 = Buffer.from(pdf).toString('base64');
+  });
+
+  // The file modules over a real directory that stands for the phone's external storage.
+  beforeEach(async () => {
     useApiLevel(34);
-    fsModule.getAllExternalFilesDirs.mockResolvedValue([APP_FILES]);
+    volume = await fs.mkdtemp(path.join(tmpdir(), 'olvatra-android-storage-'));
+    downloads = path.join(volume, 'Download');
+    fsModule.getAllExternalFilesDirs.mockResolvedValue([volume]);
+    fsModule.mkdir.mockImplementation(async (directory) => void (await fs.mkdir(directory, { recursive: true })));
+    fsModule.readDir.mockImplementation(
+      async (directory) => (await fs.readdir(directory)).map((name) => ({ name })) as RNFS.ReadDirResItemT[],
+    );
+    fsModule.exists.mockImplementation((file) => fs.access(file).then(() => true, () => false));
+    fsModule.unlink.mockImplementation((file) => fs.unlink(file));
+    filesModule.writeBase64Synced.mockImplementation((file, base64) => fs.writeFile(file, Buffer.from(base64, 'base64')));
+    filesModule.writeBytesSynced.mockImplementation((file, bytes) => fs.writeFile(file, bytes));
+    filesModule.replaceFile.mockImplementation((from, to) => fs.rename(from, to));
     setPlatform(createStoragePlatform(androidStorage));
   });
 
-  test('URL-safe Base64 reaches the native decoder in the standard alphabet, then replaces the target', async () => {
-    const urlSafe = pdfBase64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '%3D');
-    const saved = await PdfSaveService.savePdfBase64(urlSafe, 'Receipt_42');
-    expect(saved).toBe(`${APP_FILES}/Download/Receipt_42.pdf`);
-    const [temp, text, encoding] = fsModule.writeFile.mock.lastCall!;
-    expect([text, encoding]).toEqual([pdfBase64, 'base64']);
-    expect(path.dirname(temp)).toBe(`${APP_FILES}/Download`);
-    expect(fsModule.moveFile).toHaveBeenCalledWith(temp, saved);
+  afterEach(() => fs.rm(volume, { recursive: true, force: true }));
+
+  const writers = [
+    {
+      given: 'URL-safe Base64',
+      writer: 'writeBase64Synced',
+      how: 'undecoded, in the standard alphabet',
+      save: () => PdfSaveService.savePdfBase64(pdfBase64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '%3D'), 'Receipt_42'),
+      reaching: () => pdfBase64,
+    },
+    {
+      given: 'bytes',
+      writer: 'writeBytesSynced',
+      how: 'as the same bytes',
+      save: () => PdfSaveService.savePdfBytes(pdf, 'Receipt_42'),
+      reaching: () => pdf,
+    },
+  ] as const;
+
+  test.each(writers)('$given reach $writer $how, beside the target; replaceFile puts the file in place', async ({ writer, save, reaching }) => {
+    const saved = await save();
+    expect(saved).toBe(`${downloads}/Receipt_42.pdf`);
+    const [temp, data] = filesModule[writer].mock.lastCall!;
+    expect(data).toBe(reaching());
+    expect(path.dirname(temp)).toBe(downloads);
+    expect(filesModule.replaceFile.mock.calls).toEqual([[temp, saved]]);
+    expect(Buffer.from(await fs.readFile(saved!)).equals(pdf)).toBe(true);
+    expect(await fs.readdir(downloads)).toEqual(['Receipt_42.pdf']);
   });
 
-  test('a failed native write removes the temporary file and does not touch the target', async () => {
-    fsModule.writeFile.mockRejectedValue(new Error('ENOSPC: no space left on device'));
-    fsModule.exists.mockResolvedValue(true);
-    await expect(PdfSaveService.savePdfBase64(pdfBase64, 'a.pdf')).rejects.toThrow(
-      new Error('There is not enough free space on the phone to save the PDF.'),
-    );
-    const [temp] = fsModule.writeFile.mock.lastCall!;
-    expect(fsModule.unlink).toHaveBeenCalledWith(temp);
-    expect(fsModule.moveFile).not.toHaveBeenCalled();
+  test.each([
+    { ...writers[0], code: 'ENOSPC', systemMessage: 'write failed: ENOSPC (No space left on device)', text: downloadFailureTexts.storageFull },
+    { ...writers[1], code: 'EROFS', systemMessage: 'write failed: EROFS (Read-only file system)', text: downloadFailureTexts.couldNotSave },
+  ])('$writer failing midway with $code removes the temporary file and leaves the earlier receipt', async ({ writer, save, code, systemMessage, text }) => {
+    const earlier = Buffer.from('%PDF-1.4\nthe earlier receipt');
+    await fs.mkdir(downloads);
+    await fs.writeFile(path.join(downloads, 'Receipt_42.pdf'), earlier);
+    filesModule[writer].mockImplementation(async (file: string) => {
+      await fs.writeFile(file, pdf.subarray(0, 100));
+      throw nativeFailure(writer, code, systemMessage);
+    });
+
+    await expect(save()).rejects.toThrow(new Error(text));
+    expect(filesModule[writer]).toHaveBeenCalledTimes(1);
+    expect(filesModule.replaceFile).not.toHaveBeenCalled();
+    expect(await fs.readdir(downloads)).toEqual(['Receipt_42.pdf']);
+    expect(Buffer.from(await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(earlier)).toBe(true);
   });
 });

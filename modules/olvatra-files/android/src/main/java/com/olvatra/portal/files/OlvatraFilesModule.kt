@@ -1,0 +1,100 @@
+package com.olvatra.portal.files
+
+import android.system.ErrnoException
+import android.system.Os
+import android.system.OsConstants
+import android.util.Base64
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.io.FileOutputStream
+import java.io.IOException
+
+// 3 MiB of Base64 text, a multiple of 4 characters, is 2.25 MiB of bytes: each slice decodes to
+// whole bytes, and the document is never held as bytes in one piece.
+private const val BASE64_SLICE_CHARS = 3 * 1024 * 1024
+
+/**
+ * Writes files so that they are on the storage itself once the call answers: the data is synced
+ * before the file is closed, and a rename over an earlier file is synced in its directory. Failures
+ * reject with the errno name as the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
+ */
+class OlvatraFilesModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("OlvatraFiles")
+
+    // Creates or truncates the file (its directory must exist), writes the bytes of the standard
+    // Base64 text, syncs and closes it.
+    AsyncFunction("writeBase64Synced") { path: String, base64: String ->
+      fileSystemCall { writeSynced(path) { output -> writeBase64(output, base64) } }
+    }
+
+    // The same for bytes from JavaScript (a Uint8Array, copied into a ByteArray on the way).
+    AsyncFunction("writeBytesSynced") { path: String, bytes: ByteArray ->
+      fileSystemCall { writeSynced(path) { output -> output.write(bytes) } }
+    }
+
+    // Renames a file over another in the same directory, atomically, then syncs the directory.
+    AsyncFunction("replaceFile") { from: String, to: String ->
+      fileSystemCall { replaceFile(from, to) }
+    }
+  }
+}
+
+private inline fun writeSynced(path: String, write: (FileOutputStream) -> Unit) {
+  // `use` closes the file also when writing or syncing fails.
+  FileOutputStream(path).use { output ->
+    write(output)
+    output.fd.sync()
+  }
+}
+
+private fun writeBase64(output: FileOutputStream, base64: String) {
+  var start = 0
+  while (start < base64.length) {
+    val end = minOf(start + BASE64_SLICE_CHARS, base64.length)
+    output.write(Base64.decode(base64.substring(start, end), Base64.DEFAULT))
+    start = end
+  }
+}
+
+private fun replaceFile(from: String, to: String) {
+  val directory = File(to).absoluteFile.parent
+  if (directory == null || File(from).absoluteFile.parent != directory) {
+    throw CodedException("EINVAL", "$from and $to are not in one directory.", null)
+  }
+  // rename(2) replaces the target in one step: a reader sees the old file or the new one.
+  Os.rename(from, to)
+  // The rename is an entry of the directory; until the directory is synced, a power cut can undo it.
+  val descriptor = Os.open(directory, OsConstants.O_RDONLY, 0)
+  try {
+    Os.fsync(descriptor)
+  } catch (error: ErrnoException) {
+    // A file system that cannot sync a directory (EINVAL) has nothing more to do: the rename stands.
+    if (error.errno != OsConstants.EINVAL) throw error
+  } finally {
+    Os.close(descriptor)
+  }
+}
+
+private inline fun fileSystemCall(block: () -> Unit) {
+  try {
+    block()
+  } catch (error: ErrnoException) {
+    throw fileSystemError(error)
+  } catch (error: IOException) {
+    throw fileSystemError(error)
+  }
+}
+
+/**
+ * The failure with the errno name as its code. Android's file streams carry the system's
+ * ErrnoException as the cause of their IOExceptions; an IOException without one keeps a code of
+ * its own.
+ */
+private fun fileSystemError(error: Exception): CodedException {
+  val errno = generateSequence<Throwable>(error) { it.cause }.filterIsInstance<ErrnoException>().firstOrNull()
+  val code = errno?.let { OsConstants.errnoName(it.errno) } ?: "ERR_FILE_SYSTEM"
+  return CodedException(code, error.message ?: code, error)
+}

@@ -1,0 +1,41 @@
+import { requireNativeModule } from 'expo-modules-core';
+
+/**
+ * File writes that are on the storage itself once they answer. A failure rejects with the file
+ * system's errno name as its code (such as "ENOSPC", "EROFS" or "ENOENT") and the system's message.
+ */
+interface OlvatraFilesModule {
+  writeBase64Synced(path: string, base64: string): Promise<void>;
+  writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>;
+  replaceFile(from: string, to: string): Promise<void>;
+}
+
+let _native: OlvatraFilesModule | null = null;
+
+// Looked up on first use, not on import: screens and tests that never save do not need the module.
+function _module(): OlvatraFilesModule {
+  _native ??= requireNativeModule<OlvatraFilesModule>('OlvatraFiles');
+  return _native;
+}
+
+/**
+ * Creates or truncates the file, writes the bytes of the standard Base64 text (decoded on the
+ * phone, a few megabytes at a time), syncs the file to storage and closes it, also after a failure.
+ * Missing parent directories are not created.
+ */
+export function writeBase64Synced(path: string, base64: string): Promise<void> {
+  return _module().writeBase64Synced(path, base64);
+}
+
+/** Like writeBase64Synced for bytes. */
+export function writeBytesSynced(path: string, bytes: Uint8Array): Promise<void> {
+  return _module().writeBytesSynced(path, bytes);
+}
+
+/**
+ * Renames a file over another of the same directory in one step (the target is replaced, never
+ * missing), then syncs the directory so that the rename survives a power cut. Never copies.
+ */
+export function replaceFile(from: string, to: string): Promise<void> {
+  return _module().replaceFile(from, to);
+}
