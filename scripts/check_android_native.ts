@@ -1,15 +1,22 @@
 /**
- * Checks that react-native-webview's Android code, as our patch leaves it, compiles, without Gradle
- * or the Android SDK. In a temporary folder it
- *   1. generates the module's codegen Java (NativeRNCWebViewModuleSpec, RNCWebViewManagerInterface
- *      and RNCWebViewManagerDelegate) with React Native's codegen, as the Gradle build does;
+ * Checks that the app's own Android code compiles, without Gradle or the Android SDK: the patched
+ * react-native-webview and the app's local module modules/olvatra-files. In a temporary folder it
+ *   1. generates react-native-webview's codegen Java (NativeRNCWebViewModuleSpec,
+ *      RNCWebViewManagerInterface and RNCWebViewManagerDelegate) with React Native's codegen, as the
+ *      Gradle build does;
  *   2. compiles scripts/android_native/stubs/: stand-ins for the parts of the Android SDK, androidx
- *      and React Native that the module uses, with only the signatures it uses;
- *   3. compiles the module's Kotlin (kotlinc 2.1.20, React Native's Kotlin), which sees its Java;
- *   4. compiles the module's Java (javac 17) against the stubs, the Kotlin classes and the codegen.
- * The module's sources are android/src/main/java and android/src/newarch (the app runs on the new
- * architecture). The stubs stand in for signatures only: this proves the code compiles, not that it
- * behaves.
+ *      and React Native that the modules use, with only the signatures they use;
+ *   3. compiles react-native-webview's Kotlin (kotlinc 2.1.20, React Native's Kotlin), which sees
+ *      its Java;
+ *   4. compiles react-native-webview's Java (javac 17) against the stubs, the Kotlin classes and the
+ *      codegen;
+ *   5. compiles scripts/android_native/expo_stubs/: Kotlin stand-ins for the part of
+ *      expo-modules-core's module DSL that olvatra-files uses (kotlinc, as a library of its own, so
+ *      that its inline functions are inlined from classes, as from the real one);
+ *   6. compiles olvatra-files' Kotlin against them and the stubs.
+ * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
+ * the new architecture). The stubs stand in for signatures only: this proves the code compiles, not
+ * that it behaves.
  *
  * Needs a JDK 17; when there is none, installs openjdk-17-jdk-headless with apt-get (as root or with
  * password-less sudo), or says in one line what to run.
@@ -27,6 +34,8 @@ import { aptGetInstall, machineFacts, planInstall } from './system_package';
 
 const _projectRoot = path.resolve(__dirname, '..');
 const _stubsDir = path.join(__dirname, 'android_native', 'stubs');
+const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
+const _localModuleAndroid = path.join(_projectRoot, 'modules', 'olvatra-files', 'android');
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
 const _piped: SpawnOptions = { stdio: ['ignore', 'pipe', 'pipe'] };
@@ -43,8 +52,19 @@ async function main(): Promise<void> {
   const webView = _packageDir('react-native-webview');
   const jdk = await _jdk17();
   const kotlinLib = path.join(_packageDir('kotlin-compiler'), 'lib');
-  const kotlinCompilerJar = path.join(kotlinLib, 'kotlin-compiler.jar');
   const kotlinStdlib = path.join(kotlinLib, 'kotlin-stdlib.jar');
+  // The JDK's java runs the compiler jar itself (what bin/kotlinc does, less the shell in between,
+  // so a stop signal reaches the compiler).
+  const kotlinc = (label: string, args: string[]) =>
+    _finished(
+      label,
+      spawn(
+        path.join(jdk, 'bin', 'java'),
+        ['--add-opens', 'java.base/java.util=ALL-UNNAMED', '-jar', path.join(kotlinLib, 'kotlin-compiler.jar'), ...args],
+        _piped,
+      ),
+    );
+  const kotlincOptions = ['-jvm-target', '17', '-no-reflect', '-nowarn'];
 
   const workDir = await mkdtemp(path.join(tmpdir(), 'olvatra-android-native-'));
   _workDir = workDir;
@@ -52,50 +72,70 @@ async function main(): Promise<void> {
     const sourceRoots = ['main/java', 'newarch'].map((dir) => path.join(webView, 'android', 'src', dir));
     const moduleJava = await _filesIn(sourceRoots, '.java');
     const moduleKotlin = await _filesIn(sourceRoots, '.kt');
+    const expoStubFiles = await _filesIn([_expoStubsDir], '.kt');
+    const localKotlin = await _filesIn([_localModuleAndroid], '.kt');
 
-    console.log('[1/4] Generating the codegen classes (React Native codegen)…');
+    console.log('[1/6] Generating the codegen classes of react-native-webview (React Native codegen)…');
     const codegenRoot = await _codegen(webView, workDir);
     const codegenJava = await _filesIn([codegenRoot], '.java');
     _listFiles(codegenJava, codegenRoot);
 
     const stubFiles = await _filesIn([_stubsDir], '.java');
-    console.log(`[2/4] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
+    console.log(`[2/6] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
     const stubClasses = path.join(workDir, 'stub-classes');
     await _javac(jdk, stubFiles, [], stubClasses, workDir, 'the stubs');
 
-    console.log(`[3/4] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
+    console.log(`[3/6] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
     const kotlinClasses = path.join(workDir, 'kotlin-classes');
     _listFiles(moduleKotlin, path.join(webView, 'android', 'src'));
-    const kotlincArgs = [
+    await kotlinc('kotlinc (react-native-webview)', [
       '-d',
       kotlinClasses,
       '-classpath',
       stubClasses,
-      '-jvm-target',
-      '17',
-      '-no-reflect',
-      '-nowarn',
+      ...kotlincOptions,
       '-module-name',
       'react-native-webview',
       // kotlinc reads the Java sources beside the Kotlin ones (and the codegen's) to resolve them.
       ...sourceRoots,
       codegenRoot,
-    ];
-    // The JDK's java runs the compiler jar itself (what bin/kotlinc does, less the shell in between,
-    // so a stop signal reaches the compiler).
-    const kotlinc = ['--add-opens', 'java.base/java.util=ALL-UNNAMED', '-jar', kotlinCompilerJar];
-    await _finished('kotlinc', spawn(path.join(jdk, 'bin', 'java'), [...kotlinc, ...kotlincArgs], _piped));
+    ]);
 
-    console.log(`[4/4] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
+    console.log(`[4/6] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
     _listFiles(moduleJava, path.join(webView, 'android', 'src'));
     const classpath = [stubClasses, kotlinClasses, kotlinStdlib];
     const classes = path.join(workDir, 'classes');
     await _javac(jdk, [...moduleJava, ...codegenJava], classpath, classes, workDir, 'react-native-webview');
 
+    console.log(`[5/6] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
+    const expoStubClasses = path.join(workDir, 'expo-stub-classes');
+    await kotlinc('kotlinc (the expo-modules-core stand-ins)', [
+      '-d',
+      expoStubClasses,
+      ...kotlincOptions,
+      '-module-name',
+      'expo-modules-core',
+      ...expoStubFiles,
+    ]);
+
+    console.log(`[6/6] Compiling ${_count(localKotlin.length, 'Kotlin file')} of modules/olvatra-files (kotlinc)…`);
+    _listFiles(localKotlin, _localModuleAndroid);
+    await kotlinc('kotlinc (olvatra-files)', [
+      '-d',
+      path.join(workDir, 'olvatra-files-classes'),
+      '-classpath',
+      [stubClasses, expoStubClasses].join(path.delimiter),
+      ...kotlincOptions,
+      '-module-name',
+      'olvatra-files',
+      ...localKotlin,
+    ]);
+
     console.log(
       `\nreact-native-webview's Android code compiles: ${moduleKotlin.length} Kotlin and ` +
         `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
-        `${stubFiles.length} stub files (${_seconds(Date.now() - started)}).`,
+        `${stubFiles.length} stub files. olvatra-files compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
+        `${expoStubFiles.length} expo-modules-core stand-ins and the stubs (${_seconds(Date.now() - started)}).`,
     );
   } finally {
     await rm(workDir, { recursive: true, force: true });
@@ -250,6 +290,10 @@ function _isJdk17(home: string): boolean {
   }
   const version = spawnSync(javac, ['-version'], { encoding: 'utf8' });
   return /^javac 17(\.|\s|$)/m.test(`${version.stdout}${version.stderr}`);
+}
+
+function _count(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
 function _seconds(milliseconds: number): string {

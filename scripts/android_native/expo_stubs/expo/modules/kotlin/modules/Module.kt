@@ -1,0 +1,9 @@
+package expo.modules.kotlin.modules
+
+abstract class Module {
+  abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
+  ModuleDefinitionBuilder().also { it.block() }.buildModule()

@@ -1,0 +1,11 @@
+package android.system;
+
+public final class OsConstants {
+    // Set by the system at run time on a phone, so not compile-time constants there either.
+    public static final int EINVAL = placeholder();
+    public static final int O_RDONLY = placeholder();
+
+    public static native String errnoName(int errno);
+
+    private static native int placeholder();
+}
