@@ -250,7 +250,12 @@ async function _jdk17(): Promise<string> {
     );
   }
   console.log(`${needed}: installing ${_jdkPackage} with ${plan.via === 'sudo' ? 'sudo ' : ''}apt-get.`);
-  const installed = await aptGetInstall(plan.via, _jdkPackage, (child) => (_runningChild = child));
+  const installed = await aptGetInstall(
+    plan.via,
+    [_jdkPackage],
+    (child) => (_runningChild = child),
+    () => _interruptedBy !== null,
+  );
   const jdk = installed && !_interruptedBy ? _findJdk17() : null;
   if (!jdk) {
     throw new CheckFailure(`${_jdkPackage} could not be installed (apt-get's output above says why).`);

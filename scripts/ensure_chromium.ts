@@ -6,22 +6,17 @@
  *
  * Usage: tsx scripts/ensure_chromium.ts
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { type ChildProcess } from 'node:child_process';
 
 import { findChromium } from '../harness/chromium_path';
-import { exitCodeFor, exited, forwardSignal, onStopSignals } from './child_processes';
+import { exitCodeFor, forwardSignal, onStopSignals } from './child_processes';
+import { aptGetInstall, machineFacts, planInstall, type InstallFacts } from './system_package';
 
 /** What the decision depends on. main() passes the costly ones as getters: only what the answer needs is asked. */
-export interface ChromiumFacts {
+export interface ChromiumFacts extends InstallFacts {
   readonly chromiumFound: boolean;
   /** CHROMIUM_PATH is set (and, when Chromium is not found, points at no executable). */
   readonly chromiumPathSet: boolean;
-  readonly uid: number;
-  readonly hasAptGet: boolean;
-  /** `sudo -n true` succeeds: sudo works without asking for a password. */
-  readonly sudoWorks: boolean;
 }
 
 export type ChromiumPlan =
@@ -47,7 +42,9 @@ export function planChromium(facts: ChromiumFacts): ChromiumPlan {
         '(or unset it to use chromium from the PATH), then `npm test` again.',
     };
   }
-  if (!facts.hasAptGet) {
+  const install = planInstall(facts);
+  if (install.kind === 'install') return install;
+  if (install.why === 'no apt-get') {
     return {
       kind: 'cannot',
       message:
@@ -55,8 +52,6 @@ export function planChromium(facts: ChromiumFacts): ChromiumPlan {
         '(or set CHROMIUM_PATH to a Chromium executable), then `npm test` again.',
     };
   }
-  if (facts.uid === 0) return { kind: 'install', via: 'root' };
-  if (facts.sudoWorks) return { kind: 'install', via: 'sudo' };
   return { kind: 'cannot', message: `Chromium is needed for the tests and is not installed: ${_installHint(false)}` };
 }
 
@@ -67,17 +62,13 @@ let _installer: ChildProcess | null = null;
 let _interruptedBy: NodeJS.Signals | null = null;
 
 async function main(): Promise<number> {
-  const plan = planChromium({
-    chromiumFound: _chromiumFound(),
-    chromiumPathSet: Boolean(process.env.CHROMIUM_PATH),
-    uid: process.getuid?.() ?? -1,
-    get hasAptGet() {
-      return _onPath('apt-get');
-    },
-    get sudoWorks() {
-      return spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
-    },
-  });
+  // The machine's facts stay getters: Object.assign adds to the object without reading them.
+  const plan = planChromium(
+    Object.assign(machineFacts(), {
+      chromiumFound: _chromiumFound(),
+      chromiumPathSet: Boolean(process.env.CHROMIUM_PATH),
+    }),
+  );
   if (plan.kind === 'found') return 0;
   if (plan.kind === 'cannot') {
     console.error(plan.message);
@@ -86,7 +77,12 @@ async function main(): Promise<number> {
 
   const installer = plan.via === 'sudo' ? 'sudo apt-get' : 'apt-get';
   console.log(`Chromium is needed for the tests and is not installed: installing it with ${installer}.`);
-  const installed = (await _aptGet(plan.via, ['update'])) && (await _installFirstAvailable(plan.via));
+  const installed = await aptGetInstall(
+    plan.via,
+    _packages,
+    (child) => (_installer = child),
+    () => _interruptedBy !== null,
+  );
   if (_interruptedBy) return exitCodeFor(_interruptedBy);
   if (!installed || !_chromiumFound()) {
     console.error(
@@ -98,27 +94,6 @@ async function main(): Promise<number> {
   return 0;
 }
 
-async function _installFirstAvailable(via: 'root' | 'sudo'): Promise<boolean> {
-  for (const name of _packages) {
-    if (await _aptGet(via, ['install', '-y', name])) return true;
-  }
-  return false;
-}
-
-async function _aptGet(via: 'root' | 'sudo', args: string[]): Promise<boolean> {
-  if (_interruptedBy) return false;
-  // sudo resets the environment, so the non-interactive front end is passed through env(1).
-  const [command, ...prefix] =
-    via === 'sudo' ? ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'] : ['apt-get'];
-  _installer = spawn(command, [...prefix, ...args], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    stdio: 'inherit',
-  });
-  const { code } = await exited(_installer);
-  _installer = null;
-  return code === 0 && !_interruptedBy;
-}
-
 function _chromiumFound(): boolean {
   try {
     findChromium();
@@ -126,20 +101,6 @@ function _chromiumFound(): boolean {
   } catch {
     return false;
   }
-}
-
-function _onPath(name: string): boolean {
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .filter((dir: string) => dir !== '')
-    .some((dir: string) => {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    });
 }
 
 if (require.main === module) {

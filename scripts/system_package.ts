@@ -42,15 +42,19 @@ export function machineFacts(): InstallFacts {
 }
 
 /**
- * Runs `apt-get update`, then `apt-get install -y name`, with apt-get's output on this terminal.
- * `running` is told of each apt-get while it runs (and of null after), so a stop signal can be passed on.
+ * Runs `apt-get update`, then `apt-get install -y` with each of `names` in turn until one installs
+ * (a package can have other names on other distributions), with apt-get's output on this terminal.
+ * `running` is told of each apt-get while it runs (and of null after), so a stop signal can be
+ * passed on; once `stopped` answers true, nothing more is started and the install counts as failed.
  */
 export async function aptGetInstall(
   via: 'root' | 'sudo',
-  name: string,
+  names: readonly string[],
   running: (child: ChildProcess | null) => void,
+  stopped: () => boolean = () => false,
 ): Promise<boolean> {
-  for (const args of [['update'], ['install', '-y', name]]) {
+  const aptGet = async (args: string[]): Promise<boolean> => {
+    if (stopped()) return false;
     // sudo resets the environment, so the non-interactive front end is passed through env(1).
     const [command, ...prefix] =
       via === 'sudo' ? ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'] : ['apt-get'];
@@ -61,9 +65,14 @@ export async function aptGetInstall(
     running(child);
     const { code, signal } = await exited(child);
     running(null);
-    if (code !== 0 || signal) return false;
+    return code === 0 && !signal && !stopped();
+  };
+  if (!(await aptGet(['update']))) return false;
+  for (const name of names) {
+    if (await aptGet(['install', '-y', name])) return true;
+    if (stopped()) return false;
   }
-  return true;
+  return false;
 }
 
 export function onPath(name: string): boolean {

@@ -20,13 +20,13 @@ interface Case {
 const cases: Case[] = [
   { name: 'found, even without any way to install', facts: { chromiumFound: true, hasAptGet: false }, plan: 'found' },
   { name: 'found through CHROMIUM_PATH', facts: { chromiumFound: true, chromiumPathSet: true }, plan: 'found' },
+  { name: 'CHROMIUM_PATH wrong, even as root', facts: { uid: 0, chromiumPathSet: true }, plan: 'cannot', says: 'CHROMIUM_PATH' },
+  // The choice among root, sudo and neither is system_package's (its own test covers it); these
+  // rows check that each of its answers becomes the right plan and line.
   { name: 'missing, root with apt-get', facts: { uid: 0 }, plan: 'install as root' },
-  { name: 'missing, root needs no sudo', facts: { uid: 0, sudoWorks: true }, plan: 'install as root' },
   { name: 'missing, password-less sudo', facts: { sudoWorks: true }, plan: 'install with sudo' },
   { name: 'missing, no root and no sudo', facts: {}, plan: 'cannot', says: '`sudo apt-get install chromium`' },
   { name: 'missing, root without apt-get', facts: { uid: 0, hasAptGet: false }, plan: 'cannot', says: 'package manager' },
-  { name: 'missing, sudo without apt-get', facts: { sudoWorks: true, hasAptGet: false }, plan: 'cannot', says: 'package manager' },
-  { name: 'CHROMIUM_PATH wrong, even as root', facts: { uid: 0, chromiumPathSet: true }, plan: 'cannot', says: 'CHROMIUM_PATH' },
 ];
 
 test.each(cases)('$name', ({ facts, plan, says }) => {
