@@ -1,19 +1,23 @@
 /**
  * Checks that the app's own Android code compiles, without Gradle or the Android SDK: the patched
- * react-native-webview and the app's local module modules/olvatra-files. In a temporary folder it
- *   1. generates react-native-webview's codegen Java (NativeRNCWebViewModuleSpec,
+ * react-native-webview and the app's local module modules/olvatra-files. It
+ *   1. asks Expo's autolinking, with the command the Gradle build runs, for the Android modules: the
+ *      local module must be among them, with its module class;
+ * and in a temporary folder it
+ *   2. generates react-native-webview's codegen Java (NativeRNCWebViewModuleSpec,
  *      RNCWebViewManagerInterface and RNCWebViewManagerDelegate) with React Native's codegen, as the
  *      Gradle build does;
- *   2. compiles scripts/android_native/stubs/: stand-ins for the parts of the Android SDK, androidx
+ *   3. compiles scripts/android_native/stubs/: stand-ins for the parts of the Android SDK, androidx
  *      and React Native that the modules use, with only the signatures they use;
- *   3. compiles react-native-webview's Kotlin (kotlinc 2.1.20, React Native's Kotlin), which sees
+ *   4. compiles react-native-webview's Kotlin (kotlinc 2.1.20, React Native's Kotlin), which sees
  *      its Java;
- *   4. compiles react-native-webview's Java (javac 17) against the stubs, the Kotlin classes and the
+ *   5. compiles react-native-webview's Java (javac 17) against the stubs, the Kotlin classes and the
  *      codegen;
- *   5. compiles scripts/android_native/expo_stubs/: Kotlin stand-ins for the part of
+ *   6. compiles scripts/android_native/expo_stubs/: Kotlin stand-ins for the part of
  *      expo-modules-core's module DSL that olvatra-files uses (kotlinc, as a library of its own, so
  *      that its inline functions are inlined from classes, as from the real one);
- *   6. compiles olvatra-files' Kotlin against them and the stubs.
+ *   7. compiles olvatra-files' Kotlin (from where autolinking found it) against them and the stubs,
+      and checks that its module class is among the classes.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
  * the new architecture). The stubs stand in for signatures only: this proves the code compiles, not
  * that it behaves.
@@ -25,7 +29,7 @@
  */
 import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { readdirSync, realpathSync, rmSync, statSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -35,7 +39,7 @@ import { aptGetInstall, machineFacts, planInstall } from './system_package';
 const _projectRoot = path.resolve(__dirname, '..');
 const _stubsDir = path.join(__dirname, 'android_native', 'stubs');
 const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
-const _localModuleAndroid = path.join(_projectRoot, 'modules', 'olvatra-files', 'android');
+const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
 const _piped: SpawnOptions = { stdio: ['ignore', 'pipe', 'pipe'] };
@@ -72,20 +76,23 @@ async function main(): Promise<void> {
     const sourceRoots = ['main/java', 'newarch'].map((dir) => path.join(webView, 'android', 'src', dir));
     const moduleJava = await _filesIn(sourceRoots, '.java');
     const moduleKotlin = await _filesIn(sourceRoots, '.kt');
+    console.log(`[1/7] Finding ${_localModule} with Expo's autolinking (expo-modules-autolinking resolve)…`);
+    const localModule = await _autolinked(_localModule);
+    console.log(`  ${path.relative(_projectRoot, localModule.sourceDir)}: ${localModule.classes.join(', ')}`);
     const expoStubFiles = await _filesIn([_expoStubsDir], '.kt');
-    const localKotlin = await _filesIn([_localModuleAndroid], '.kt');
+    const localKotlin = await _filesIn([localModule.sourceDir], '.kt');
 
-    console.log('[1/6] Generating the codegen classes of react-native-webview (React Native codegen)…');
+    console.log('[2/7] Generating the codegen classes of react-native-webview (React Native codegen)…');
     const codegenRoot = await _codegen(webView, workDir);
     const codegenJava = await _filesIn([codegenRoot], '.java');
     _listFiles(codegenJava, codegenRoot);
 
     const stubFiles = await _filesIn([_stubsDir], '.java');
-    console.log(`[2/6] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
+    console.log(`[3/7] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
     const stubClasses = path.join(workDir, 'stub-classes');
     await _javac(jdk, stubFiles, [], stubClasses, workDir, 'the stubs');
 
-    console.log(`[3/6] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
+    console.log(`[4/7] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
     const kotlinClasses = path.join(workDir, 'kotlin-classes');
     _listFiles(moduleKotlin, path.join(webView, 'android', 'src'));
     await kotlinc('kotlinc (react-native-webview)', [
@@ -101,13 +108,13 @@ async function main(): Promise<void> {
       codegenRoot,
     ]);
 
-    console.log(`[4/6] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
+    console.log(`[5/7] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
     _listFiles(moduleJava, path.join(webView, 'android', 'src'));
     const classpath = [stubClasses, kotlinClasses, kotlinStdlib];
     const classes = path.join(workDir, 'classes');
     await _javac(jdk, [...moduleJava, ...codegenJava], classpath, classes, workDir, 'react-native-webview');
 
-    console.log(`[5/6] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
+    console.log(`[6/7] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
     const expoStubClasses = path.join(workDir, 'expo-stub-classes');
     await kotlinc('kotlinc (the expo-modules-core stand-ins)', [
       '-d',
@@ -118,29 +125,60 @@ async function main(): Promise<void> {
       ...expoStubFiles,
     ]);
 
-    console.log(`[6/6] Compiling ${_count(localKotlin.length, 'Kotlin file')} of modules/olvatra-files (kotlinc)…`);
-    _listFiles(localKotlin, _localModuleAndroid);
-    await kotlinc('kotlinc (olvatra-files)', [
+    console.log(`[7/7] Compiling ${_count(localKotlin.length, 'Kotlin file')} of ${_localModule} (kotlinc)…`);
+    _listFiles(localKotlin, localModule.sourceDir);
+    const localClasses = path.join(workDir, 'local-module-classes');
+    await kotlinc(`kotlinc (${_localModule})`, [
       '-d',
-      path.join(workDir, 'olvatra-files-classes'),
+      localClasses,
       '-classpath',
       [stubClasses, expoStubClasses].join(path.delimiter),
       ...kotlincOptions,
       '-module-name',
-      'olvatra-files',
+      _localModule,
       ...localKotlin,
     ]);
+    for (const name of localModule.classes) {
+      const classFile = path.join(localClasses, ...name.split('.')) + '.class';
+      if (!(await _isFile(classFile))) {
+        throw new CheckFailure(`The expo-module.config.json of ${_localModule} names ${name}, which its Kotlin does not define.`);
+      }
+    }
 
     console.log(
       `\nreact-native-webview's Android code compiles: ${moduleKotlin.length} Kotlin and ` +
         `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
-        `${stubFiles.length} stub files. olvatra-files compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
+        `${stubFiles.length} stub files. ${_localModule} is autolinked and compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
         `${expoStubFiles.length} expo-modules-core stand-ins and the stubs (${_seconds(Date.now() - started)}).`,
     );
   } finally {
     await rm(workDir, { recursive: true, force: true });
     _workDir = null;
   }
+}
+
+/**
+ * The Android project and module classes that Expo's autolinking gives a module, asked with the
+ * command the Gradle build runs (expo's autolinking entry point, from the project's root).
+ */
+async function _autolinked(packageName: string): Promise<{ sourceDir: string; classes: string[] }> {
+  const args = ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'];
+  const child = spawn(process.execPath, [...args, 'resolve', '--platform', 'android', '--json'], {
+    ..._piped,
+    cwd: _projectRoot,
+  });
+  const { stdout } = await _finished('expo-modules-autolinking resolve', child);
+  const { modules } = JSON.parse(stdout) as {
+    modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+  };
+  const project = modules.find((found) => found.packageName === packageName)?.projects[0];
+  if (!project || project.modules.length === 0) {
+    throw new CheckFailure(
+      `Expo's autolinking does not find ${packageName} with an Android module: ` +
+        `modules/${packageName}/ needs expo-module.config.json (android.modules) and android/build.gradle.`,
+    );
+  }
+  return { sourceDir: project.sourceDir, classes: project.modules.map((module) => module.classifier) };
 }
 
 function _packageDir(name: string): string {
@@ -207,17 +245,24 @@ async function _javac(
   await _finished(`javac (${what})`, spawn(path.join(jdk, 'bin', 'javac'), args, _piped));
 }
 
-/** Waits for a tool with its output kept; on failure the output is printed and the check fails. */
-async function _finished(label: string, child: ChildProcess): Promise<void> {
+/**
+ * Waits for a tool with its output kept; on failure the output is printed and the check fails.
+ * Gives the tool's standard output.
+ */
+async function _finished(label: string, child: ChildProcess): Promise<{ stdout: string }> {
   _runningChild = child;
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let stdout = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    stdout += chunk.toString();
+  });
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const { code, signal, error } = await exited(child);
   _runningChild = null;
   if (_interruptedBy) throw new CheckFailure(`${label} was stopped by ${_interruptedBy}.`);
   if (error) throw new CheckFailure(`${label} could not be started: ${error.message}`);
-  if (code === 0) return;
+  if (code === 0) return { stdout };
   process.stderr.write(output === '' || output.endsWith('\n') ? output : `${output}\n`);
   const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
   throw new CheckFailure(`${label} ${how}; its output is above.`);
@@ -295,6 +340,14 @@ function _isJdk17(home: string): boolean {
   }
   const version = spawnSync(javac, ['-version'], { encoding: 'utf8' });
   return /^javac 17(\.|\s|$)/m.test(`${version.stdout}${version.stderr}`);
+}
+
+async function _isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 function _count(count: number, noun: string): string {

@@ -14,6 +14,36 @@ const _patchMarkers: readonly { what: string; file: string; marker: string }[] =
     marker: 'filePathCallback.onReceiveValue(null);',
   },
   {
+    what: 'questions not answered in time are prevented and left open',
+    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    marker: 'RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.waitForLateAnswer(lockIdentifier, onLateAllowOnViewThread);',
+  },
+  {
+    what: 'a late allow loads a top-frame navigation',
+    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    marker: 'final Runnable loadLater = isTopFrame ? () -> view.loadUrl(url) : null;',
+  },
+  {
+    what: 'no download without asking while debugging',
+    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    marker: 'due to debugging or missing Catalyst instance, not starting it.',
+  },
+  {
+    what: 'the late answer closes the question',
+    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
+    marker: 'onLateAllow = shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);',
+  },
+  {
+    what: 'a download allowed late is started then',
+    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    marker: 'startDownload(url, userAgent, contentDisposition, mimetype)',
+  },
+  {
+    what: 'the fallback bridge names no sender',
+    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+    marker: 'mWebView.post(() -> mWebView.onMessage(message, ""));',
+  },
+  {
     what: 'the web view can load a URL it already shows',
     file: 'src/WebView.android.tsx',
     marker: 'Commands.loadUrl(webViewRef.current, url)',
