@@ -6,19 +6,55 @@ import { PatientMessageError } from './patient_messages';
  */
 export type StandardBase64 = string & { readonly __brand: 'StandardBase64' };
 
-// Both alphabets at once, with up to two padding characters at the end. The whole check is one
-// run of the engine's regular-expression code: a JavaScript loop over every character of a document
-// of tens of megabytes would block the screen for seconds on an engine without JIT. (Listing "_" and
-// "-" in the class also lets V8 use its fast path for word-like classes, several times faster.)
-const _BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+// The whole check is one run of the engine's regular-expression code: a JavaScript loop over every
+// character of a document of tens of megabytes would block the screen for seconds on an engine
+// without JIT. Text in the standard alphabet, as web pages' FileReader writes it, passes the first
+// expression alone; only other text is looked at again (both alphabets, up to two padding
+// characters at the end).
+const _standardBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const _standardBase64Digits = /^[A-Za-z0-9+/]*$/;
+const _anyBase64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+// The phone's engine matches a regular expression against a copy of the text in two bytes a
+// character: a document's text is looked at in slices of this length, so that the copy stays small.
+const _checkSlice = 64 * 1024;
+
+/** Whether the text is in the standard alphabet, with up to two padding characters at its end. */
+function _inStandardAlphabet(text: string): boolean {
+  let start = 0;
+  for (; start + _checkSlice < text.length; start += _checkSlice) {
+    if (!_standardBase64Digits.test(text.slice(start, start + _checkSlice))) return false;
+  }
+  return _standardBase64.test(start === 0 ? text : text.slice(start));
+}
+
+/** The last text isStandardBase64 found to be so, until toStandardBase64 takes it. */
+let _justChecked: string | null = null;
+
+/**
+ * Whether the text is Base64 in the standard alphabet with complete padding. A text found to be
+ * so is remembered until toStandardBase64 takes it, so that a document checked as its message is
+ * read is not checked a second time on its way to storage (a pass over tens of megabytes costs as
+ * much as reading them on the phone's engine).
+ */
+export function isStandardBase64(text: string): text is StandardBase64 {
+  const standard = text.length % 4 === 0 && _inStandardAlphabet(text);
+  _justChecked = standard ? text : null;
+  return standard;
+}
 
 /**
  * Checks Base64 text and brings it to the standard alphabet: "-" and "_" stand for "+" and "/",
  * "%3D" for the padding "=". Complete padding is required; any other text fails.
  */
 export function toStandardBase64(text: string): StandardBase64 {
+  if (text === _justChecked) {
+    _justChecked = null;
+    return text as StandardBase64;
+  }
+  if (text.length % 4 === 0 && _inStandardAlphabet(text)) return text as StandardBase64;
   let standard = text.includes('%') ? text.replace(/%3D/gi, '=') : text;
-  if (standard.length % 4 !== 0 || !_BASE64.test(standard)) {
+  if (standard.length % 4 !== 0 || !_anyBase64.test(standard)) {
     throw new PatientMessageError('The downloaded PDF is damaged and cannot be saved.');
   }
   if (standard.includes('-')) standard = standard.replace(/-/g, '+');

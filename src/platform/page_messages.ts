@@ -5,14 +5,17 @@
  * A message is one envelope, its fields on lines of their own and its body last, as it is:
  *   "channel\n" NAME "\n" MESSAGE          a script channel's postMessage(MESSAGE)
  *   "reply\n" ID "\nok\n" JSON             an evaluation settled with the value JSON
+ *   "reply\n" ID "\ntext\n" TEXT           an evaluation settled with the text TEXT, as it is
  *   "reply\n" ID "\nerror\n" TEXT          an evaluation failed with the message TEXT
  * A page script that has to prove it runs in the top frame (where the web view cannot tell the
  * sender's origin) puts "proof\n" PROOF "\n" before the envelope.
- * The envelope crosses in pieces of at most `messagePieceLength` characters, each posted as
+ * The envelope crosses in pieces, each posted as
  *   "olvatra:" GROUP ":" INDEX ":" COUNT ":" SLICE
- * all of one message at once and in order. The slices are the envelope's text as it is, so that
- * neither side has to encode or parse tens of megabytes more than once. Anything else on the port
- * is not ours and is ignored.
+ * all of one message at once and in order. A short envelope is one piece. A longer one sends its
+ * fields (up to the body) as the first piece and the body in slices of at most
+ * `messagePieceLength` characters after it. The slices are the body as it is: the app joins them
+ * into the body itself, without copying the body once more, and neither side encodes or parses
+ * tens of megabytes more than once. Anything else on the port is not ours and is ignored.
  */
 import { pagePortName } from './web_view_contract';
 
@@ -32,26 +35,32 @@ export type PageEnvelope = (
 };
 
 /**
- * Page code: `send(text)` posts a message in pieces, `sendChannel(name, message)` and
- * `sendReply(id, ok, text)` post the envelopes above (for ok, text is the value's JSON), with the
- * proof given. The proof is a constant of the script's own scope, which no other script can read.
+ * Page code: `send(fields, body)` posts an envelope, `sendChannel(name, message)` and
+ * `sendReply(id, status, text)` post the envelopes above ("ok" with the value's JSON, "text" with
+ * a text value as it is, "error" with the message), with the proof given. The proof is a constant
+ * of the script's own scope, which no other script can read.
  */
 export function pageMessagingSource(proof?: string): string {
   return `
   const proof = ${JSON.stringify(proof ?? null)};
-  const send = (message) => {
-    const text = proof === null ? message : 'proof\\n' + proof + '\\n' + message;
+  const send = (envelopeFields, body) => {
+    const fields = proof === null ? envelopeFields : 'proof\\n' + proof + '\\n' + envelopeFields;
     const port = window.${pagePortName};
     if (!port || typeof port.postMessage !== 'function') throw new Error('The app is not listening to this page.');
     const group = Math.random().toString(36).slice(2) || '0';
-    const count = Math.max(1, Math.ceil(text.length / ${messagePieceLength}));
-    for (let index = 0; index < count; index += 1) {
-      const slice = text.slice(index * ${messagePieceLength}, (index + 1) * ${messagePieceLength});
-      port.postMessage(${JSON.stringify(_mark)} + group + ':' + index + ':' + count + ':' + slice);
+    const post = (index, count, slice) => port.postMessage(${JSON.stringify(_mark)} + group + ':' + index + ':' + count + ':' + slice);
+    if (fields.length + body.length <= ${messagePieceLength}) {
+      post(0, 1, fields + body);
+      return;
+    }
+    const slices = Math.ceil(body.length / ${messagePieceLength});
+    post(0, slices + 1, fields);
+    for (let index = 0; index < slices; index += 1) {
+      post(index + 1, slices + 1, body.slice(index * ${messagePieceLength}, (index + 1) * ${messagePieceLength}));
     }
   };
-  const sendChannel = (name, message) => send('channel\\n' + name + '\\n' + message);
-  const sendReply = (id, ok, text) => send('reply\\n' + id + (ok ? '\\nok\\n' : '\\nerror\\n') + text);`;
+  const sendChannel = (name, message) => send('channel\\n' + name + '\\n', message);
+  const sendReply = (id, status, text) => send('reply\\n' + id + '\\n' + status + '\\n', text);`;
 }
 
 /**
@@ -100,7 +109,7 @@ export class PageMessageReader<Sender> {
     if (piece === null) return null;
     if (piece.count === 1) {
       this._open.delete(sender);
-      return piece.slice.length <= this._limits.maxMessageLength ? _parseEnvelope(piece.slice) : null;
+      return piece.slice.length <= this._limits.maxMessageLength ? _parseEnvelope(piece.slice, null) : null;
     }
     let open = this._open.get(sender);
     if (piece.index === 0) {
@@ -122,7 +131,11 @@ export class PageMessageReader<Sender> {
     open.pieces.push(piece.slice);
     if (open.pieces.length < open.count) return null;
     this._open.delete(sender);
-    return _parseEnvelope(open.pieces.join(''));
+    const [fields] = open.pieces.splice(0, 1);
+    const body = open.pieces.join('');
+    // The pieces may go as soon as they are joined: a long message is held once, not twice.
+    open.pieces.length = 0;
+    return _parseEnvelope(fields!, body);
   }
 
   /** Drops what a sender that is gone (its document unloaded) left unfinished. */
@@ -150,36 +163,50 @@ function _parsePiece(text: unknown): _Piece | null {
   return { group: header[1], index, count, slice: text.slice(header[0].length) };
 }
 
-function _parseEnvelope(text: string): PageEnvelope | null {
-  if (text.startsWith('proof\n')) {
-    const [, proof, rest] = _splitLines(text, 2);
-    const envelope = rest === undefined ? null : _parseEnvelope(rest);
-    return envelope === null || envelope.proof !== undefined ? null : { ...envelope, proof };
+/**
+ * The envelope of a message: its fields, and its body, which is the text after the fields when the
+ * message came in one piece (`body` null) and the joined slices otherwise.
+ */
+function _parseEnvelope(text: string, body: string | null): PageEnvelope | null {
+  // The fields are read where they stand and the body is cut out at most once: on the phone's
+  // engine every copy of a message of tens of megabytes costs as much as a pass over it.
+  let start = 0;
+  const field = (): string | null => {
+    const end = text.indexOf('\n', start);
+    if (end < 0) return null;
+    const value = text.slice(start, end);
+    start = end + 1;
+    return value;
+  };
+  const rest = (): string | null => {
+    if (body === null) return text.slice(start);
+    // The fields piece holds the fields only.
+    return start === text.length ? body : null;
+  };
+  let kind = field();
+  let proof: string | undefined;
+  if (kind === 'proof') {
+    proof = field() ?? undefined;
+    kind = field();
   }
-  const [kind, field, rest] = _splitLines(text, 2);
-  if (kind === 'channel' && rest !== undefined) return { kind: 'channel', name: field, message: rest };
-  if (kind !== 'reply' || rest === undefined) return null;
-  const [status, body] = _splitLines(rest, 1);
-  if (body === undefined) return null;
-  if (status === 'error') return { kind: 'reply', id: field, outcome: { ok: false, error: body } };
+  const proved = proof === undefined ? {} : { proof };
+  if (kind === 'channel') {
+    const name = field();
+    const message = name === null ? null : rest();
+    return name === null || message === null ? null : { kind: 'channel', name, message, ...proved };
+  }
+  if (kind !== 'reply') return null;
+  const id = field();
+  const status = field();
+  const value = id === null || status === null ? null : rest();
+  if (id === null || value === null) return null;
+  if (status === 'error') return { kind: 'reply', id, outcome: { ok: false, error: value }, ...proved };
+  // A text comes as it is: reading tens of megabytes of Base64 as JSON would cost a pass for nothing.
+  if (status === 'text') return { kind: 'reply', id, outcome: { ok: true, value }, ...proved };
   if (status !== 'ok') return null;
   try {
-    return { kind: 'reply', id: field, outcome: { ok: true, value: JSON.parse(body) as unknown } };
+    return { kind: 'reply', id, outcome: { ok: true, value: JSON.parse(value) as unknown }, ...proved };
   } catch {
     return null;
   }
-}
-
-/** The first `count` lines of the text and, last, the rest after them (undefined when too few). */
-function _splitLines(text: string, count: number): string[] {
-  const parts: string[] = [];
-  let start = 0;
-  for (let line = 0; line < count; line += 1) {
-    const end = text.indexOf('\n', start);
-    if (end < 0) return [...parts, text.slice(start)];
-    parts.push(text.slice(start, end));
-    start = end + 1;
-  }
-  parts.push(text.slice(start));
-  return parts;
 }

@@ -29,6 +29,20 @@ describe('decodeBase64', () => {
     expect(() => decodeBase64(text)).toThrow(new Error(DAMAGED));
   });
 
+  // Long text is looked at in slices: what spoils it counts wherever it stands.
+  const long = 'QUJD'.repeat(64 * 1024);
+  test.each([
+    ['a long text', `${long}QQ==`, true],
+    ['a long text of exactly whole slices', 'QUJD'.repeat(32 * 1024), true],
+    ['a bad character at the start of a slice', `${long.slice(0, 65536)}!${long.slice(65537)}`, false],
+    ['a bad character at the very end', `${long.slice(0, -1)}!`, false],
+    ['padding at the end of a slice inside', `${long.slice(0, 65534)}==${long.slice(65536)}`, false],
+    ['URL-safe characters far in', `${long.slice(0, 200_000)}-_AA${long.slice(200_004)}`, true],
+  ])('with %s: %p', (_case, text, valid) => {
+    if (valid) expect(Buffer.from(decodeBase64(text)).equals(Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64'))).toBe(true);
+    else expect(() => decodeBase64(text)).toThrow(new Error(DAMAGED));
+  });
+
   test('gives no bytes for empty text', () => {
     expect(decodeBase64('')).toEqual(new Uint8Array(0));
   });

@@ -3,7 +3,9 @@
 // download works.
 import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { DeviceEventEmitter } from 'react-native';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
 import { startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
@@ -119,7 +121,7 @@ describe('storage that refuses the document', () => {
     ['a full storage', 'full', texts.full],
     ['a read-only folder', 'read-only', texts.couldNotSave],
   ] as const)('%s: the patient is told so in words, the earlier file stays', async (_case, kind, text) => {
-    const parent = await fs.mkdtemp(path.join(require('node:os').tmpdir(), 'troubled-'));
+    const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'troubled-'));
     const folder = await troubledFolder(kind, parent);
     try {
       const engine = await start(folder.storage);
@@ -144,7 +146,7 @@ describe('storage that refuses the document', () => {
 describe('leaving the page while a download is under way', () => {
   test.each([
     ['by a link', async (engine: SignedInEngineApp) => (await engine.controller.page()).evaluate("location.href = '/appointments'")],
-    ['by the back button', async () => require('react-native').DeviceEventEmitter.emit('hardwareBackPress')],
+    ['by the back button', async () => DeviceEventEmitter.emit('hardwareBackPress')],
   ])('%s ends the download with one message, and back is answered at once', async (_case, leave) => {
     const engine = await start();
     engineSettings.downloadStallLimitMs = 30_000;

@@ -161,7 +161,7 @@ describe('evaluation with result', () => {
     const [script] = webViewDouble.handle.injectJavaScript.mock.calls[0];
     const id = JSON.parse(/sendReply\(("[^"]+")/.exec(script)![1]) as string;
     const reply = (replyId: string, value: string) =>
-      `window.ReactNativeWebView.postMessage(${JSON.stringify(`olvatra:r:0:1:reply\n${replyId}\nok\n${JSON.stringify(value)}`)})`;
+      `window.ReactNativeWebView.postMessage(${JSON.stringify(`olvatra:r:0:1:reply\n${replyId}\ntext\n${value}`)})`;
 
     await frame.evaluate(reply(id, 'forged by a frame'));
     await page.evaluate(reply('00000000-0000-4000-8000-000000000000', 'unknown id'));
@@ -173,14 +173,13 @@ describe('evaluation with result', () => {
 
 test('pieces of a long message join only with pieces from the same origin', () => {
   const reader = new PageMessageReader<string>();
-  const whole = 'channel\nPelmoraDownload\nabcdef';
-  const piece = (index: number, slice: string) => `olvatra:g:${index}:2:${slice}`;
-  const half = whole.length / 2;
+  const piece = (index: number, slice: string) => `olvatra:g:${index}:3:${slice}`;
 
-  expect(reader.read('https://portal.olvatra.example', piece(0, whole.slice(0, half)))).toBeNull();
+  expect(reader.read('https://portal.olvatra.example', piece(0, 'channel\nPelmoraDownload\n'))).toBeNull();
+  expect(reader.read('https://portal.olvatra.example', piece(1, 'abc'))).toBeNull();
   // Another origin's piece with the same group neither completes nor spoils the portal's message.
-  expect(reader.read('https://ads.example', piece(1, 'xyz'))).toBeNull();
-  expect(reader.read('https://portal.olvatra.example', piece(1, whole.slice(half)))).toEqual({
+  expect(reader.read('https://ads.example', piece(2, 'xyz'))).toBeNull();
+  expect(reader.read('https://portal.olvatra.example', piece(2, 'def'))).toEqual({
     kind: 'channel',
     name: 'PelmoraDownload',
     message: 'abcdef',

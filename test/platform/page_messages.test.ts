@@ -1,14 +1,16 @@
 import { PageMessageReader } from '../../src/platform/page_messages';
 
-/** The pieces a page posts for the envelope, `size` characters each. */
-function pieces(envelope: string, size: number, group = 'g'): string[] {
-  const count = Math.ceil(envelope.length / size);
-  return Array.from({ length: count }, (_, index) => `olvatra:${group}:${index}:${count}:${envelope.slice(index * size, (index + 1) * size)}`);
+/** The pieces a page posts for an envelope of these fields and body: the fields, then slices of `size`. */
+function pieces([fields, body]: [string, string], size: number, group = 'g'): string[] {
+  const slices = Math.ceil(body.length / size);
+  const posted = [`olvatra:${group}:0:${slices + 1}:${fields}`];
+  for (let index = 0; index < slices; index += 1) posted.push(`olvatra:${group}:${index + 1}:${slices + 1}:${body.slice(index * size, (index + 1) * size)}`);
+  return posted;
 }
 
 const portal = 'https://portal.olvatra.example';
 const ads = 'https://ads.example';
-const receipt = `channel\nPelmoraDownload\n${'R'.repeat(90)}`;
+const receipt: [string, string] = ['channel\nPelmoraDownload\n', 'R'.repeat(90)];
 
 /** Posts the pieces in order and gives what the last one completed. */
 function readAll(reader: PageMessageReader<string>, sender: string, posted: string[]) {
@@ -18,7 +20,7 @@ function readAll(reader: PageMessageReader<string>, sender: string, posted: stri
 test('each sender’s message is joined on its own, whatever other senders post meanwhile', () => {
   const reader = new PageMessageReader<string>();
   const ours = pieces(receipt, 10);
-  const theirs = pieces(`channel\nPelmoraDownload\n${'X'.repeat(90)}`, 10, 'g');
+  const theirs = pieces(['channel\nPelmoraDownload\n', 'X'.repeat(90)], 10, 'g');
   const joined = [];
   for (let index = 0; index < ours.length; index += 1) {
     joined.push(reader.read(portal, ours[index]));
@@ -33,7 +35,7 @@ test('each sender’s message is joined on its own, whatever other senders post 
 
 test('a sender over the length bound loses its own message, the others go on', () => {
   const reader = new PageMessageReader<string>({ maxMessageLength: 200, maxOpenSenders: 4 });
-  const huge = pieces(`channel\nPelmoraDownload\n${'X'.repeat(500)}`, 50);
+  const huge = pieces(['channel\nPelmoraDownload\n', 'X'.repeat(500)], 50);
   const ours = pieces(receipt, 50);
   expect(reader.read(portal, ours[0])).toBeNull();
   expect(huge.map((piece) => reader.read(ads, piece))).toEqual(huge.map(() => null));
@@ -56,11 +58,11 @@ test('a sender beyond the number that may be half-way is refused, those half-way
 
 test('a proof before the envelope is handed on with it; a second proof spoils the message', () => {
   const reader = new PageMessageReader<string>();
-  expect(reader.read('', `olvatra:p:0:1:proof\nsecret\n${receipt}`)).toEqual({
+  expect(reader.read('', `olvatra:p:0:1:proof\nsecret\n${receipt.join('')}`)).toEqual({
     kind: 'channel',
     name: 'PelmoraDownload',
     message: 'R'.repeat(90),
     proof: 'secret',
   });
-  expect(reader.read('', `olvatra:p:0:1:proof\nforged\nproof\nsecret\n${receipt}`)).toBeNull();
+  expect(reader.read('', `olvatra:p:0:1:proof\nforged\nproof\nsecret\n${receipt.join('')}`)).toBeNull();
 });

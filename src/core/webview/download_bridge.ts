@@ -1,3 +1,5 @@
+import { isStandardBase64 } from '../base64';
+
 export type JsonValue =
   | string
   | number
@@ -12,6 +14,8 @@ export type DownloadMessage = { readonly [key: string]: JsonValue };
 export class DownloadBridge {
   /** The message object, or undefined for anything that is not a JSON object. Never throws. */
   static parseMessage(text: string): DownloadMessage | undefined {
+    const fast = _readWithBase64Apart(text);
+    if (fast !== undefined) return fast;
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -21,6 +25,37 @@ export class DownloadBridge {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
     return value as DownloadMessage;
   }
+}
+
+// The bridge script writes its messages with the Base64 last: …,"base64":"<text>"}.
+const _base64Member = '"base64":"';
+const _worthReadingApart = 64 * 1024;
+
+/**
+ * The same object JSON.parse gives for a long message that ends with a "base64" member in the
+ * standard alphabet, read without passing the document through the JSON reader: its text is
+ * taken as it stands (Base64 needs no escapes) and only the rest is read as JSON. That checks the
+ * document once, for the save that follows (see isStandardBase64), where JSON.parse and the check
+ * would each pass over it. Undefined for any other text, which JSON.parse then reads.
+ */
+function _readWithBase64Apart(text: string): DownloadMessage | undefined {
+  if (text.length < _worthReadingApart || !text.endsWith('"}')) return undefined;
+  // From the start: the member stands before the document, which would take long to search backwards.
+  const at = text.indexOf(_base64Member);
+  if (at < 0) return undefined;
+  const base64 = text.slice(at + _base64Member.length, text.length - 2);
+  if (!isStandardBase64(base64)) return undefined;
+  let rest: unknown;
+  try {
+    rest = JSON.parse(`${text.slice(0, at + _base64Member.length)}"}`);
+  } catch {
+    return undefined;
+  }
+  // The member taken apart must be the object's own last one, not one of an object inside it.
+  if (typeof rest !== 'object' || rest === null || Array.isArray(rest) || (rest as DownloadMessage).base64 !== '') {
+    return undefined;
+  }
+  return { ...(rest as DownloadMessage), base64 };
 }
 
 /**

@@ -19,12 +19,16 @@ export function evaluationScripts(id: string, script: string, proof: string): [s
   const idLiteral = JSON.stringify(id);
   const settle = `${pageMessagingSource(proof)}
   const fail = (error) =>
-    sendReply(${idLiteral}, false, error && typeof error.message === 'string' ? error.message : String(error));
+    sendReply(${idLiteral}, 'error', error && typeof error.message === 'string' ? error.message : String(error));
   const succeed = (result) => {
     try {
+      if (typeof result === 'string') {
+        sendReply(${idLiteral}, 'text', result);
+        return;
+      }
       // Values JSON has no form for (undefined, functions) come back as null.
       const json = JSON.stringify(result);
-      sendReply(${idLiteral}, true, json === undefined ? 'null' : json);
+      sendReply(${idLiteral}, 'ok', json === undefined ? 'null' : json);
     } catch (error) {
       fail(error);
     }

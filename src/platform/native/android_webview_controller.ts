@@ -67,6 +67,8 @@ export class AndroidWebViewController implements WebViewController {
   /** Main-frame address the web view last reported. */
   private _pageUrl: string | null = null;
   private _canGoBack = false;
+  private _lastSender = '';
+  private _lastSenderOrigin = 'null';
 
   // --- WebViewController ---
 
@@ -218,17 +220,31 @@ export class AndroidWebViewController implements WebViewController {
 
   private _pagePosted(text: string, sender: string): void {
     const known = sender !== '';
-    const envelope = this._reader.read(known ? originOf(sender) : '', text);
+    const senderOrigin = known ? this._originOfSender(sender) : '';
+    const envelope = this._reader.read(senderOrigin, text);
     if (envelope === null) return;
     // Without the sender's origin, only the top frame's own scripts, which carry the proof, count.
     if (!known && envelope.proof !== this._proof) return;
-    const sourceOrigin = known ? originOf(sender) : originOf(this._pageUrl);
+    const sourceOrigin = known ? senderOrigin : originOf(this._pageUrl);
     if (envelope.kind === 'channel') {
       this._channels.get(envelope.name)?.({ message: envelope.message, sourceOrigin });
     } else if (sourceOrigin === originOf(this._pageUrl)) {
       // Only the page the script went into may answer; a frame of another origin cannot.
       this._evaluations.settle(envelope.id, envelope.outcome);
     }
+  }
+
+  /**
+   * The origin the web view reported, as the web serialises it. A long message comes in a piece
+   * for every 256 KiB from the same sender; parsing its origin each time would be most of the
+   * work on the phone's engine.
+   */
+  private _originOfSender(sender: string): string {
+    if (sender !== this._lastSender) {
+      this._lastSender = sender;
+      this._lastSenderOrigin = originOf(sender);
+    }
+    return this._lastSenderOrigin;
   }
 
   private _requireJavaScript(): void {
