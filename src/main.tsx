@@ -1,9 +1,3 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  DefaultTheme as NavigationDefaultTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { I18nManager } from 'react-native';
@@ -12,27 +6,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getPlatform } from './platform';
 import { MessageAreaProvider } from './presentation/messages/message_area';
-import type { RootStackParamList } from './presentation/navigation/routes';
-import { PortalWebViewPage } from './presentation/pages/portal_webview_page';
-import { SplashPage } from './presentation/pages/splash_page';
+import { RootScreens } from './presentation/navigation/root_screens';
+import type { ScreenName } from './presentation/navigation/routes';
 import { appTheme } from './presentation/theme';
-
-const _Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The app's navigation stack, readable from outside the tree (tests, deep links). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const _navigationTheme = {
-  ...NavigationDefaultTheme,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    primary: appTheme.colors.primary,
-    background: appTheme.colors.background,
-    card: appTheme.colors.surface,
-    text: appTheme.colors.onSurface,
-    border: appTheme.colors.outlineVariant,
-  },
-};
 
 /** What every screen relies on: safe area, theme and the message area. */
 export function AppProviders({ children }: { children: React.ReactNode }) {
@@ -45,16 +21,11 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The root of the app: the navigation stack with the splash as home. */
-export function PelmoraApp({ initialRouteName = 'Splash' }: { initialRouteName?: keyof RootStackParamList }) {
+/** The root of the app: its screens, with the splash as home. */
+export function PelmoraApp({ initialScreen = 'Splash' }: { initialScreen?: ScreenName }) {
   return (
     <AppProviders>
-      <NavigationContainer ref={navigationRef} theme={_navigationTheme}>
-        <_Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <_Stack.Screen name="Splash" component={SplashPage} />
-          <_Stack.Screen name="Portal" component={PortalWebViewPage} />
-        </_Stack.Navigator>
-      </NavigationContainer>
+      <RootScreens initial={initialScreen} />
     </AppProviders>
   );
 }

@@ -3,8 +3,9 @@ import React from 'react';
 
 import { registerRootComponent } from 'expo';
 
-import { main, navigationRef, PelmoraApp } from '../../src/main';
+import { main, PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
+import { RootNavigationContext } from '../../src/presentation/navigation/routes';
 import { SplashPage } from '../../src/presentation/pages/splash_page';
 import { createFakePlatform } from '../support/fake_platform';
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the splash shows logo and name for 1200 ms, then the portal screen is alone on the stack', async () => {
+test('the splash shows logo and name for 1200 ms, then the portal screen takes its place', async () => {
   render(<PelmoraApp />);
   expect(screen.getByLabelText('Olvatra logo')).toBeOnTheScreen();
   expect(screen.getByText('Olvatra Portal')).toBeOnTheScreen();
@@ -27,12 +28,13 @@ test('the splash shows logo and name for 1200 ms, then the portal screen is alon
   await act(async () => {
     jest.advanceTimersByTime(1199);
   });
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash']);
+  expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
 
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Portal']);
+  expect(screen.getByTestId('screen-Portal')).toBeOnTheScreen();
+  expect(screen.queryByTestId('screen-Splash')).toBeNull();
   expect(screen.queryByLabelText('Olvatra logo')).toBeNull();
   expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
 });
@@ -40,8 +42,9 @@ test('the splash shows logo and name for 1200 ms, then the portal screen is alon
 test('a splash that leaves the screen before its time never navigates', () => {
   const navigation = { replace: jest.fn() };
   const { unmount } = render(
-    // The screen only ever uses `replace` of its navigation.
-    <SplashPage navigation={navigation as never} route={{ key: 'splash', name: 'Splash' }} />,
+    <RootNavigationContext.Provider value={navigation}>
+      <SplashPage />
+    </RootNavigationContext.Provider>,
   );
   jest.advanceTimersByTime(600);
   unmount();

@@ -44,7 +44,7 @@ export async function startEngineApp({
     downloads,
     async open() {
       setPlatform(platform);
-      const view = render(<PelmoraApp initialRouteName="Portal" />);
+      const view = render(<PelmoraApp initialScreen="Portal" />);
       unmount = view.unmount;
       // From here on the browser drives the screen from outside any act() scope, as a phone's web
       // view does; React then schedules its updates as it would in the app.

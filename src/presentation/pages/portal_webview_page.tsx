@@ -26,16 +26,17 @@ import {
 } from '../../settings';
 import { argbToCss, materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
-import type { ScreenProps } from '../navigation/routes';
 import { DownloadMessageHandler } from './download_message_handler';
 
 const _opaqueWhite = 0xffffffff;
 
-type Props = ScreenProps<'Portal'>;
+// The error panel's icons, drawn in the app's colours (see assets/icons/README.md).
+const _wifiOffIcon = require('../../../assets/icons/wifi-off.png');
+const _refreshIcon = require('../../../assets/icons/refresh.png');
 
 /** The portal in a web view, with load progress, an error panel and back through the page history. */
-export function PortalWebViewPage(props: Props) {
-  return <_PortalWebViewPageState {...props} />;
+export function PortalWebViewPage() {
+  return <_PortalWebViewPageState />;
 }
 
 interface State {
@@ -56,7 +57,7 @@ function _fireAndForget(call: () => Promise<unknown>): void {
   }
 }
 
-class _PortalWebViewPageState extends React.Component<Props, State> {
+class _PortalWebViewPageState extends React.Component<object, State> {
   static contextType = MessageAreaContext;
 
   state: State = { _isLoading: true, _progress: 0, _errorMessage: undefined };
@@ -71,7 +72,6 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     fetchPdfBase64: (url) => this._fetchPdfBase64(url),
   });
   private _backSubscription: NativeEventSubscription | undefined;
-  private _unsubscribeBeforeRemove: (() => void) | undefined;
 
   /** The web view controller; set exactly once, when the screen is first mounted. */
   private get _controller(): WebViewController {
@@ -95,17 +95,11 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       _fireAndForget(() => this._onBackPressed());
       return true;
     });
-    // The route never pops by itself (e.g. by a gesture): back is ours to handle.
-    this._unsubscribeBeforeRemove = this.props.navigation.addListener('beforeRemove', (e) => {
-      e.preventDefault();
-      _fireAndForget(() => this._onBackPressed());
-    });
   }
 
   componentWillUnmount(): void {
     this._mounted = false;
     this._backSubscription?.remove();
-    this._unsubscribeBeforeRemove?.();
   }
 
   private _initController(): void {
@@ -420,14 +414,14 @@ interface ErrorPanelProps {
 function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
   return (
     <View style={_styles.errorPanel}>
-      <Icon source="wifi-off" size={48} color={materialColors.grey600} />
+      <Icon source={_wifiOffIcon} size={48} color={materialColors.grey600} />
       <Text variant="titleMedium" style={_styles.errorTitle}>
         Unable to load Olvatra Portal
       </Text>
       <Text style={_styles.errorMessage}>{message}</Text>
       <Button
         mode="contained"
-        icon="refresh"
+        icon={_refreshIcon}
         buttonColor={argbToCss(brandColor)}
         onPress={onRetry}
         style={_styles.retry}

@@ -3,21 +3,21 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { brandColor } from '../../settings';
 import { argbToCss, materialColors } from '../colors';
-import type { ScreenProps } from '../navigation/routes';
+import { type RootNavigation, RootNavigationContext } from '../navigation/routes';
 import { CircularProgress } from '../widgets/circular_progress';
 
 const _splashDurationMs = 1200;
 
 const _logo = require('../../../assets/images/clinic-logo.png');
 
-type Props = ScreenProps<'Splash'>;
-
 /** The logo and name on the brand colour, replaced by the portal screen after 1.2 s. */
-export function SplashPage(props: Props) {
-  return <_SplashPageState {...props} />;
+export function SplashPage() {
+  return <_SplashPageState />;
 }
 
-class _SplashPageState extends React.Component<Props> {
+class _SplashPageState extends React.Component {
+  static contextType = RootNavigationContext;
+
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _mounted = false;
 
@@ -37,7 +37,7 @@ class _SplashPageState extends React.Component<Props> {
   private _onTimer(): void {
     if (!this._mounted) return;
     // Replace, not push: back on the portal screen must never return here.
-    this.props.navigation.replace('Portal');
+    (this.context as RootNavigation).replace('Portal');
   }
 
   render() {
