@@ -14,8 +14,8 @@
  *   5. compiles react-native-webview's Java (javac 17) against the stubs, the Kotlin classes and the
  *      codegen;
  *   6. compiles scripts/android_native/expo_stubs/: Kotlin stand-ins for the part of
- *      expo-modules-core's module DSL that olvatra-files uses (kotlinc, as a library of its own, so
- *      that its inline functions are inlined from classes, as from the real one);
+ *      expo-modules-core that olvatra-files uses (kotlinc, against the stubs, as a library of its
+ *      own, so that its inline functions are inlined from classes, as from the real one);
  *   7. compiles olvatra-files' Kotlin (from where autolinking found it) against them and the stubs,
       and checks that its module class is among the classes.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
@@ -119,6 +119,9 @@ async function main(): Promise<void> {
     await kotlinc('kotlinc (the expo-modules-core stand-ins)', [
       '-d',
       expoStubClasses,
+      // The stand-ins, like the real library, use the Android SDK (android.content.Context).
+      '-classpath',
+      stubClasses,
       ...kotlincOptions,
       '-module-name',
       'expo-modules-core',

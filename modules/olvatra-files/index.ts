@@ -1,13 +1,17 @@
 import { requireNativeModule } from 'expo-modules-core';
 
 /**
- * File writes that are on the storage itself once they answer. A failure rejects with the file
- * system's errno name as its code (such as "ENOSPC", "EROFS" or "ENOENT") and the system's message.
+ * The app's file calls on the phone. Writes are on the storage itself once they answer. A failure
+ * rejects with the file system's errno name as its code (such as "ENOSPC", "EROFS" or "ENOENT") and
+ * the system's message.
  */
 interface OlvatraFilesModule {
   writeBase64Synced(path: string, base64: string): Promise<void>;
   writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>;
   replaceFile(from: string, to: string): Promise<void>;
+  downloadsDirectories(): Promise<(string | null)[]>;
+  removeFile(path: string): Promise<void>;
+  listFileNames(directory: string): Promise<string[]>;
 }
 
 let _native: OlvatraFilesModule | null = null;
@@ -38,4 +42,23 @@ export function writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>
  */
 export function replaceFile(from: string, to: string): Promise<void> {
   return _module().replaceFile(from, to);
+}
+
+/**
+ * The app's own Download directory on each external volume, the primary one first
+ * (Context.getExternalFilesDirs(Environment.DIRECTORY_DOWNLOADS)): created on the way, and null
+ * for a volume where it cannot be, such as one that is not mounted.
+ */
+export function downloadsDirectories(): Promise<(string | null)[]> {
+  return _module().downloadsDirectories();
+}
+
+/** Removes a file; a file that is not there is not an error. */
+export function removeFile(path: string): Promise<void> {
+  return _module().removeFile(path);
+}
+
+/** The names of the entries of a directory, in no particular order. */
+export function listFileNames(directory: string): Promise<string[]> {
+  return _module().listFileNames(directory);
 }

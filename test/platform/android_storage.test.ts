@@ -1,4 +1,3 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,26 +11,20 @@ import { PdfSaveService } from '../../src/core/services/pdf_save_service';
 import { androidStorage } from '../../src/platform/native/android_storage';
 import { setPlatform } from '../../src/platform';
 
-jest.mock('@dr.pogodin/react-native-fs', () => ({
-  exists: jest.fn(),
-  getAllExternalFilesDirs: jest.fn(),
-  mkdir: jest.fn(),
-  readDir: jest.fn(async () => []),
-  unlink: jest.fn(),
-}));
-
 // The app's own file module, whose native side only runs on a phone.
 jest.mock('../../modules/olvatra-files', () => ({
   writeBase64Synced: jest.fn(),
   writeBytesSynced: jest.fn(),
   replaceFile: jest.fn(),
+  downloadsDirectories: jest.fn(),
+  removeFile: jest.fn(),
+  listFileNames: jest.fn(),
 }));
 
-const fsModule = jest.mocked(RNFS);
 const filesModule = jest.mocked(OlvatraFiles);
 const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-const APP_FILES = '/storage/emulated/0/Android/data/com.olvatra.portal/files';
-const SD_CARD_FILES = '/storage/1A2B-3C4D/Android/data/com.olvatra.portal/files';
+const PHONE_DOWNLOADS = '/storage/emulated/0/Android/data/com.olvatra.portal/files/Download';
+const SD_CARD_DOWNLOADS = '/storage/1A2B-3C4D/Android/data/com.olvatra.portal/files/Download';
 
 function useApiLevel(level: number) {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
@@ -80,36 +73,14 @@ describe('storage permission', () => {
 });
 
 describe('downloads directory', () => {
-  test('is the Download directory of the first volume', async () => {
-    fsModule.getAllExternalFilesDirs.mockResolvedValue([APP_FILES, SD_CARD_FILES]);
-    await expect(androidStorage.downloadsDirectory()).resolves.toBe(`${APP_FILES}/Download`);
-    expect(fsModule.mkdir).toHaveBeenCalledTimes(1);
-  });
-
-  test('skips a volume where it cannot be made', async () => {
-    fsModule.getAllExternalFilesDirs.mockResolvedValue([APP_FILES, SD_CARD_FILES]);
-    fsModule.mkdir.mockRejectedValueOnce(new Error('Directory could not be created'));
-    await expect(androidStorage.downloadsDirectory()).resolves.toBe(`${SD_CARD_FILES}/Download`);
-  });
-
   test.each([
-    ['no volumes', [], false],
-    ['no usable volume', [APP_FILES], true],
-  ])('is absent with %s', async (_case, volumes, mkdirFails) => {
-    fsModule.getAllExternalFilesDirs.mockResolvedValue(volumes);
-    if (mkdirFails) fsModule.mkdir.mockRejectedValue(new Error('Directory could not be created'));
-    await expect(androidStorage.downloadsDirectory()).resolves.toBeNull();
-  });
-});
-
-describe('removing a file', () => {
-  test.each([
-    [true, 1],
-    [false, 0],
-  ])('that exists: %p, unlinks %i times', async (present, unlinks) => {
-    fsModule.exists.mockResolvedValue(present);
-    await androidStorage.removeFile('/d/a.pdf');
-    expect(fsModule.unlink).toHaveBeenCalledTimes(unlinks);
+    ["is the primary volume's", [PHONE_DOWNLOADS, SD_CARD_DOWNLOADS], PHONE_DOWNLOADS],
+    ["is the next volume's when the primary has none", [null, SD_CARD_DOWNLOADS], SD_CARD_DOWNLOADS],
+    ['is absent with no volumes', [], null],
+    ['is absent when no volume has one', [null, null], null],
+  ])('%s', async (_case, directories, expected) => {
+    filesModule.downloadsDirectories.mockResolvedValue(directories);
+    await expect(androidStorage.downloadsDirectory()).resolves.toBe(expected);
   });
 });
 
@@ -135,13 +106,13 @@ describe('saving through the Android storage', () => {
     useApiLevel(34);
     volume = await fs.mkdtemp(path.join(tmpdir(), 'olvatra-android-storage-'));
     downloads = path.join(volume, 'Download');
-    fsModule.getAllExternalFilesDirs.mockResolvedValue([volume]);
-    fsModule.mkdir.mockImplementation(async (directory) => void (await fs.mkdir(directory, { recursive: true })));
-    fsModule.readDir.mockImplementation(
-      async (directory) => (await fs.readdir(directory)).map((name) => ({ name })) as RNFS.ReadDirResItemT[],
-    );
-    fsModule.exists.mockImplementation((file) => fs.access(file).then(() => true, () => false));
-    fsModule.unlink.mockImplementation((file) => fs.unlink(file));
+    // As on the phone: the system makes the Download directory when it is asked for it.
+    filesModule.downloadsDirectories.mockImplementation(async () => {
+      await fs.mkdir(downloads, { recursive: true });
+      return [downloads];
+    });
+    filesModule.removeFile.mockImplementation((file) => fs.rm(file, { force: true }));
+    filesModule.listFileNames.mockImplementation((directory) => fs.readdir(directory));
     filesModule.writeBase64Synced.mockImplementation((file, base64) => fs.writeFile(file, Buffer.from(base64, 'base64')));
     filesModule.writeBytesSynced.mockImplementation((file, bytes) => fs.writeFile(file, bytes));
     filesModule.replaceFile.mockImplementation((from, to) => fs.rename(from, to));
@@ -195,5 +166,17 @@ describe('saving through the Android storage', () => {
     expect(filesModule.replaceFile).not.toHaveBeenCalled();
     expect(await fs.readdir(downloads)).toEqual(['Receipt_42.pdf']);
     expect(Buffer.from(await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(earlier)).toBe(true);
+  });
+
+  test('temporary files an earlier run left in the Download directory are listed and removed, nothing else', async () => {
+    await fs.mkdir(downloads);
+    const others = ['Receipt_41.pdf', 'notes.part'];
+    for (const name of ['.pdf-save-kx1-1.part', '.pdf-save-kx1-2.part', ...others]) {
+      await fs.writeFile(path.join(downloads, name), 'half a PDF');
+    }
+
+    await PdfSaveService.savePdfBytes(pdf, 'Receipt_42');
+    expect(filesModule.listFileNames.mock.calls).toEqual([[downloads]]);
+    expect((await fs.readdir(downloads)).sort()).toEqual([...others, 'Receipt_42.pdf'].sort());
   });
 });

@@ -1,7 +1,13 @@
-import { exists, getAllExternalFilesDirs, mkdir, readDir, unlink } from '@dr.pogodin/react-native-fs';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { replaceFile, writeBase64Synced, writeBytesSynced } from '../../../modules/olvatra-files';
+import {
+  downloadsDirectories,
+  listFileNames,
+  removeFile,
+  replaceFile,
+  writeBase64Synced,
+  writeBytesSynced,
+} from '../../../modules/olvatra-files';
 import type { PermissionStatus, StorageServices } from '../types';
 
 const _storagePermission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
@@ -10,9 +16,6 @@ const _storagePermission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE
 // permission, and the storage permission no longer widens what the app may write. There the
 // permission counts as granted and no dialog is shown. Up to Android 9 the app asks for it.
 const _lastApiLevelAsking = 28;
-
-// Environment.DIRECTORY_DOWNLOADS, the name Android gives the downloads type of directory.
-const _downloadsType = 'Download';
 
 function _asksForPermission(): boolean {
   return Number(Platform.Version) <= _lastApiLevelAsking;
@@ -51,20 +54,12 @@ export const androidStorage: StorageServices = {
     return _statusOf(answers[_storagePermission]);
   },
 
-  // Context.getExternalFilesDirs(DIRECTORY_DOWNLOADS) is each volume's app directory plus
-  // "Download", created on the way, with an entry left out where it cannot be created. The file
-  // system module only lists the volumes' app directories, so the same is done here.
+  // The app's own file module asks Android for each volume's app directory plus "Download"
+  // (Context.getExternalFilesDirs(DIRECTORY_DOWNLOADS)), which the system creates on the way; a
+  // volume where it cannot (not mounted, or not writable) gives null. The primary volume comes
+  // first, so the phone's own storage is used while it can be.
   async downloadsDirectory() {
-    for (const root of await getAllExternalFilesDirs()) {
-      const directory = `${root}/${_downloadsType}`;
-      try {
-        await mkdir(directory);
-        return directory;
-      } catch {
-        // This volume is not writable; the next one may be.
-      }
-    }
-    return null;
+    return (await downloadsDirectories()).find((directory) => directory !== null) ?? null;
   },
 
   // The app's own file module syncs each file before it answers, and renames with rename(2) and a
@@ -73,10 +68,6 @@ export const androidStorage: StorageServices = {
   writeFileBase64: (path, base64) => writeBase64Synced(path, base64),
   writeFile: (path, bytes) => writeBytesSynced(path, bytes),
   renameFile: (from, to) => replaceFile(from, to),
-
-  async removeFile(path) {
-    if (await exists(path)) await unlink(path);
-  },
-
-  listFiles: async (directory) => (await readDir(directory)).map((item) => item.name),
+  removeFile: (path) => removeFile(path),
+  listFiles: (directory) => listFileNames(directory),
 };

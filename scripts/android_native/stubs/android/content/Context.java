@@ -9,5 +9,6 @@ public abstract class Context {
     public native Object getSystemService(String name);
     public native String getPackageName();
     public native File getExternalFilesDir(String type);
+    public native File[] getExternalFilesDirs(String type);
     public native PackageManager getPackageManager();
 }

@@ -1,6 +1,11 @@
 package expo.modules.kotlin.modules
 
+import expo.modules.kotlin.AppContext
+
 abstract class Module {
+  val appContext: AppContext
+    external get
+
   abstract fun definition(): ModuleDefinitionData
 }
 

@@ -2,10 +2,28 @@ package expo.modules.kotlin.objects
 
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 
+// The AsyncFunction overloads of expo-modules-core for up to two arguments, with the same shapes,
+// so that a module's call picks the same one. As there, the body is called from a function object
+// with the arguments cast to the reified types, so that the module's lambda is compiled, not only
+// type-checked.
+@Suppress("FunctionName")
 open class ObjectDefinitionBuilder {
-  // As in expo-modules-core, the body is called from a function object with the arguments cast to
-  // the reified types, so that the module's lambda is compiled, not only type-checked.
-  @Suppress("FunctionName")
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(
+    name: String,
+    crossinline body: () -> Any?
+  ): AsyncFunctionComponent = AsyncFunctionComponent(name) { body() }
+
+  inline fun <reified R> AsyncFunction(
+    name: String,
+    crossinline body: () -> R
+  ): AsyncFunctionComponent = AsyncFunctionComponent(name) { body() }
+
+  inline fun <reified R, reified P0> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0) -> R
+  ): AsyncFunctionComponent = AsyncFunctionComponent(name) { args -> body(args[0] as P0) }
+
   inline fun <reified R, reified P0, reified P1> AsyncFunction(
     name: String,
     crossinline body: (p0: P0, p1: P1) -> R

@@ -1,10 +1,12 @@
 package com.olvatra.portal.files
 
+import android.os.Environment
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
 import android.util.Base64
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -16,9 +18,10 @@ import java.io.IOException
 private const val BASE64_SLICE_CHARS = 3 * 1024 * 1024
 
 /**
- * Writes files so that they are on the storage itself once the call answers: the data is synced
- * before the file is closed, and a rename over an earlier file is synced in its directory. Failures
- * reject with the errno name as the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
+ * The app's file calls. Writes are on the storage itself once the call answers: the data is synced
+ * before the file is closed, and a rename over an earlier file is synced in its directory. Also
+ * finds the app's Download directories, removes files and lists a directory. Failures reject with
+ * the errno name as the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
  */
 class OlvatraFilesModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -38,6 +41,24 @@ class OlvatraFilesModule : Module() {
     // Renames a file over another in the same directory, atomically, then syncs the directory.
     AsyncFunction("replaceFile") { from: String, to: String ->
       fileSystemCall { replaceFile(from, to) }
+    }
+
+    // The app's Download directory on each external volume, the primary one first. The system
+    // creates each on the way, and gives null for a volume where it cannot (one that is not
+    // mounted, for instance). The app needs no storage permission for these.
+    AsyncFunction("downloadsDirectories") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      context.getExternalFilesDirs(Environment.DIRECTORY_DOWNLOADS).map { directory -> directory?.absolutePath }
+    }
+
+    // Removes a file; one that is not there is not an error.
+    AsyncFunction("removeFile") { path: String ->
+      fileSystemCall { removeFile(path) }
+    }
+
+    // The names of a directory's entries, in no particular order.
+    AsyncFunction("listFileNames") { directory: String ->
+      fileSystemCall { listFileNames(directory) }
     }
   }
 }
@@ -78,9 +99,25 @@ private fun replaceFile(from: String, to: String) {
   }
 }
 
-private inline fun fileSystemCall(block: () -> Unit) {
+private fun removeFile(path: String) {
   try {
-    block()
+    Os.unlink(path)
+  } catch (error: ErrnoException) {
+    if (error.errno != OsConstants.ENOENT) throw error
+  }
+}
+
+private fun listFileNames(directory: String): Array<String> {
+  File(directory).list()?.let { return it }
+  // File.list() answers null without saying why. stat names the reason when the path is missing
+  // or out of reach (ENOENT, EACCES, ...); a path that is there but no directory is ENOTDIR.
+  if (!OsConstants.S_ISDIR(Os.stat(directory).st_mode)) throw ErrnoException("opendir", OsConstants.ENOTDIR)
+  throw CodedException("ERR_FILE_SYSTEM", "$directory could not be listed.", null)
+}
+
+private inline fun <T> fileSystemCall(block: () -> T): T {
+  try {
+    return block()
   } catch (error: ErrnoException) {
     throw fileSystemError(error)
   } catch (error: IOException) {
