@@ -119,7 +119,6 @@ async function _bundle(): Promise<string> {
     alias: {
       'expo-crypto': stub('expo_crypto.ts'),
       'react-native': stub('react_native.ts'),
-      '@dr.pogodin/react-native-fs': stub('native_files.ts'),
       'expo-modules-core': stub('native_files.ts'),
     },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },

@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, type Frame, type Page, type Request,
 import React from 'react';
 import { View } from 'react-native';
 
-import type { Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
+import type { OpenPdfOutcome, Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
 import { launchChromium } from './chromium_launch';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
@@ -19,6 +19,8 @@ export interface ChromiumPlatformOptions {
   readonly launcherAnswer?: LauncherAnswer;
   /** Defaults to CHROMIUM_PATH, else chromium or chromium-browser from PATH. */
   readonly chromiumPath?: string;
+  /** The link the app is started with, as when a portal link opened it; none unless set. */
+  readonly initialLink?: string;
   /** Added to the browser's command line, e.g. --host-resolver-rules=MAP thirdparty.test 127.0.0.1 */
   readonly chromiumArgs?: readonly string[];
 }
@@ -41,6 +43,12 @@ export interface ChromiumPlatform extends Platform {
   addCookies(cookies: CookiesToAdd): Promise<void>;
   /** Addresses Chromium tried to hand to the desktop; anything here escaped the navigation hooks. */
   desktopOpenerCalls(): Promise<string[]>;
+  /** PDFs the app asked the phone's viewer to show, in order. */
+  readonly openedPdfs: readonly string[];
+  /** What opening a PDF answers from now on ('opened' unless set). */
+  setViewerAnswer(answer: OpenPdfOutcome): void;
+  /** Opens the app with a link while it runs, as tapping a portal link in another app does. */
+  openLink(url: string): void;
   close(): Promise<void>;
 }
 
@@ -60,6 +68,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const orientationRequests: Orientation[][] = [];
   let launcherAnswer: LauncherAnswer = options.launcherAnswer ?? true;
   let exitRequests = 0;
+  const openedPdfs: string[] = [];
+  let viewerAnswer: OpenPdfOutcome = 'opened';
+  const linkListeners = new Set<(url: string) => void>();
 
   const platform: Omit<ChromiumPlatform, 'exitRequests'> = {
     ...storage,
@@ -75,6 +86,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       if (launcherAnswer === 'throw') throw new Error(`The launcher failed to open ${url}.`);
       return launcherAnswer;
     },
+    async openPdf(path) {
+      openedPdfs.push(path);
+      return viewerAnswer;
+    },
+    initialLink: async () => options.initialLink ?? null,
+    onLink(listener) {
+      linkListeners.add(listener);
+      return () => linkListeners.delete(listener);
+    },
     async setPreferredOrientations(orientations) {
       orientationRequests.push([...orientations]);
     },
@@ -87,6 +107,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     orientationRequests,
     setLauncherAnswer(answer) {
       launcherAnswer = answer;
+    },
+    openedPdfs,
+    setViewerAnswer(answer) {
+      viewerAnswer = answer;
+    },
+    openLink(url) {
+      for (const listener of [...linkListeners]) listener(url);
     },
     nextLaunch: () => launchWaiters.next(),
     addCookies: async (cookies) => (await browser.context()).addCookies(cookies),

@@ -60,6 +60,9 @@ export function createStoragePlatform(storage: StorageServices): Platform {
     createWebViewController: unavailable,
     WebViewWidget: unavailable,
     launchUrl: unavailable,
+    openPdf: unavailable,
+    initialLink: unavailable,
+    onLink: unavailable,
     setPreferredOrientations: unavailable,
     exitApp: unavailable,
   };

@@ -97,6 +97,7 @@ function _handler(fetchPdfBase64: (url: string) => Promise<string>) {
     },
     isMounted: () => true,
     fetchPdfBase64,
+    openSavedPdf: () => undefined,
   });
   const shown = () => new Promise<string>((resolve) => (settle = resolve));
   return { handler, shown };

@@ -12,6 +12,7 @@ interface OlvatraFilesModule {
   downloadsDirectories(): Promise<(string | null)[]>;
   removeFile(path: string): Promise<void>;
   listFileNames(directory: string): Promise<string[]>;
+  openPdf(path: string): Promise<boolean>;
 }
 
 let _native: OlvatraFilesModule | null = null;
@@ -61,4 +62,12 @@ export function removeFile(path: string): Promise<void> {
 /** The names of the entries of a directory, in no particular order. */
 export function listFileNames(directory: string): Promise<string[]> {
   return _module().listFileNames(directory);
+}
+
+/**
+ * Asks the phone's PDF viewer to show a file of the app's Download directories, through the app's
+ * file provider with permission to read it for that app only. False when no app can show PDFs.
+ */
+export function openPdf(path: string): Promise<boolean> {
+  return _module().openPdf(path);
 }

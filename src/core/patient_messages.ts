@@ -22,6 +22,12 @@ export const downloadFailureTexts = {
   failed: 'Download failed.',
 } as const;
 
+/** What the patient reads when a saved PDF cannot be shown. */
+export const openFailureTexts = {
+  noViewer: 'No app on this phone can open PDF files. Install a PDF viewer, then try again.',
+  couldNotOpen: 'The PDF could not be opened. Please try again.',
+} as const;
+
 /**
  * How the page's fetch of a document fails, as the page scripts word it: "HTTP " and the status
  * for an answer that is not ok, or one of these words.

@@ -63,12 +63,21 @@ export interface WebViewWidgetProps {
   controller: WebViewController;
 }
 
+/** How opening a saved PDF went: shown by an app of the phone, or no app can show PDFs. */
+export type OpenPdfOutcome = 'opened' | 'noViewer';
+
 export interface Platform extends StorageServices {
   createWebViewController(): WebViewController;
   /** The display element bound to a controller. */
   WebViewWidget: React.ComponentType<WebViewWidgetProps>;
   /** Opens the URL in another app; true when one took it. */
   launchUrl(url: string): Promise<boolean>;
+  /** Shows a PDF the app saved (a path from its downloads directory) in the phone's PDF viewer. */
+  openPdf(path: string): Promise<OpenPdfOutcome>;
+  /** The link that started the app, if a link did. */
+  initialLink(): Promise<string | null>;
+  /** Calls `listener` with each link that opens the app while it runs; returns the unsubscribe. */
+  onLink(listener: (url: string) => void): () => void;
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   exitApp(): void;
 }

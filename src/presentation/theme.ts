@@ -1,10 +1,9 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { themeColors } from './theme_colors';
 
-/** The app's light Material 3 theme, in the brand colour's scheme. */
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  colors: { ...MD3LightTheme.colors, ...themeColors },
-};
+/**
+ * The app's theme for PaperProvider: Material 3 light, in the brand colour's scheme. The provider
+ * lays it over its own light theme (fonts, shapes, motion) and keeps it light in dark mode too.
+ */
+export const appTheme: Pick<MD3Theme, 'dark' | 'colors'> = { dark: false, colors: themeColors };

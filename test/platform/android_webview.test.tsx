@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { NavigationDecision, NavigationDelegate } from '../../src/platform';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
@@ -63,6 +64,7 @@ test('the first render already carries the user agent, the start address and the
     setDisplayZoomControls: false,
     geolocationEnabled: false,
     allowsFullscreenVideo: true,
+    forceDarkOn: false,
   });
   // HTTP error statuses are not reported: the page shows as served.
   expect(webViewDouble.props.onHttpError).toBeUndefined();
@@ -272,5 +274,49 @@ describe('scripts', () => {
     webViewDouble.props.onLoadStart(syntheticEvent(nativeEvent(OTHER_PAGE, { navigationType: 'other' as const, loading: true })));
 
     await expect(result).rejects.toThrow('The page was left before the script finished.');
+  });
+});
+
+describe('keyboard', () => {
+  /** The keyboard as React Native reports it: its height above the navigation bar, in dp. */
+  function keyboard(height: number | null) {
+    act(() => {
+      if (height === null) DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+      else DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height, screenY: 800 - height } });
+    });
+  }
+  const frameLaidOut = (height: number) =>
+    fireEvent(screen.getByTestId('web-view-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+    });
+  const room = () => screen.getByTestId('web-view-keyboard-room');
+
+  test('the web view ends above the keyboard while it shows, and brings the focused field into sight', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('unrestricted');
+    render(<AndroidWebViewWidget controller={controller} />);
+    reportLoaded(PORTAL);
+    frameLaidOut(760);
+    expect(room()).toHaveStyle({ paddingBottom: 0 });
+
+    keyboard(320);
+    expect(room()).toHaveStyle({ paddingBottom: 320 });
+    frameLaidOut(440);
+    const scripts = webViewDouble.handle.injectJavaScript.mock.calls.map(([script]) => script);
+    expect(scripts).toEqual([expect.stringContaining('scrollIntoView')]);
+
+    keyboard(null);
+    expect(room()).toHaveStyle({ paddingBottom: 0 });
+    frameLaidOut(760);
+    // Growing back needs no scrolling.
+    expect(webViewDouble.handle.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  test('a keyboard already showing when the web view appears is made room for', () => {
+    render(<AndroidWebViewWidget controller={new AndroidWebViewController()} />);
+    keyboard(280);
+    screen.unmount();
+    render(<AndroidWebViewWidget controller={new AndroidWebViewController()} />);
+    expect(room()).toHaveStyle({ paddingBottom: 280 });
   });
 });

@@ -72,6 +72,39 @@ test.each<[string, unknown, string, string | null]>([
   }
 });
 
+describe('"Open" on the saved message', () => {
+  async function saveAndOpen() {
+    post(blob({}));
+    await messagesAfter(1);
+    const { action } = mockShown[0]!;
+    expect(action?.label).toBe('Open');
+    await act(async () => action!.onPress());
+  }
+
+  test('shows the saved file in the phone\'s PDF viewer', async () => {
+    await openPortal();
+    await saveAndOpen();
+    expect(platform.openedPdfs).toEqual([path.join(downloads, 'Receipt.pdf')]);
+    expect(mockShown).toHaveLength(1);
+  });
+
+  test.each<[string, (p: FakePlatform) => void, string]>([
+    ['no app can show PDFs', (p) => (p.viewerAnswer = 'noViewer'), 'error: No app on this phone can open PDF files. Install a PDF viewer, then try again.'],
+    [
+      'the viewer cannot be started',
+      (p) => (p.openPdf = () => Promise.reject(new Error('Failed to find configured root that contains /mnt/sd/x.pdf'))),
+      'error: The PDF could not be opened. Please try again.',
+    ],
+  ])('says so when %s', async (_case, arrange, shown) => {
+    await openPortal();
+    arrange(platform);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await saveAndOpen();
+    expect((await messagesAfter(2))[1]).toBe(shown);
+    logged.mockRestore();
+  });
+});
+
 test('without a downloads directory nothing is written and the user is told', async () => {
   await openPortal({ downloadsDirectory: null });
   post(blob({}));

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { AppProviders } from '../../src/main';
 import { materialColors } from '../../src/presentation/colors';
@@ -51,4 +52,47 @@ test('messages show one after another, errors in red for 4 s, information for 3 
   expect(screen.getByText('Saved to Downloads: a.pdf')).toBeOnTheScreen();
   await advance(1000);
   expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+});
+
+test('screen readers read each message as it appears, and errors at once', async () => {
+  const area = renderMessageArea();
+  const region = () => screen.getByTestId('message-area-region');
+  act(() => area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information' }));
+  expect(region()).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(region()).toHaveTextContent('Saved to Downloads: a.pdf');
+
+  await advance(3100);
+  act(() => area.show({ text: 'Could not save PDF.', kind: 'error' }));
+  expect(region()).toHaveProp('accessibilityLiveRegion', 'assertive');
+  expect(region()).toHaveTextContent('Could not save PDF.');
+});
+
+test("a message's control is a button that acts once and closes the message", async () => {
+  const area = renderMessageArea();
+  const onPress = jest.fn();
+  act(() => area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information', action: { label: 'Open', onPress } }));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+
+  expect(onPress).toHaveBeenCalledTimes(1);
+  await advance(300);
+  expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+});
+
+test('a message with a control stays as long as the phone is set to leave controls up', async () => {
+  const recommended = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(20_000);
+  try {
+    const area = renderMessageArea();
+    await act(async () =>
+      area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information', action: { label: 'Open', onPress: () => {} } }),
+    );
+    expect(recommended).toHaveBeenCalledWith(3000);
+
+    await advance(19_000);
+    expect(screen.getByText('Saved to Downloads: a.pdf')).toBeOnTheScreen();
+    await advance(1500);
+    expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+  } finally {
+    recommended.mockRestore();
+  }
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type {
   JavaScriptMessage,
   NavigationDelegate,
+  OpenPdfOutcome,
   Platform,
   WebViewController,
 } from '../../src/platform';
@@ -88,6 +89,14 @@ export interface FakePlatform extends Platform {
   launchAnswer: boolean;
   exitCount: number;
   orientations: string[][];
+  /** PDFs the app asked the phone's viewer to show, in order. */
+  readonly openedPdfs: string[];
+  /** What opening a PDF answers. */
+  viewerAnswer: OpenPdfOutcome;
+  /** The link the app was started with, if any. */
+  startLink: string | null;
+  /** Opens the app with a link while it runs. */
+  openLink(url: string): void;
 }
 
 /**
@@ -95,12 +104,16 @@ export interface FakePlatform extends Platform {
  * files put a real storage in place of the unused one.
  */
 export function createFakePlatform(): FakePlatform {
+  const linkListeners = new Set<(url: string) => void>();
   const platform: FakePlatform = {
     controllers: [],
     launched: [],
     launchAnswer: true,
     exitCount: 0,
     orientations: [],
+    openedPdfs: [],
+    viewerAnswer: 'opened',
+    startLink: null,
     ...unusedStorage,
     createWebViewController() {
       const controller = new FakeWebViewController();
@@ -111,6 +124,18 @@ export function createFakePlatform(): FakePlatform {
     async launchUrl(url) {
       platform.launched.push(url);
       return platform.launchAnswer;
+    },
+    async openPdf(path) {
+      platform.openedPdfs.push(path);
+      return platform.viewerAnswer;
+    },
+    initialLink: async () => platform.startLink,
+    onLink(listener) {
+      linkListeners.add(listener);
+      return () => linkListeners.delete(listener);
+    },
+    openLink(url) {
+      for (const listener of [...linkListeners]) listener(url);
     },
     async setPreferredOrientations(orientations) {
       platform.orientations.push(orientations);

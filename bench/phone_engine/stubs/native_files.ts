@@ -1,13 +1,12 @@
-// The native file calls, which cost nothing here: the benchmark measures the JavaScript on the way to them.
+// The app's native file module, whose calls cost nothing here: the benchmark measures the
+// JavaScript on the way to them.
 const _done = async (): Promise<void> => undefined;
-export const getAllExternalFilesDirs = async (): Promise<string[]> => ['/storage/emulated/0/Android/data/com.olvatra.portal/files'];
-export const mkdir = _done;
-export const exists = async (): Promise<boolean> => false;
-export const unlink = _done;
-export const moveFile = _done;
-export const writeFile = _done;
-export const readDir = async (): Promise<{ name: string }[]> => [];
-/** For an Expo native module of the app's: every function resolves at once. */
-export function requireNativeModule(): Record<string, () => Promise<void>> {
-  return new Proxy({}, { get: () => _done });
+const _answers: Record<string, () => Promise<unknown>> = {
+  downloadsDirectories: async () => ['/storage/emulated/0/Android/data/com.olvatra.portal/files/Download'],
+  listFileNames: async () => [],
+};
+
+/** Expo's lookup of a native module: every call resolves at once. */
+export function requireNativeModule(): Record<string, () => Promise<unknown>> {
+  return new Proxy({}, { get: (_target, name) => (typeof name === 'string' && _answers[name]) || _done });
 }

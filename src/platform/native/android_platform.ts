@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
-import type { Platform, StorageServices, WebViewWidgetProps } from '../types';
+import { openPdf } from '../../../modules/olvatra-files';
+import type { OpenPdfOutcome, Platform, StorageServices, WebViewWidgetProps } from '../types';
 import { setPreferredOrientations } from './android_orientation';
 import { AndroidWebViewController } from './android_webview_controller';
 
@@ -18,6 +19,12 @@ export function createAndroidPlatform(): Platform {
     createWebViewController: () => new AndroidWebViewController(),
     WebViewWidget: _WebViewWidget,
     launchUrl: _launchUrl,
+    openPdf: _openPdf,
+    initialLink: () => Linking.getInitialURL(),
+    onLink: (listener) => {
+      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+      return () => subscription.remove();
+    },
     setPreferredOrientations,
     exitApp: () => BackHandler.exitApp(),
   };
@@ -38,4 +45,9 @@ async function _launchUrl(url: string): Promise<boolean> {
     // Android rejects when no installed app handles the address.
     return false;
   }
+}
+
+/** Shows the saved PDF in the phone's PDF viewer, through the app's file provider. */
+async function _openPdf(path: string): Promise<OpenPdfOutcome> {
+  return (await openPdf(path)) ? 'opened' : 'noViewer';
 }

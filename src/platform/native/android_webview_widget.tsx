@@ -1,12 +1,23 @@
 import React, { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewController, WebViewWidgetProps } from '../types';
 import { AndroidWebViewController } from './android_webview_controller';
+import { useKeyboardHeight } from './keyboard_height';
 
 // Every navigation goes to the app's own policy; the library's default list would send
 // non-web addresses to other apps before the policy is asked.
 const _originWhitelist = ['*'];
+
+// Brings the page's focused field back into sight once the web view has its new height; the page
+// lays out for that height before its next frame.
+const _revealFocusedFieldScript = `requestAnimationFrame(() => {
+  const field = document.activeElement;
+  if (field && (field.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(field.tagName))) {
+    field.scrollIntoView({ block: 'nearest' });
+  }
+});`;
 
 /** The display element of an AndroidWebViewController: react-native-webview's WebView. */
 export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
@@ -20,38 +31,58 @@ export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.
   );
   const style = useMemo(() => ({ flex: 1, backgroundColor: props.backgroundColor }), [props.backgroundColor]);
   const { events } = android;
+  // The web view ends where the keyboard begins, so a focused field is never under it.
+  const keyboardHeight = useKeyboardHeight();
+  const frameHeight = useRef<number | null>(null);
+  const onFrameLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      const shrank = frameHeight.current !== null && height < frameHeight.current;
+      frameHeight.current = height;
+      if (shrank) android.runJavaScript(_revealFocusedFieldScript).catch(() => {});
+    },
+    [android],
+  );
 
   return (
-    <WebView
-      ref={attach}
-      source={source}
-      style={style}
-      originWhitelist={_originWhitelist}
-      userAgent={props.userAgent}
-      javaScriptEnabled={props.javaScriptEnabled}
-      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
-      injectedJavaScriptBeforeContentLoaded={props.channelScript}
-      injectedJavaScript={props.channelScript}
-      domStorageEnabled
-      // Pages open windows only when the user taps: a frame of another site must not open one by itself.
-      javaScriptCanOpenWindowsAutomatically={false}
-      setSupportMultipleWindows
-      // Wide viewport off; the patched library keeps overview mode on.
-      scalesPageToFit={false}
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      geolocationEnabled={false}
-      allowsFullscreenVideo
-      onLoadStart={events.onLoadStart}
-      onLoadProgress={events.onLoadProgress}
-      onLoad={events.onLoad}
-      onError={events.onError}
-      onMessage={events.onMessage}
-      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
-      onOpenWindow={events.onOpenWindow}
-    />
+    <View style={[_styles.fill, { paddingBottom: keyboardHeight }]} testID="web-view-keyboard-room">
+      <View style={_styles.fill} onLayout={onFrameLayout} testID="web-view-frame">
+        <WebView
+          ref={attach}
+          source={source}
+          style={style}
+          originWhitelist={_originWhitelist}
+          userAgent={props.userAgent}
+          javaScriptEnabled={props.javaScriptEnabled}
+          mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
+          injectedJavaScriptBeforeContentLoaded={props.channelScript}
+          injectedJavaScript={props.channelScript}
+          domStorageEnabled
+          // Pages open windows only when the user taps: a frame of another site must not open one by itself.
+          javaScriptCanOpenWindowsAutomatically={false}
+          setSupportMultipleWindows
+          // Wide viewport off; the patched library keeps overview mode on.
+          scalesPageToFit={false}
+          setBuiltInZoomControls
+          setDisplayZoomControls={false}
+          geolocationEnabled={false}
+          allowsFullscreenVideo
+          // The app is light: pages are never darkened, whatever the system's dark mode.
+          forceDarkOn={false}
+          onLoadStart={events.onLoadStart}
+          onLoadProgress={events.onLoadProgress}
+          onLoad={events.onLoad}
+          onError={events.onError}
+          onMessage={events.onMessage}
+          onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
+          onOpenWindow={events.onOpenWindow}
+        />
+      </View>
+    </View>
   );
 }
+
+const _styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function _asAndroid(controller: WebViewController): AndroidWebViewController {
   if (!(controller instanceof AndroidWebViewController)) {

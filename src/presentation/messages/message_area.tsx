@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { materialColors } from '../colors';
@@ -7,9 +7,16 @@ import { materialColors } from '../colors';
 /** How a message looks and how long it stays. */
 export type MessageKind = 'information' | 'error' | 'default';
 
+/** A control on a message, such as "Open" on a saved file's. */
+export interface MessageAction {
+  label: string;
+  onPress(): void;
+}
+
 export interface Message {
   text: string;
   kind: MessageKind;
+  action?: MessageAction;
 }
 
 const _durationMs: Record<MessageKind, number> = {
@@ -31,6 +38,7 @@ export const MessageAreaContext = React.createContext<MessageArea>({
 
 interface QueuedMessage extends Message {
   id: number;
+  durationMs: number;
 }
 
 /** The application-wide message area at the bottom of the screen, one message at a time. */
@@ -41,8 +49,16 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
   const area = React.useMemo<MessageArea>(
     () => ({
       show: (message) => {
-        const queued = { ...message, id: nextId.current++ };
+        const queued = { ...message, id: nextId.current++, durationMs: _durationMs[message.kind] };
         setQueue((q) => [...q, queued]);
+        if (message.action) {
+          // A message with a control stays at least as long as the patient asked the phone to
+          // leave controls up (Android's accessibility setting "Time to take action").
+          AccessibilityInfo.getRecommendedTimeoutMillis(queued.durationMs).then(
+            (durationMs) => setQueue((q) => q.map((m) => (m.id === queued.id ? { ...m, durationMs } : m))),
+            () => {},
+          );
+        }
       },
     }),
     [],
@@ -54,18 +70,28 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
   return (
     <MessageAreaContext.Provider value={area}>
       {children}
-      {current && (
-        <Snackbar
-          key={current.id}
-          visible
-          duration={_durationMs[current.kind]}
-          onDismiss={dismiss}
-          style={current.kind === 'error' ? _styles.error : undefined}
-          testID="message-area"
-        >
-          {current.text}
-        </Snackbar>
-      )}
+      {/* Always there, so that a screen reader reads each message that appears in it; errors
+          interrupt what it is reading. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        accessibilityLiveRegion={current?.kind === 'error' ? 'assertive' : 'polite'}
+        testID="message-area-region"
+      >
+        {current && (
+          <Snackbar
+            key={current.id}
+            visible
+            duration={current.durationMs}
+            onDismiss={dismiss}
+            action={current.action && { label: current.action.label, onPress: current.action.onPress }}
+            style={current.kind === 'error' ? _styles.error : undefined}
+            testID="message-area"
+          >
+            {current.text}
+          </Snackbar>
+        )}
+      </View>
     </MessageAreaContext.Provider>
   );
 }

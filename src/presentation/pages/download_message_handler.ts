@@ -2,11 +2,14 @@ import { downloadFailureTexts, pageFetchFailures, PatientMessageError, patientTe
 import { PdfSaveService } from '../../core/services/pdf_save_service';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import { PageLeftError } from '../../platform/web_view_contract';
+import type { MessageAction } from '../messages/message_area';
 
 /** What the handling needs of the portal screen. */
 export interface DownloadMessageHost {
   /** Shows a message at the bottom of the screen, unless the screen is gone. */
-  showSnack(text: string, options?: { isError?: boolean }): void;
+  showSnack(text: string, options?: { isError?: boolean; action?: MessageAction }): void;
+  /** Shows a saved PDF in the phone's PDF viewer, or tells the patient why it cannot. */
+  openSavedPdf(path: string): void;
   /** Whether the screen is still shown. */
   isMounted(): boolean;
   /**
@@ -66,7 +69,10 @@ export class DownloadMessageHandler {
         host.showSnack('Could not save PDF.', { isError: true });
         return;
       }
-      host.showSnack(`Saved to Downloads: ${path.slice(path.lastIndexOf('/') + 1)}`);
+      const saved = path;
+      host.showSnack(`Saved to Downloads: ${saved.slice(saved.lastIndexOf('/') + 1)}`, {
+        action: { label: 'Open', onPress: () => host.openSavedPdf(saved) },
+      });
     } catch (error) {
       if (!host.isMounted()) return;
       const text = error instanceof PageLeftError ? downloadFailureTexts.pageLeft(name) : patientText(error);

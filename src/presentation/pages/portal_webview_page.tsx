@@ -4,12 +4,19 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decodeBase64 } from '../../core/base64';
-import { downloadFailureTexts, fetchFailureText, pageFetchFailures, PatientMessageError } from '../../core/patient_messages';
+import {
+  downloadFailureTexts,
+  fetchFailureText,
+  openFailureTexts,
+  pageFetchFailures,
+  PatientMessageError,
+} from '../../core/patient_messages';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
   getPlatform,
   type JavaScriptMessage,
   type NavigationDecision,
+  type OpenPdfOutcome,
   type WebResourceError,
   type WebViewController,
 } from '../../platform';
@@ -25,7 +32,7 @@ import {
   userAgent,
 } from '../../settings';
 import { argbToCss, materialColors } from '../colors';
-import { type MessageArea, MessageAreaContext } from '../messages/message_area';
+import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { DownloadMessageHandler } from './download_message_handler';
 
 const _opaqueWhite = 0xffffffff;
@@ -68,6 +75,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   private _pageShown: ParsedUrl | null = null;
   private readonly _downloads = new DownloadMessageHandler({
     showSnack: (text, options) => this._showSnack(text, options),
+    openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
     isMounted: () => this._mounted,
     fetchPdfBase64: (url) => this._fetchPdfBase64(url),
   });
@@ -335,9 +343,21 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   }
 
   /** Shows a message at the bottom of the screen; they show one after another. */
-  _showSnack(text: string, { isError = false }: { isError?: boolean } = {}): void {
+  _showSnack(text: string, { isError = false, action }: { isError?: boolean; action?: MessageAction } = {}): void {
     if (!this._mounted) return;
-    this._messages.show({ text, kind: isError ? 'error' : 'information' });
+    this._messages.show({ text, kind: isError ? 'error' : 'information', action });
+  }
+
+  private async _openSavedPdf(path: string): Promise<void> {
+    let outcome: OpenPdfOutcome;
+    try {
+      outcome = await getPlatform().openPdf(path);
+    } catch (error) {
+      console.error('A saved PDF could not be opened.', error);
+      this._showSnack(openFailureTexts.couldNotOpen, { isError: true });
+      return;
+    }
+    if (outcome === 'noViewer') this._showSnack(openFailureTexts.noViewer, { isError: true });
   }
 
   render() {

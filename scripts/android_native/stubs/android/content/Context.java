@@ -11,4 +11,5 @@ public abstract class Context {
     public native File getExternalFilesDir(String type);
     public native File[] getExternalFilesDirs(String type);
     public native PackageManager getPackageManager();
+    public native void startActivity(Intent intent);
 }

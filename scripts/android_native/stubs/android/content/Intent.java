@@ -7,6 +7,9 @@ import android.os.Parcelable;
 public class Intent implements Parcelable {
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
+    public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
@@ -17,6 +20,8 @@ public class Intent implements Parcelable {
     public static native Intent createChooser(Intent target, CharSequence title);
     public native Intent addCategory(String category);
     public native Intent setType(String type);
+    public native Intent setDataAndType(Uri data, String type);
+    public native Intent addFlags(int flags);
     public native Intent putExtra(String name, boolean value);
     public native Intent putExtra(String name, String[] value);
     public native Intent putExtra(String name, Parcelable value);

@@ -1,10 +1,13 @@
 package com.olvatra.portal.files
 
+import android.content.ActivityNotFoundException
+import android.content.Intent
 import android.os.Environment
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
 import android.util.Base64
+import androidx.core.content.FileProvider
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -59,6 +62,25 @@ class OlvatraFilesModule : Module() {
     // The names of a directory's entries, in no particular order.
     AsyncFunction("listFileNames") { directory: String ->
       fileSystemCall { listFileNames(directory) }
+    }
+
+    // Shows a saved PDF in the phone's PDF viewer, which may read that one file and nothing else;
+    // false when no app can show PDFs.
+    AsyncFunction("openPdf") { path: String ->
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val uri = FileProvider.getUriForFile(context, savedPdfAuthority(context.packageName), File(path))
+      val intent = Intent(Intent.ACTION_VIEW)
+        .setDataAndType(uri, "application/pdf")
+        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+      val activity = appContext.currentActivity
+      // Started from the app's screen, the viewer opens above it; without one it needs a task.
+      if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      try {
+        (activity ?: context).startActivity(intent)
+        true
+      } catch (error: ActivityNotFoundException) {
+        false
+      }
     }
   }
 }
