@@ -16,7 +16,11 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { portalAppLinkHosts } from '../plugins/with_portal_app_links';
+import portalDefaults from '../src/portal_defaults.json';
 import { checkAndroidManifest } from './android_manifest_checks';
+import { checkAndroidRelease } from './android_release_checks';
+import { libraryPermissions } from './library_permissions';
 import { androidProjectTemplate } from './android_template';
 import { exitCodeFor, exited, isRunning, onStopSignals } from './child_processes';
 import {
@@ -112,9 +116,20 @@ async function main(): Promise<void> {
     for (const check of checks) {
       console.log(check.passed ? `  ok    ${check.what}` : `  FAIL  ${check.what}: ${check.problem}`);
     }
-    const failed = checks.filter((check) => !check.passed).length;
+    const releaseChecks = await checkAndroidRelease({
+      manifestXml: await _readGenerated(copy, path.join(mainDir, 'AndroidManifest.xml')),
+      stylesXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'styles.xml')),
+      readXmlResource: (name) => readFile(path.join(copy, mainDir, 'res', 'xml', `${name}.xml`), 'utf8').catch(() => null),
+      libraryPermissions: await libraryPermissions(path.join(_projectRoot, 'node_modules')),
+      appLinkHosts: portalAppLinkHosts(process.env.EXPO_PUBLIC_PORTAL_URL || portalDefaults.portalUrl),
+    });
+    for (const check of releaseChecks) {
+      console.log(check.passed ? `  ok    ${check.what}` : `  FAIL  ${check.what}: ${check.problem}`);
+    }
+    const all = [...checks, ...releaseChecks];
+    const failed = all.filter((check) => !check.passed).length;
     if (failed > 0) {
-      throw new CheckFailure(`${failed} of ${checks.length} manifest checks failed (see above).`);
+      throw new CheckFailure(`${failed} of ${all.length} manifest checks failed (see above).`);
     }
 
     const hermesOn = hermesEnabledIn(await _readGenerated(copy, path.join('android', 'gradle.properties')));

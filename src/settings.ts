@@ -4,11 +4,11 @@
  */
 
 import { parseUrl } from './core/url';
-
-const _defaultPortalUrl = 'https://portal.olvatra.example/';
+// Also read when the Android project is generated, for the portal's App Links (plugins/).
+import portalDefaults from './portal_defaults.json';
 
 /** The portal's start URL. */
-export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL || _defaultPortalUrl;
+export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL || portalDefaults.portalUrl;
 
 /** Host of `portalUrl`, lower case. */
 export const portalHost: string = hostOf(portalUrl);

@@ -40,6 +40,7 @@ test('messages show one after another, errors in red for 4 s, information for 3 
   expect(screen.getByText('Could not save PDF.')).toBeOnTheScreen();
   expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
   expect(screen.getByTestId('message-area')).toHaveStyle({ backgroundColor: materialColors.red700 });
+  expect(screen.getByText('Could not save PDF.')).toHaveStyle({ color: materialColors.white });
 
   await advance(3900);
   expect(screen.getByText('Could not save PDF.')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { portalUrl, userAgent } from '../../src/settings';
@@ -71,6 +71,12 @@ test.each([
   act(() => controller.events.onWebResourceError({ ...error, isForMainFrame: true }));
   expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
   expect(screen.getByText(shown)).toBeOnTheScreen();
+  // Read out at once by a screen reader, with the title as a heading and Retry as a button.
+  const region = screen.getByTestId('error-panel-region');
+  expect(region).toHaveProp('accessibilityLiveRegion', 'assertive');
+  expect(within(region).getByText(shown)).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Unable to load Olvatra Portal' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).not.toBeVisible();
   expect(progressBar()).toBeNull();
 });

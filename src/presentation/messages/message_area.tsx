@@ -4,6 +4,11 @@ import { Snackbar } from 'react-native-paper';
 
 import { materialColors } from '../colors';
 
+/** An error's bar: red, with white text (the theme's light text on it would be too faint). */
+export const errorBarColors = { background: materialColors.red700, text: materialColors.white } as const;
+
+const _errorBarTheme = { colors: { inverseOnSurface: errorBarColors.text } };
+
 /** How a message looks and how long it stays. */
 export type MessageKind = 'information' | 'error' | 'default';
 
@@ -86,6 +91,7 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
             onDismiss={dismiss}
             action={current.action && { label: current.action.label, onPress: current.action.onPress }}
             style={current.kind === 'error' ? _styles.error : undefined}
+            theme={current.kind === 'error' ? _errorBarTheme : undefined}
             testID="message-area"
           >
             {current.text}
@@ -97,5 +103,5 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
 }
 
 const _styles = StyleSheet.create({
-  error: { backgroundColor: materialColors.red700 },
+  error: { backgroundColor: errorBarColors.background },
 });

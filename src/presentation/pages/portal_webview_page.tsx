@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, type NativeEventSubscription, StyleSheet, View } from 'react-native';
+import { BackHandler, type NativeEventSubscription, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -80,6 +80,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     fetchPdfBase64: (url) => this._fetchPdfBase64(url),
   });
   private _backSubscription: NativeEventSubscription | undefined;
+  private _unsubscribeLinks: (() => void) | undefined;
 
   /** The web view controller; set exactly once, when the screen is first mounted. */
   private get _controller(): WebViewController {
@@ -103,11 +104,13 @@ class _PortalWebViewPageState extends React.Component<object, State> {
       _fireAndForget(() => this._onBackPressed());
       return true;
     });
+    this._unsubscribeLinks = getPlatform().onLink((url) => this._onLinkOpened(url));
   }
 
   componentWillUnmount(): void {
     this._mounted = false;
     this._backSubscription?.remove();
+    this._unsubscribeLinks?.();
   }
 
   private _initController(): void {
@@ -127,9 +130,28 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     _fireAndForget(() =>
       controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message)),
     );
-    _fireAndForget(() => controller.loadRequest(portalUrl));
     this._controller = controller;
+    _fireAndForget(() => this._loadFirstPage());
+  }
+
+  /** Loads the start page, or the portal page of the link that started the app, then sets up the rest. */
+  private async _loadFirstPage(): Promise<void> {
+    let link: string | null = null;
+    try {
+      link = await getPlatform().initialLink();
+    } catch {
+      // Without the link the portal opens at its start page.
+    }
+    const linked = link !== null && this._onNavigationRequest(link) === 'navigate';
+    _fireAndForget(() => this._controller.loadRequest(linked ? link! : portalUrl));
     _fireAndForget(() => this._configureAndroidWebView());
+  }
+
+  /** A link opened the app while it runs: where the policy lets it in, it replaces the page shown. */
+  private _onLinkOpened(url: string): void {
+    if (this._onNavigationRequest(url) !== 'navigate') return;
+    if (this._mounted) this.setState({ _errorMessage: undefined, _isLoading: true });
+    _fireAndForget(() => this._controller.loadRequest(url));
   }
 
   private async _configureAndroidWebView(): Promise<void> {
@@ -387,7 +409,15 @@ class _PortalWebViewPageState extends React.Component<object, State> {
               <WebViewWidget controller={controller} />
             </View>
           )}
-          {failed && <_ErrorPanel message={_errorMessage} onRetry={() => _fireAndForget(this._reload)} />}
+          {/* Always there, so that a screen reader reads the error panel as soon as it appears. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            accessibilityLiveRegion="assertive"
+            testID="error-panel-region"
+          >
+            {failed && <_ErrorPanel message={_errorMessage} onRetry={() => _fireAndForget(this._reload)} />}
+          </View>
         </View>
       </SafeAreaView>
     );
@@ -432,10 +462,11 @@ interface ErrorPanelProps {
 }
 
 function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
+  // Scrolls when it does not fit, as in landscape with large text.
   return (
-    <View style={_styles.errorPanel}>
+    <ScrollView style={_styles.errorPanel} contentContainerStyle={_styles.errorContent} testID="error-panel">
       <Icon source={_wifiOffIcon} size={48} color={materialColors.grey600} />
-      <Text variant="titleMedium" style={_styles.errorTitle}>
+      <Text variant="titleMedium" role="heading" style={_styles.errorTitle}>
         Unable to load Olvatra Portal
       </Text>
       <Text style={_styles.errorMessage}>{message}</Text>
@@ -445,10 +476,11 @@ function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
         buttonColor={argbToCss(brandColor)}
         onPress={onRetry}
         style={_styles.retry}
+        contentStyle={_styles.retryTarget}
       >
         Retry
       </Button>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -457,15 +489,13 @@ const _styles = StyleSheet.create({
   progress: { height: 2 },
   content: { flex: 1 },
   hidden: { opacity: 0 },
-  errorPanel: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  errorPanel: { ...StyleSheet.absoluteFill, backgroundColor: materialColors.white },
+  errorContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorTitle: { marginTop: 16, textAlign: 'center' },
   errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center' },
   retry: { marginTop: 24 },
+  // Material's buttons are 40 dp high; a touch target is at least 48 dp.
+  retryTarget: { minHeight: 48 },
 });
 
 // ---- Scripts placed into portal pages ------------------------------------------------------

@@ -1,0 +1,64 @@
+// Keeps what the app holds on the phone there: the web view's cookies and storage and the saved
+// medical PDFs go into no cloud backup and no device-to-device transfer, and the app asks for no
+// permission beyond the network and, up to Android 9, writing its own Download folder.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const RULES = 'olvatra_data_extraction_rules';
+
+// Every place an app's data can live, excluded from both roads out of the phone (Android 12 on
+// reads these rules; before it, allowBackup="false" already turns backups off).
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+const RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+// Up to Android 9 writing even the app's own external folder needs the permission; from Android 10
+// on it needs none, so it is not asked for there. Libraries declare it up to a later version.
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LAST_API_WRITING_WITH_PERMISSION = '28';
+
+function withPrivateData(config) {
+  config = withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults;
+    AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    application.$['android:allowBackup'] = 'false';
+    application.$['android:fullBackupContent'] = 'false';
+    application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
+
+    const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== WRITE_STORAGE,
+    );
+    permissions.push({
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': LAST_API_WRITING_WITH_PERMISSION,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    });
+    manifest.manifest['uses-permission'] = permissions;
+    return modConfig;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const directory = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      await fs.promises.mkdir(directory, { recursive: true });
+      await fs.promises.writeFile(path.join(directory, `${RULES}.xml`), RULES_XML);
+      return modConfig;
+    },
+  ]);
+}
+
+module.exports = withPrivateData;

@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { PelmoraApp } from '../../src/main';
+import { setPlatform } from '../../src/platform';
+import { portalUrl } from '../../src/settings';
+import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { renderPortal } from '../support/render_app';
+
+const appointment = `${portalUrl}appointments/42?confirm=1`;
+const pharmacy = 'https://partner-pharmacy.example/offers';
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  platform = createFakePlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+const loads = () => platform.controllers.flatMap((c) => c.calls.filter(([call]) => call === 'loadRequest'));
+
+test('a portal link that starts the app opens its page after the splash', async () => {
+  platform.startLink = appointment;
+  setPlatform(platform);
+  render(<PelmoraApp />);
+  await act(async () => jest.advanceTimersByTime(1199));
+  expect(platform.controllers).toHaveLength(0);
+
+  await act(async () => jest.advanceTimersByTime(1));
+
+  expect(loads()).toEqual([['loadRequest', appointment]]);
+});
+
+test.each([
+  ['another site', pharmacy, [pharmacy]],
+  ['an address that is no web address', 'intent://scan#Intent;scheme=zxing;end', []],
+])('a starting link to %s goes where the policy sends it, and the portal opens at its start', async (_case, link, launched) => {
+  platform.startLink = link;
+  renderPortal(platform);
+  await act(async () => {});
+  expect(loads()).toEqual([['loadRequest', portalUrl]]);
+  expect(platform.launched).toEqual(launched);
+});
+
+test('a link that opens the running app loads in the same web view, also over the error panel', async () => {
+  renderPortal(platform);
+  await act(async () => {});
+  const [controller] = platform.controllers;
+  act(() => controller!.events.onWebResourceError({ errorCode: -2, description: 'offline', isForMainFrame: true }));
+  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+
+  await act(async () => platform.openLink(appointment));
+
+  expect(platform.controllers).toHaveLength(1);
+  expect(loads()).toEqual([
+    ['loadRequest', portalUrl],
+    ['loadRequest', appointment],
+  ]);
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+
+  await act(async () => platform.openLink(pharmacy));
+  expect(loads()).toHaveLength(2);
+  expect(platform.launched).toEqual([pharmacy]);
+});
+
+test('links stop reaching the screen once it is gone', async () => {
+  const view = renderPortal(platform);
+  await act(async () => {});
+  view.unmount();
+  await act(async () => platform.openLink(appointment));
+  expect(loads()).toEqual([['loadRequest', portalUrl]]);
+});
