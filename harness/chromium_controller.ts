@@ -40,6 +40,8 @@ export interface PageTraffic {
    * window (`asWindow`).
    */
   navigationAskedByPage(url: string, asWindow: boolean): void;
+  /** A window the page opened is being closed; the web view is busy until it is gone. */
+  windowClosing(closed: Promise<void>): Promise<void>;
   /** The page started a navigation of its main frame to a web address (see NavigationGate). */
   navigationSeenInPage(url: string, kind: PageNavigationKind): void;
 }
@@ -113,6 +115,10 @@ export class ChromiumWebViewController implements WebViewController {
     const traffic: PageTraffic = {
       mainFrameNavigation: (route, request) => this._onMainFrameNavigation(route, request),
       navigationAskedByPage: (url, asWindow) => this._onNavigationAskedByPage(url, asWindow),
+      windowClosing: (closed) => {
+        const done = this._activity.begin();
+        return closed.finally(done);
+      },
       navigationSeenInPage: (url, kind) => this._gate.seenInPage(url, kind),
     };
     const startup = this._activity.begin();

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { OpenPdfOutcome, Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
 import { launchChromium } from './chromium_launch';
+import { closeWindow } from './close_window';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
 import { EventWaiters } from './event_waiters';
@@ -228,8 +229,8 @@ class _SharedBrowser {
       }
       // A window opened blank is being sent somewhere: that address goes to its opener instead.
       await route.abort('aborted');
-      await page.close();
       opener.navigationAskedByPage(request.url(), true);
+      await opener.windowClosing(closeWindow(page));
     } catch {
       // The page or the browser closed while the request was held.
     }
@@ -249,19 +250,25 @@ class _SharedBrowser {
   /** New windows close at once; their address goes to the opener's web view as a navigation request. */
   private async _adoptNewWindow(page: Page): Promise<void> {
     if (this._owners.has(page)) return;
+    // Listened for before anything is awaited: the window's first document may commit meanwhile.
+    // A window opened blank never gets one here (route() takes it when the page sends it
+    // somewhere and closes it, which ends the wait).
+    const committed = page
+      .waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() && _isHttp(frame.url()), timeout: 0 })
+      .catch(() => null);
     const opener = await page.opener().catch(() => null);
     if (opener === null) return;
     const owner = await this._ownerOf(opener);
     if (owner === null) return;
     let url = page.url();
     if (!_isHttp(url)) {
-      // Not committed yet, or opened blank: then route() takes it when the page sends it somewhere.
-      const frame = await page.waitForEvent('framenavigated', { timeout: 0 }).catch(() => null);
-      if (frame === null || !_isHttp(frame.url())) return;
+      const frame = await committed;
+      if (frame === null) return;
       url = frame.url();
     }
-    await page.close().catch(() => undefined);
+    // Asked first: closing a window that has just committed can take Chromium a while.
     owner.navigationAskedByPage(url, true);
+    await owner.windowClosing(closeWindow(page));
   }
 
   private async _ownerOf(page: Page): Promise<PageTraffic | null> {

@@ -24,7 +24,7 @@ test('the start page loads with the exact user agent, and back walks the history
   app = await startEngineApp();
   const controller = await app.open();
   await controller.nextPageFinished();
-  await waitFor(() => expect(screen.queryByTestId('load-progress')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('load-progress')).not.toBeOnTheScreen());
   expect(await pageTitle(controller)).toContain('Welcome to your patient portal');
   expect(app.portal.requests[0]).toMatchObject({ url: '/', userAgent });
 
@@ -70,7 +70,7 @@ test('with the portal down the error panel shows; once it listens, retry loads t
   expect(screen.getByTestId('portal-webview')).toBeVisible();
   const page = await controller.page();
   await page.waitForFunction("document.title.includes('Welcome to your patient portal')", undefined, { timeout: 15_000 });
-  await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen());
 });
 
 test('a page whose images fail to load stays shown', async () => {
@@ -82,6 +82,6 @@ test('a page whose images fail to load stays shown', async () => {
   await finished;
   await controller.waitForIdle();
   expect(await pageTitle(controller)).toContain('Our clinic in pictures');
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen();
   expect(screen.getByTestId('portal-webview')).toBeVisible();
 });
