@@ -12,6 +12,9 @@ const _SIZES = [
   { label: '20 MB', bytes: 20 << 20, rounds: 8 },
 ];
 
+// The one check a save cannot skip: Base64 text in the standard alphabet with its padding.
+const _standardBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 function _median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1]!;
@@ -30,12 +33,18 @@ export async function benchPdfSave(): Promise<void> {
   const floorPath = path.join(directory, 'floor.pdf');
   try {
     console.log('savePdfBase64 vs Buffer.from(text, "base64") + fs.promises.writeFile (median ms)');
-    console.log('  (durable: the same floor written to a temporary file, flushed and renamed, as the save does)');
+    console.log(
+      '  (durable: the same floor with the work the save must do besides: the Base64 check, and a temporary',
+    );
+    console.log('   file written, flushed and renamed)');
     for (const size of _SIZES) {
       const pdf = Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(size.bytes - 9)]);
       const text = pdf.toString('base64');
       const floor = () => fs.writeFile(floorPath, Buffer.from(text, 'base64'));
-      const durableFloor = () => _writeDurably(floorPath, Buffer.from(text, 'base64'));
+      const durableFloor = () => {
+        if (!_standardBase64.test(text)) throw new Error('The benchmark text is not Base64.');
+        return _writeDurably(floorPath, Buffer.from(text, 'base64'));
+      };
       const save = () => PdfSaveService.savePdfBase64(text, 'bench.pdf');
       await floor();
       await save();

@@ -89,7 +89,7 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
             visible
             duration={current.durationMs}
             onDismiss={dismiss}
-            action={current.action && { label: current.action.label, onPress: current.action.onPress }}
+            action={current.action && { label: current.action.label, onPress: current.action.onPress, contentStyle: _styles.actionTarget }}
             style={current.kind === 'error' ? _styles.error : undefined}
             theme={current.kind === 'error' ? _errorBarTheme : undefined}
             testID="message-area"
@@ -104,4 +104,6 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
 
 const _styles = StyleSheet.create({
   error: { backgroundColor: errorBarColors.background },
+  // A touch target of at least 48 dp (Material's text buttons are 40 dp high).
+  actionTarget: { minHeight: 48 },
 });

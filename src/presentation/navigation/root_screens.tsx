@@ -4,6 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { PortalWebViewPage } from '../pages/portal_webview_page';
 import { SplashPage } from '../pages/splash_page';
 import { type RootNavigation, RootNavigationContext, type ScreenName } from './routes';
+import { readStartLink } from './start_link';
 
 const _screens: Record<ScreenName, React.ComponentType> = { Splash: SplashPage, Portal: PortalWebViewPage };
 
@@ -24,6 +25,8 @@ export function RootScreens({ initial }: { initial: ScreenName }): React.JSX.Ele
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: _fadeInMs, useNativeDriver: true }).start();
   }, [screen, opacity]);
+  // Read while the splash shows, so that the portal screen has it at hand.
+  useEffect(() => void readStartLink(), []);
   const Screen = _screens[screen];
   return (
     <RootNavigationContext.Provider value={navigation}>

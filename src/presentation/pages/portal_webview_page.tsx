@@ -33,6 +33,7 @@ import {
 } from '../../settings';
 import { argbToCss, materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
+import { readStartLink, startLinkIfRead } from '../navigation/start_link';
 import { DownloadMessageHandler } from './download_message_handler';
 
 const _opaqueWhite = 0xffffffff;
@@ -131,17 +132,17 @@ class _PortalWebViewPageState extends React.Component<object, State> {
       controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message)),
     );
     this._controller = controller;
-    _fireAndForget(() => this._loadFirstPage());
+    this._loadFirstPage();
   }
 
   /** Loads the start page, or the portal page of the link that started the app, then sets up the rest. */
-  private async _loadFirstPage(): Promise<void> {
-    let link: string | null = null;
-    try {
-      link = await getPlatform().initialLink();
-    } catch {
-      // Without the link the portal opens at its start page.
-    }
+  private _loadFirstPage(): void {
+    const read = startLinkIfRead();
+    if (read !== null) this._loadFirstPageFor(read.link);
+    else _fireAndForget(async () => this._loadFirstPageFor(await readStartLink()));
+  }
+
+  private _loadFirstPageFor(link: string | null): void {
     const linked = link !== null && this._onNavigationRequest(link) === 'navigate';
     _fireAndForget(() => this._controller.loadRequest(linked ? link! : portalUrl));
     _fireAndForget(() => this._configureAndroidWebView());

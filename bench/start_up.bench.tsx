@@ -1,0 +1,53 @@
+import { render } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
+import React from 'react';
+
+import { PelmoraApp } from '../src/main';
+import { setPlatform } from '../src/platform';
+import { createFakePlatform } from '../test/support/fake_platform';
+
+/**
+ * The app's own start-up time: from rendering the app to its request for the portal's start page,
+ * less the splash's 1200 ms. The web view is the fake one, so that only the app's work counts.
+ */
+
+const _splashMs = 1200;
+const _rounds = 7;
+
+function _median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+async function _oneStart(): Promise<number> {
+  const platform = createFakePlatform();
+  let requested: (at: number) => void = () => undefined;
+  const firstRequest = new Promise<number>((resolve) => (requested = resolve));
+  const create = platform.createWebViewController.bind(platform);
+  platform.createWebViewController = () => {
+    const controller = create();
+    const load = controller.loadRequest;
+    controller.loadRequest = (url) => {
+      requested(performance.now());
+      return load(url);
+    };
+    return controller;
+  };
+  setPlatform(platform);
+  const started = performance.now();
+  const view = render(<PelmoraApp />);
+  const at = await firstRequest;
+  view.unmount();
+  return at - started - _splashMs;
+}
+
+test('start-up: render to the first portal request, beyond the splash', async () => {
+  await _oneStart();
+  const overheads: number[] = [];
+  for (let round = 0; round < _rounds; round += 1) overheads.push(await _oneStart());
+  const ms = (value: number) => value.toFixed(1);
+  console.log(
+    `Start-up beyond the splash's ${_splashMs} ms, from render to the request for the portal (fake web view): ` +
+      `median ${ms(_median(overheads))} ms, ${_rounds} rounds from ${ms(Math.min(...overheads))} to ${ms(Math.max(...overheads))} ms`,
+  );
+}, 60_000);
