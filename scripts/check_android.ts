@@ -23,6 +23,7 @@ import { checkAndroidRelease } from './android_release_checks';
 import { libraryPermissions } from './library_permissions';
 import { androidProjectTemplate } from './android_template';
 import { exitCodeFor, exited, isRunning, onStopSignals } from './child_processes';
+import { CheckFailure, collectOutput, finishCheck } from './check_runs';
 import {
   bareWebViewApp,
   defaultHermesFlagsIn,
@@ -44,9 +45,6 @@ const _expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_G
 
 // The size the project aims for, as a multiple of the bare app's bytecode; reported, not enforced.
 const _goalRatio = 1.2;
-
-/** A failure the developer can act on; printed without a stack trace. */
-class CheckFailure extends Error {}
 
 let _workDir: string | null = null;
 const _runningChildren = new Set<ChildProcess>();
@@ -296,20 +294,15 @@ async function _run(
   if (_abandoned) throw new CheckFailure(`${label} was not started: another step failed.`);
   const child = spawn(command, args, { ...options, stdio: options.stdio ?? ['ignore', 'pipe', 'pipe'] });
   _runningChildren.add(child);
-  let output = '';
-  let stdout = '';
-  child.stdout?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    stdout += chunk.toString();
-  });
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const output = collectOutput(child);
   const { code, signal, error } = await exited(child);
   _runningChildren.delete(child);
   if (error) throw new CheckFailure(`${label} could not be started: ${error.message}`);
-  if (code === 0) return stdout;
+  if (code === 0) return output.stdout();
   if (_interruptedBy) throw new CheckFailure(`${label} was stopped by ${_interruptedBy}.`);
   if (_abandoned && signal) throw new CheckFailure(`${label} was stopped: another step failed.`);
-  if (output !== '') process.stderr.write(output.endsWith('\n') ? output : `${output}\n`);
+  const text = output.all();
+  if (text !== '') process.stderr.write(text.endsWith('\n') ? text : `${text}\n`);
   const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
   throw new CheckFailure(`${label} ${how}; its output above says why.`);
 }
@@ -348,20 +341,4 @@ onStopSignals((signal) => {
   process.exit(exitCodeFor(signal));
 });
 
-main().then(
-  () => {
-    if (_interruptedBy) process.exitCode = exitCodeFor(_interruptedBy);
-  },
-  (error: unknown) => {
-    if (_interruptedBy) {
-      console.error(`\nAndroid check stopped by ${_interruptedBy}.`);
-      process.exitCode = exitCodeFor(_interruptedBy);
-    } else if (error instanceof CheckFailure) {
-      console.error(`\nAndroid check failed: ${error.message}`);
-      process.exitCode = 1;
-    } else {
-      console.error('\nAndroid check failed unexpectedly:', error);
-      process.exitCode = 1;
-    }
-  },
-);
+finishCheck('Android check', main(), () => _interruptedBy);

@@ -34,6 +34,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { exitCodeFor, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
+import { CheckFailure, collectOutput, finishCheck } from './check_runs';
 import { aptGetInstall, machineFacts, planInstall } from './system_package';
 
 const _projectRoot = path.resolve(__dirname, '..');
@@ -43,9 +44,6 @@ const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
 const _piped: SpawnOptions = { stdio: ['ignore', 'pipe', 'pipe'] };
-
-/** A failure the developer can act on; printed without a stack trace. */
-class CheckFailure extends Error {}
 
 let _workDir: string | null = null;
 let _runningChild: ChildProcess | null = null;
@@ -254,19 +252,14 @@ async function _javac(
  */
 async function _finished(label: string, child: ChildProcess): Promise<{ stdout: string }> {
   _runningChild = child;
-  let output = '';
-  let stdout = '';
-  child.stdout?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    stdout += chunk.toString();
-  });
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const output = collectOutput(child);
   const { code, signal, error } = await exited(child);
   _runningChild = null;
   if (_interruptedBy) throw new CheckFailure(`${label} was stopped by ${_interruptedBy}.`);
   if (error) throw new CheckFailure(`${label} could not be started: ${error.message}`);
-  if (code === 0) return { stdout };
-  process.stderr.write(output === '' || output.endsWith('\n') ? output : `${output}\n`);
+  if (code === 0) return { stdout: output.stdout() };
+  const text = output.all();
+  process.stderr.write(text === '' || text.endsWith('\n') ? text : `${text}\n`);
   const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
   throw new CheckFailure(`${label} ${how}; its output is above.`);
 }
@@ -369,20 +362,4 @@ onStopSignals((signal) => {
   process.exit(exitCodeFor(signal));
 });
 
-main().then(
-  () => {
-    if (_interruptedBy) process.exitCode = exitCodeFor(_interruptedBy);
-  },
-  (error: unknown) => {
-    if (_interruptedBy) {
-      console.error(`\nNative Android check stopped by ${_interruptedBy}.`);
-      process.exitCode = exitCodeFor(_interruptedBy);
-    } else if (error instanceof CheckFailure) {
-      console.error(`\nNative Android check failed: ${error.message}`);
-      process.exitCode = 1;
-    } else {
-      console.error('\nNative Android check failed unexpectedly:', error);
-      process.exitCode = 1;
-    }
-  },
-);
+finishCheck('Native Android check', main(), () => _interruptedBy);
