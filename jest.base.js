@@ -6,4 +6,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|@material/material-color-utilities))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // On a fresh machine the first test of a file also waits for React Native and its libraries to be
+  // transformed, which on a busy machine takes longer than jest's 5 s.
+  testTimeout: 30_000,
 };
