@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createNodeStorage, createStoragePlatform } from '../harness/node_storage';
 import { PdfSaveService } from '../src/core/services/pdf_save_service';
 import { setPlatform } from '../src/platform';
+import { median } from './support/median';
 
 const _SIZES = [
   { label: '1 MB', bytes: 1 << 20, rounds: 30 },
@@ -15,10 +16,6 @@ const _SIZES = [
 // The one check a save cannot skip: Base64 text in the standard alphabet with its padding.
 const _standardBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function _median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
 
 async function _time(work: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
@@ -58,7 +55,7 @@ export async function benchPdfSave(): Promise<void> {
         durableTimes.push(await _time(durableFloor));
         saveTimes.push(await _time(save));
       }
-      const [floorMs, durableMs, saveMs] = [_median(floorTimes), _median(durableTimes), _median(saveTimes)];
+      const [floorMs, durableMs, saveMs] = [median(floorTimes), median(durableTimes), median(saveTimes)];
       const ms = (value: number) => value.toFixed(1).padStart(7);
       console.log(
         `  ${size.label.padEnd(6)} floor ${ms(floorMs)}  durable ${ms(durableMs)}  savePdfBase64 ${ms(saveMs)}` +

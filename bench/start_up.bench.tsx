@@ -5,6 +5,7 @@ import React from 'react';
 import { PelmoraApp } from '../src/main';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../test/support/fake_platform';
+import { median } from './support/median';
 
 /**
  * The app's own start-up time: from rendering the app to its request for the portal's start page,
@@ -14,10 +15,6 @@ import { createFakePlatform } from '../test/support/fake_platform';
 const _splashMs = 1200;
 const _rounds = 7;
 
-function _median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
 
 async function _oneStart(): Promise<number> {
   const platform = createFakePlatform();
@@ -48,6 +45,6 @@ test('start-up: render to the first portal request, beyond the splash', async ()
   const ms = (value: number) => value.toFixed(1);
   console.log(
     `Start-up beyond the splash's ${_splashMs} ms, from render to the request for the portal (fake web view): ` +
-      `median ${ms(_median(overheads))} ms, ${_rounds} rounds from ${ms(Math.min(...overheads))} to ${ms(Math.max(...overheads))} ms`,
+      `median ${ms(median(overheads))} ms, ${_rounds} rounds from ${ms(Math.min(...overheads))} to ${ms(Math.max(...overheads))} ms`,
   );
 }, 60_000);

@@ -11,6 +11,7 @@ import { messagePieceLength } from '../../src/platform/page_messages';
 import { androidStorage } from '../../src/platform/native/android_storage';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
 import { DownloadMessageHandler } from '../../src/presentation/pages/download_message_handler';
+import { median } from '../support/median';
 
 // Set by the benchmark before this script, under this name.
 // eslint-disable-next-line @typescript-eslint/naming-convention
@@ -108,13 +109,7 @@ async function _blobRoad(pieces: readonly string[]): Promise<number> {
   const { controller } = _controller();
   const { handler, shown } = _handler(async () => '');
   await controller.addJavaScriptChannel('PelmoraDownload', (message) => void handler.handle(message.message));
-  const saved = shown();
-  const start = Date.now();
-  for (const piece of pieces) controller.events.onMessage(_messageEvent(piece));
-  const text = await saved;
-  const elapsed = Date.now() - start;
-  if (text !== `Saved to Downloads: ${_name}`) throw new Error(`The app said: ${text}`);
-  return elapsed;
+  return _timeToSaved(controller, pieces, shown());
 }
 
 /**
@@ -131,6 +126,15 @@ async function _urlRoad(base64Length: number): Promise<number> {
   const id = /sendReply\("([^"]+)"/.exec(injected[0]!)![1];
   const proof = /const proof = "([^"]+)"/.exec(injected[0]!)![1];
   const pieces = _pieces(`proof\n${proof}\nreply\n${id}\ntext\n`, '', base64Length, '');
+  return _timeToSaved(controller, pieces, saved);
+}
+
+/** Milliseconds from the first piece reaching the web view's events to the "Saved" message. */
+async function _timeToSaved(
+  controller: ReturnType<typeof _controller>['controller'],
+  pieces: readonly string[],
+  saved: Promise<string>,
+): Promise<number> {
   const start = Date.now();
   for (const piece of pieces) controller.events.onMessage(_messageEvent(piece));
   const text = await saved;
@@ -139,10 +143,6 @@ async function _urlRoad(base64Length: number): Promise<number> {
   return elapsed;
 }
 
-function _median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
 
 async function _main(): Promise<void> {
   const { bytes, rounds, repeat, measure } = benchConfig;
@@ -179,7 +179,7 @@ async function _main(): Promise<void> {
     times.blob.push(blob / repeat);
     times.url.push(url / repeat);
   }
-  print(JSON.stringify({ messageLength, floor: _median(times.floor), blob: _median(times.blob), url: _median(times.url) }));
+  print(JSON.stringify({ messageLength, floor: median(times.floor), blob: median(times.blob), url: median(times.url) }));
 }
 
 _main().catch((error: unknown) => {

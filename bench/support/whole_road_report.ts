@@ -1,4 +1,5 @@
 import type { MemoryUse } from './memory_sampler';
+import { median } from './median';
 
 export interface RoadResult {
   readonly ms: number;
@@ -18,10 +19,6 @@ export interface SizeResult {
   readonly fileReaderMs: readonly number[];
 }
 
-function _median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
 
 const _mb = (bytes: number) => `${(bytes / (1 << 20)).toFixed(0)} MB`;
 const _ms = (ms: number) => ms.toFixed(1);
@@ -38,8 +35,8 @@ export function formatWholeRoadReport(results: readonly SizeResult[], stepLabels
   const widths = [6, 6, 10, 10, 6];
   lines.push(row(['size', 'rounds', 'app', 'engine', 'ratio'], widths));
   for (const result of results) {
-    const appMs = _median(result.app.map((road) => road.ms));
-    const engineMs = _median(result.engine.map((road) => road.ms));
+    const appMs = median(result.app.map((road) => road.ms));
+    const engineMs = median(result.engine.map((road) => road.ms));
     lines.push(
       row([result.label, String(result.rounds), _ms(appMs), _ms(engineMs), `${(appMs / engineMs).toFixed(1)}×`], widths),
     );
@@ -70,9 +67,9 @@ export function formatWholeRoadReport(results: readonly SizeResult[], stepLabels
   const stepWidths = [44, ...results.map(() => 9)];
   lines.push(row(['step', ...results.map((result) => result.label)], stepWidths));
   stepLabels.forEach((label, index) => {
-    lines.push(row([label, ...results.map((result) => _ms(_median(result.segments.map((s) => s[index]!))))], stepWidths));
+    lines.push(row([label, ...results.map((result) => _ms(median(result.segments.map((s) => s[index]!))))], stepWidths));
   });
-  lines.push(row(['  of the page\'s part, the file reader alone', ...results.map((result) => _ms(_median(result.fileReaderMs)))], stepWidths));
+  lines.push(row(['  of the page\'s part, the file reader alone', ...results.map((result) => _ms(median(result.fileReaderMs)))], stepWidths));
   lines.push('');
   return lines.join('\n');
 }
