@@ -15,8 +15,13 @@ function portalAppLinkHosts(portalUrl) {
   return [host, `www.${host}`];
 }
 
+/** The portal URL the app is built with, as src/settings.ts reads it. */
+function buildPortalUrl() {
+  return process.env.EXPO_PUBLIC_PORTAL_URL || portalDefaults.portalUrl;
+}
+
 function withPortalAppLinks(config) {
-  const portalUrl = process.env.EXPO_PUBLIC_PORTAL_URL || portalDefaults.portalUrl;
+  const portalUrl = buildPortalUrl();
   const hosts = portalAppLinkHosts(portalUrl);
   if (hosts.length === 0) {
     WarningAggregator.addWarningAndroid('portal-app-links', `${portalUrl} is not an https address: no App Links.`);
@@ -34,3 +39,4 @@ function withPortalAppLinks(config) {
 
 module.exports = withPortalAppLinks;
 module.exports.portalAppLinkHosts = portalAppLinkHosts;
+module.exports.buildPortalUrl = buildPortalUrl;

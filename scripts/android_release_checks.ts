@@ -61,7 +61,7 @@ function _describe(permission: DeclaredPermission): string {
  * libraries' entries, less those the app marks tools:node="remove", with the app's maxSdkVersion
  * where it declares the permission itself (tools:replace lets it win over a library's).
  */
-export function mergedPermissions(
+function _mergedPermissions(
   manifest: AndroidManifest,
   libraryPermissions: readonly DeclaredPermission[],
 ): { permissions: DeclaredPermission[]; problems: string[] } {
@@ -96,7 +96,7 @@ export function mergedPermissions(
 
 function _checkPermissions(manifest: AndroidManifest, libraryPermissions: readonly DeclaredPermission[]): ManifestCheck {
   const what = `the release asks for ${releasePermissions.map(_describe).join(' and ')}, nothing else`;
-  const { permissions, problems } = mergedPermissions(manifest, libraryPermissions);
+  const { permissions, problems } = _mergedPermissions(manifest, libraryPermissions);
   if (problems.length > 0) return { passed: false, what, problem: problems.join('; ') };
   const key = (p: DeclaredPermission) => _describe(p);
   const actual = new Set(permissions.map(key));

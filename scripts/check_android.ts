@@ -16,8 +16,7 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { portalAppLinkHosts } from '../plugins/with_portal_app_links';
-import portalDefaults from '../src/portal_defaults.json';
+import { buildPortalUrl, portalAppLinkHosts } from '../plugins/with_portal_app_links';
 import { checkAndroidManifest } from './android_manifest_checks';
 import { checkAndroidRelease } from './android_release_checks';
 import { libraryPermissions } from './library_permissions';
@@ -106,25 +105,24 @@ async function main(): Promise<void> {
     );
 
     const mainDir = path.join('android', 'app', 'src', 'main');
-    const checks = await checkAndroidManifest({
-      manifestXml: await _readGenerated(copy, path.join(mainDir, 'AndroidManifest.xml')),
-      stringsXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'strings.xml')),
-    });
+    const manifestXml = await _readGenerated(copy, path.join(mainDir, 'AndroidManifest.xml'));
+    const all = [
+      ...(await checkAndroidManifest({
+        manifestXml,
+        stringsXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'strings.xml')),
+      })),
+      ...(await checkAndroidRelease({
+        manifestXml,
+        stylesXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'styles.xml')),
+        readXmlResource: (name) => readFile(path.join(copy, mainDir, 'res', 'xml', `${name}.xml`), 'utf8').catch(() => null),
+        libraryPermissions: await libraryPermissions(path.join(_projectRoot, 'node_modules')),
+        appLinkHosts: portalAppLinkHosts(buildPortalUrl()),
+      })),
+    ];
     console.log('\nAndroidManifest.xml:');
-    for (const check of checks) {
+    for (const check of all) {
       console.log(check.passed ? `  ok    ${check.what}` : `  FAIL  ${check.what}: ${check.problem}`);
     }
-    const releaseChecks = await checkAndroidRelease({
-      manifestXml: await _readGenerated(copy, path.join(mainDir, 'AndroidManifest.xml')),
-      stylesXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'styles.xml')),
-      readXmlResource: (name) => readFile(path.join(copy, mainDir, 'res', 'xml', `${name}.xml`), 'utf8').catch(() => null),
-      libraryPermissions: await libraryPermissions(path.join(_projectRoot, 'node_modules')),
-      appLinkHosts: portalAppLinkHosts(process.env.EXPO_PUBLIC_PORTAL_URL || portalDefaults.portalUrl),
-    });
-    for (const check of releaseChecks) {
-      console.log(check.passed ? `  ok    ${check.what}` : `  FAIL  ${check.what}: ${check.problem}`);
-    }
-    const all = [...checks, ...releaseChecks];
     const failed = all.filter((check) => !check.passed).length;
     if (failed > 0) {
       throw new CheckFailure(`${failed} of ${all.length} manifest checks failed (see above).`);

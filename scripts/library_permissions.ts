@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
@@ -12,8 +12,8 @@ import type { DeclaredPermission } from './android_release_checks';
  */
 export async function libraryPermissions(nodeModules: string): Promise<DeclaredPermission[]> {
   const found: DeclaredPermission[] = [];
-  for (const manifest of await _libraryManifests(nodeModules)) {
-    const parsed = (await XML.parseXMLAsync(await readFile(manifest, 'utf8'))) as {
+  for (const manifestXml of await _libraryManifests(nodeModules)) {
+    const parsed = (await XML.parseXMLAsync(manifestXml)) as {
       manifest?: { 'uses-permission'?: { $: Record<string, string> }[] };
     };
     for (const entry of parsed.manifest?.['uses-permission'] ?? []) {
@@ -24,13 +24,14 @@ export async function libraryPermissions(nodeModules: string): Promise<DeclaredP
   return found;
 }
 
+/** The text of each library manifest under the folder, nested node_modules included. */
 async function _libraryManifests(nodeModules: string): Promise<string[]> {
   const manifests: string[] = [];
   for (const packageDir of await _packageDirs(nodeModules)) {
-    const manifest = path.join(packageDir, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (await _exists(manifest)) manifests.push(manifest);
+    const manifest = await _readIfThere(path.join(packageDir, 'android', 'src', 'main', 'AndroidManifest.xml'));
+    if (manifest !== null) manifests.push(manifest);
     const nested = path.join(packageDir, 'node_modules');
-    if (await _exists(nested)) manifests.push(...(await _libraryManifests(nested)));
+    if (await _isDirectory(nested)) manifests.push(...(await _libraryManifests(nested)));
   }
   return manifests;
 }
@@ -51,10 +52,17 @@ async function _packageDirs(nodeModules: string): Promise<string[]> {
   return dirs;
 }
 
-async function _exists(file: string): Promise<boolean> {
+async function _readIfThere(file: string): Promise<string | null> {
   try {
-    await readFile(file);
-    return true;
+    return await readFile(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+async function _isDirectory(dir: string): Promise<boolean> {
+  try {
+    return (await stat(dir)).isDirectory();
   } catch {
     return false;
   }
