@@ -151,8 +151,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   /** A link opened the app while it runs: where the policy lets it in, it replaces the page shown. */
   private _onLinkOpened(url: string): void {
     if (this._onNavigationRequest(url) !== 'navigate') return;
-    if (this._mounted) this.setState({ _errorMessage: undefined, _isLoading: true });
-    _fireAndForget(() => this._controller.loadRequest(url));
+    _fireAndForget(() => this._showLoading(url));
   }
 
   private async _configureAndroidWebView(): Promise<void> {
@@ -210,10 +209,13 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     });
   }
 
-  private _reload = async (): Promise<void> => {
-    this.setState({ _errorMessage: undefined, _isLoading: true });
-    await this._controller.loadRequest(portalUrl);
-  };
+  private _reload = (): Promise<void> => this._showLoading(portalUrl);
+
+  /** Loads the address in the web view, shown at once in place of the error panel. */
+  private async _showLoading(url: string): Promise<void> {
+    if (this._mounted) this.setState({ _errorMessage: undefined, _isLoading: true });
+    await this._controller.loadRequest(url);
+  }
 
   private async _onBackPressed(): Promise<void> {
     const controller = this._controller;
