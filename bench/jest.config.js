@@ -1,8 +1,9 @@
 // The benchmarks that need the app's real code run under jest-expo, where React Native loads;
 // `npm run bench` runs them after the plain Node ones. The project's jest projects never see them.
-const base = require('../jest.base');
+const { project, testTimeout } = require('../jest.base');
 
 module.exports = {
-  ...base,
+  ...project,
+  testTimeout,
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
 };

@@ -6,6 +6,3 @@ jest.mock('../../src/settings', () => jest.requireActual('./engine_settings').en
 jest.mock('../../src/presentation/messages/message_area', () =>
   jest.requireActual('./message_area_stand_in').messageAreaStandIn(),
 );
-
-// Starting the browser and loading real pages takes longer than jest's default allows.
-jest.setTimeout(30_000);

@@ -8,5 +8,5 @@ public final class Os {
     public static native FileDescriptor open(String path, int flags, int mode) throws ErrnoException;
     public static native void rename(String oldPath, String newPath) throws ErrnoException;
     public static native StructStat stat(String path) throws ErrnoException;
-    public static native void unlink(String path) throws ErrnoException;
+    public static native void remove(String path) throws ErrnoException;
 }

@@ -123,7 +123,7 @@ private fun replaceFile(from: String, to: String) {
 
 private fun removeFile(path: String) {
   try {
-    Os.unlink(path)
+    Os.remove(path)
   } catch (error: ErrnoException) {
     if (error.errno != OsConstants.ENOENT) throw error
   }
