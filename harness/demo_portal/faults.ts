@@ -8,6 +8,7 @@ export const faultPaths = {
   resetMidBody: '/faults/reset-mid-body.pdf',
   shortBody: '/faults/short-body.pdf',
   loginPage: '/faults/login-page.pdf',
+  trickle: '/faults/trickle.pdf',
   status: (code: number) => `/faults/status/${code}.pdf`,
 } as const;
 
@@ -33,6 +34,11 @@ export function serveFault(path: string, response: ServerResponse, document: Buf
       response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(document.length) });
       response.write(document.subarray(0, document.length >> 1), () => response.socket?.end());
       return true;
+    case faultPaths.trickle:
+      // A slow connection: the document in ten pieces, a quarter of a second apart.
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(document.length) });
+      _trickle(response, document, 10, 250);
+      return true;
     case faultPaths.loginPage:
       // An expired session: the portal answers with its sign-in page, and 200.
       send(response, 200, htmlType, '<!doctype html><title>Sign in</title><form action="/login">Sign in</form>');
@@ -40,4 +46,21 @@ export function serveFault(path: string, response: ServerResponse, document: Buf
     default:
       return false;
   }
+}
+
+function _trickle(response: ServerResponse, document: Buffer, pieces: number, gapMs: number): void {
+  const size = Math.ceil(document.length / pieces);
+  let sent = 0;
+  const next = () => {
+    if (response.destroyed) return;
+    const piece = document.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent >= document.length) {
+      response.end(piece);
+      return;
+    }
+    response.write(piece);
+    setTimeout(next, gapMs);
+  };
+  next();
 }

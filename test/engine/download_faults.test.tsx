@@ -96,6 +96,38 @@ describe('a document fetched through the page', () => {
   });
 });
 
+describe('the app counts a fetch through the page itself', () => {
+  test.each([
+    // A page that put a fetch of its own in place of the browser's: nothing in the page can end it.
+    ['whose fetch never answers', 'window.fetch = () => new Promise(() => {})', '/docs/habibi.pdf'],
+    // A page that stopped its timers, on a server that never answers: the page's own count is gone.
+    ['that stopped its timers', 'window.setTimeout = () => 0', faultPaths.neverAnswers],
+  ])('a page %s: after the stall limit the patient is told the portal stopped answering', async (_case, spoil, address) => {
+    const engine = await start();
+    const page = await engine.controller.page();
+    await page.evaluate(spoil);
+    const asked = Date.now();
+    await navigateTo(engine, address);
+    const name = path.basename(address);
+    expect(await messagesAfter(2)).toEqual([`info: Downloading ${name}…`, `error: ${texts.stalled}`]);
+    expect(Date.now() - asked).toBeLessThan(engineSettings.downloadStallLimitMs + 3_000);
+    expect(await fs.readdir(engine.app.downloads)).toEqual([]);
+    // The app stopped the page's fetch where it could (the browser's own fetch).
+    if (address === faultPaths.neverAnswers) {
+      await page.waitForFunction('Object.keys(window.__pelmoraPageFetches || {}).length === 0');
+    }
+  });
+
+  test('a document that arrives slowly but steadily, for longer than the stall limit, is saved whole', async () => {
+    const engine = await start();
+    await navigateTo(engine, faultPaths.trickle);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading trickle.pdf…', 'info: Saved to Downloads: trickle.pdf']);
+    const saved = await fs.readFile(path.join(engine.app.downloads, 'trickle.pdf'));
+    const sent = await fs.readFile(path.join(__dirname, '../../harness/demo_portal/pdf/google-doc-document.pdf'));
+    expect(saved.equals(sent)).toBe(true);
+  });
+});
+
 /**
  * A downloads folder that is full, or read-only, with an earlier file in it: a small tmpfs of its
  * own where the tests run as root and may mount one, else the storage's fault hook.

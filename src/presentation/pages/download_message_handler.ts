@@ -2,7 +2,9 @@ import { downloadFailureTexts, pageFetchFailures, PatientMessageError, patientTe
 import { PdfSaveService } from '../../core/services/pdf_save_service';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import { PageLeftError } from '../../platform/web_view_contract';
+import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
 import type { MessageAction } from '../messages/message_area';
+import { PageFetchWatch } from './page_fetch_watch';
 
 /** What the handling needs of the portal screen. */
 export interface DownloadMessageHost {
@@ -13,10 +15,13 @@ export interface DownloadMessageHost {
   /** Whether the screen is still shown. */
   isMounted(): boolean;
   /**
-   * The document at `url`, fetched through the page, as Base64 text. Fails in the patient's words,
-   * or with PageLeftError when the page changed before the document came.
+   * The document at `url`, fetched through the page, as Base64 text; the page reports its progress
+   * with "progress" messages that carry `token`. Fails in the patient's words, or with
+   * PageLeftError when the page changed before the document came.
    */
-  fetchPdfBase64(url: string): Promise<string>;
+  fetchPdfBase64(url: string, token: string): Promise<string>;
+  /** Stops the page's fetch of `token`, which the app has given up. */
+  stopPageFetch(token: string): void;
 }
 
 /**
@@ -26,6 +31,7 @@ export interface DownloadMessageHost {
  */
 export class DownloadMessageHandler {
   private readonly _bridgeDownloads = new Map<string, number>();
+  private readonly _pageFetches = new PageFetchWatch();
 
   constructor(private readonly _host: DownloadMessageHost) {}
 
@@ -49,9 +55,19 @@ export class DownloadMessageHandler {
         const url = readMessageText(message, 'url');
         if (!url) throw new PatientMessageError('Missing download URL.');
         host.showSnack(`Downloading ${name}\u2026`);
+        const base64 = await this._pageFetches.watch(
+          { stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs },
+          (token) => host.fetchPdfBase64(url, token),
+          (token) => host.stopPageFetch(token),
+        );
         // Handed on as it came: decoding it here only for the writer to encode it again would hold
         // the app up for as long as the whole rest of the road on a phone.
-        path = await PdfSaveService.savePdfBase64(await host.fetchPdfBase64(url), name);
+        path = await PdfSaveService.savePdfBase64(base64, name);
+      } else if (type === 'progress') {
+        // A fetch the app asked the page for is receiving.
+        const token = readMessageText(message, 'token');
+        if (token) this._pageFetches.report(token);
+        return;
       } else if (type === 'started') {
         // The bridge in the page started a download of its own; its blob follows.
         this._bridgeDownloads.set(name, (this._bridgeDownloads.get(name) ?? 0) + 1);

@@ -26,7 +26,6 @@ import {
   brandColor,
   downloadChannelName,
   downloadStallLimitMs,
-  downloadTimeLimitMs,
   messagingShortHost,
   portalUrl,
   userAgent,
@@ -78,7 +77,8 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     showSnack: (text, options) => this._showSnack(text, options),
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
     isMounted: () => this._mounted,
-    fetchPdfBase64: (url) => this._fetchPdfBase64(url),
+    fetchPdfBase64: (url, token) => this._fetchPdfBase64(url, token),
+    stopPageFetch: (token) => _fireAndForget(() => this._controller.runJavaScript(_stopFetchScript(token))),
   });
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
@@ -328,21 +328,22 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   }
 
   /** Fetches the document from inside the page, so that the user's login cookies go with it. */
-  private async _fetchPdfBytes(url: string): Promise<Uint8Array> {
-    return decodeBase64(await this._fetchPdfBase64(url));
+  private async _fetchPdfBytes(url: string, token: string): Promise<Uint8Array> {
+    return decodeBase64(await this._fetchPdfBase64(url, token));
   }
 
   /**
-   * The document fetched inside the page, as Base64 text. Fails in the patient's words, or with
-   * PageLeftError when the page changed before the document came.
+   * The document fetched inside the page, as Base64 text; the page reports its progress by `token`.
+   * Fails in the patient's words, or with PageLeftError when the page changed before the document
+   * came.
    */
-  private async _fetchPdfBase64(url: string): Promise<string> {
-    const script = _fetchAsBase64Script(url, this._pageLimits());
+  private async _fetchPdfBase64(url: string, token: string): Promise<string> {
+    const script = _fetchAsBase64Script(url, this._pageLimits(), token);
     let result: unknown;
     try {
-      result = await _within(downloadTimeLimitMs, this._controller.runJavaScriptReturningResult(script));
+      result = await this._controller.runJavaScriptReturningResult(script);
     } catch (error) {
-      if (error instanceof PageLeftError) throw error;
+      if (error instanceof PageLeftError || error instanceof PatientMessageError) throw error;
       throw new PatientMessageError(error instanceof Error ? fetchFailureText(error.message) : downloadFailureTexts.failed);
     }
     const text = typeof result === 'string' ? result : String(result);
@@ -427,15 +428,6 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   }
 }
 
-/** The promise's outcome, or a failure in the patient's words once `limitMs` have passed. */
-function _within<T>(limitMs: number, promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PatientMessageError(downloadFailureTexts.stalled)), limitMs);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
 function _isWebScheme(uri: ParsedUrl): boolean {
   return uri.protocol === 'http:' || uri.protocol === 'https:';
 }
@@ -512,20 +504,24 @@ interface _PageLimits {
 }
 
 /**
- * Page code: `fetchPdf(url, limits)` fetches a document with the page's cookies and resolves with
- * its body as a blob; it gives up when nothing arrives for `limits.stallMs` and refuses a body over
- * `limits.largestBytes`, failing with an Error whose `reason` is "status" (and `status` the HTTP
- * status of an answer that is not ok), "stalled", "network" or "too large".
+ * Page code: `fetchPdf(url, limits, hooks)` fetches a document with the page's cookies and resolves
+ * with its body as a blob; it gives up when nothing arrives for `limits.stallMs` and refuses a body
+ * over `limits.largestBytes`, failing with an Error whose `reason` is "status" (and `status` the
+ * HTTP status of an answer that is not ok), "stalled", "network" or "too large". The optional
+ * `hooks.receiving()` is called as the fetch starts and as each stretch of the body arrives, and
+ * `hooks.stoppable(stop)` is handed the function that stops the fetch.
  * `readAsBase64(blob)` resolves with the blob's bytes in Base64 (the text after the data URL's
  * comma, or up to a second comma, or the whole text without one).
  */
 const _pdfFetchSource = `
   const failure = (reason, status) => Object.assign(new Error(reason), { reason, status });
-  const fetchPdf = async (url, limits) => {
+  const fetchPdf = async (url, limits, hooks) => {
     const controller = new AbortController();
+    if (hooks) hooks.stoppable(() => controller.abort());
     let timer = 0;
     let stalled = false;
     const watch = () => {
+      if (hooks) hooks.receiving();
       clearTimeout(timer);
       timer = setTimeout(() => {
         stalled = true;
@@ -686,14 +682,45 @@ function _bridgeLimitsScript(limits: _PageLimits): string {
   return `window.${_pageLimitsName} = ${JSON.stringify(limits)};`;
 }
 
+const _pageFetchesName = '__pelmoraPageFetches';
+
 /**
  * A page script that fetches `url` with the page's cookies and resolves with its Base64 body, or
- * fails with "HTTP " and the status, or with one of the page's words for a failed fetch.
+ * fails with "HTTP " and the status, or with one of the page's words for a failed fetch. While it
+ * receives, it posts "progress" messages with `token` on the download channel (at most a few per
+ * stall limit), and until it ends the app can stop it by `token` (see _stopFetchScript).
  */
-function _fetchAsBase64Script(url: string, limits: _PageLimits): string {
+function _fetchAsBase64Script(url: string, limits: _PageLimits, token: string): string {
+  const reportEveryMs = Math.min(1000, Math.floor(limits.stallMs / 4));
   return `(() => {${_pdfFetchSource}
-  return fetchPdf(${JSON.stringify(url)}, ${JSON.stringify(limits)}).then(readAsBase64, (error) => {
+  const token = ${JSON.stringify(token)};
+  const fetches = window.${_pageFetchesName} = window.${_pageFetchesName} || {};
+  let reported = 0;
+  const hooks = {
+    receiving: () => {
+      const channel = window.${downloadChannelName};
+      if (Date.now() - reported < ${reportEveryMs} || !channel || typeof channel.postMessage !== 'function') return;
+      reported = Date.now();
+      channel.postMessage(JSON.stringify({ type: 'progress', token }));
+    },
+    stoppable: (stop) => { fetches[token] = stop; },
+  };
+  const ended = () => { delete fetches[token]; };
+  return fetchPdf(${JSON.stringify(url)}, ${JSON.stringify(limits)}, hooks).then(readAsBase64).then((base64) => {
+    ended();
+    return base64;
+  }, (error) => {
+    ended();
     throw new Error(error && error.reason === 'status' ? 'HTTP ' + error.status : (error && error.reason) || String(error));
   });
 })()`;
+}
+
+/** A page script that stops the page's fetch of `token`, if it still runs. */
+function _stopFetchScript(token: string): string {
+  return `(() => {
+  const fetches = window.${_pageFetchesName};
+  const stop = fetches && fetches[${JSON.stringify(token)}];
+  if (typeof stop === 'function') stop();
+})();`;
 }
