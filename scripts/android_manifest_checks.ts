@@ -2,7 +2,6 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
-export const expectedAppLabel = 'Olvatra Portal';
 /** Portrait up and upside-down portrait, following the sensor, and nothing else. */
 export const expectedScreenOrientation = 'sensorPortrait';
 export const internetPermission = 'android.permission.INTERNET';
@@ -17,6 +16,8 @@ export interface GeneratedAndroidFiles {
   readonly manifestXml: string;
   /** android/app/src/main/res/values/strings.xml */
   readonly stringsXml: string;
+  /** The label the app must have: clinic.json's display name. */
+  readonly appLabel: string;
 }
 
 /**
@@ -29,10 +30,10 @@ export async function checkAndroidManifest(files: GeneratedAndroidFiles): Promis
     throw new Error('AndroidManifest.xml has no <manifest> root element.');
   }
   const strings = await _readStrings(files.stringsXml);
-  return [_checkLabel(manifest, strings), _checkOrientation(manifest), _checkInternetPermission(manifest)];
+  return [_checkLabel(manifest, strings, files.appLabel), _checkOrientation(manifest), _checkInternetPermission(manifest)];
 }
 
-function _checkLabel(manifest: AndroidManifest, strings: ReadonlyMap<string, string>): ManifestCheck {
+function _checkLabel(manifest: AndroidManifest, strings: ReadonlyMap<string, string>, expectedAppLabel: string): ManifestCheck {
   const what = `app label is "${expectedAppLabel}"`;
   const application = manifest.manifest.application?.[0];
   if (!application) {

@@ -16,7 +16,7 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildPortalUrl, portalAppLinkHosts } from '../plugins/with_portal_app_links';
+import { clinicSettings, portalAppLinkHosts } from '../plugins/clinic_settings';
 import { checkAndroidManifest } from './android_manifest_checks';
 import { checkAndroidRelease } from './android_release_checks';
 import { libraryPermissions } from './library_permissions';
@@ -104,19 +104,21 @@ async function main(): Promise<void> {
         (overGoal > 0 ? `: ${overGoal.toLocaleString('en')} bytes over)` : ', met)'),
     );
 
+    const clinic = clinicSettings();
     const mainDir = path.join('android', 'app', 'src', 'main');
     const manifestXml = await _readGenerated(copy, path.join(mainDir, 'AndroidManifest.xml'));
     const all = [
       ...(await checkAndroidManifest({
         manifestXml,
         stringsXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'strings.xml')),
+        appLabel: clinic.displayName,
       })),
       ...(await checkAndroidRelease({
         manifestXml,
         stylesXml: await _readGenerated(copy, path.join(mainDir, 'res', 'values', 'styles.xml')),
         readXmlResource: (name) => readFile(path.join(copy, mainDir, 'res', 'xml', `${name}.xml`), 'utf8').catch(() => null),
         libraryPermissions: await libraryPermissions(path.join(_projectRoot, 'node_modules')),
-        appLinkHosts: portalAppLinkHosts(buildPortalUrl()),
+        appLinkHosts: portalAppLinkHosts(clinic),
       })),
     ];
     console.log('\nAndroidManifest.xml:');

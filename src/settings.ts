@@ -1,14 +1,21 @@
 /**
- * Build-time settings. Each can be overridden when the app is bundled through an
- * EXPO_PUBLIC_… variable (Expo inlines them), e.g. EXPO_PUBLIC_PORTAL_URL.
+ * Build-time settings. What a clinic changes to make the app its own is in clinic.json at the
+ * project's root, which the app config and the Android project read as well; some can be
+ * overridden when the app is bundled through an EXPO_PUBLIC_… variable (Expo inlines them), e.g.
+ * EXPO_PUBLIC_PORTAL_URL.
  */
 
+import clinic from '../clinic.json';
 import { parseUrl } from './core/url';
-// Also read when the Android project is generated, for the portal's App Links (plugins/).
-import portalDefaults from './portal_defaults.json';
+
+/** The app's name, as the launcher, the splash screen and the error panel show it. */
+export const appDisplayName: string = clinic.displayName;
+
+/** What a screen reader says for the clinic's logo. */
+export const logoDescription: string = clinic.logoDescription;
 
 /** The portal's start URL. */
-export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL || portalDefaults.portalUrl;
+export const portalUrl: string = process.env.EXPO_PUBLIC_PORTAL_URL?.trim() || clinic.portalUrl;
 
 /** Host of `portalUrl`, lower case. */
 export const portalHost: string = hostOf(portalUrl);
@@ -34,8 +41,8 @@ export const messagingShortHost: string = (process.env.EXPO_PUBLIC_MESSAGING_SHO
 export const userAgent =
   'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 PelmoraApp/1.0';
 
-/** Opaque brand colour as 0xAARRGGBB. */
-export const brandColor = 0xff845adf;
+/** Opaque brand colour as 0xAARRGGBB, from clinic.json's #RRGGBB. */
+export const brandColor: number = (0xff000000 | Number.parseInt(clinic.brandColor.slice(1), 16)) >>> 0;
 
 /**
  * A download through the page that receives nothing for this long is given up

@@ -39,7 +39,7 @@ function generatedFiles(changes: ManifestParts = {}) {
   <string name="expo_system_ui_user_interface_style" translatable="false">light</string>
   <string name="app_name">${appName}</string>
 </resources>`;
-  return { manifestXml, stringsXml };
+  return { manifestXml, stringsXml, appLabel: 'Olvatra Portal' };
 }
 
 test('the manifest expo generates for this app passes every check', async () => {

@@ -1,14 +1,11 @@
 /**
- * Writes the app's theme colours, computed from the brand colour with the Material colour rules, to
- * src/presentation/theme_colors.ts, so the app carries the colours and not the library. Run it after
- * changing `brandColor`:
- *   npx tsx scripts/theme/generate_theme.ts
- * A test fails while the written colours differ from what the library computes.
+ * The app's theme colours, computed from the brand colour with the Material colour rules, as the
+ * text of src/presentation/theme_colors.ts, so the app carries the colours and not the library.
+ * scripts/clinic_outputs.ts writes it whenever clinic.json's brand colour changes. A test fails
+ * while the written colours differ from what the library computes.
  */
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { brandColor } from '../../src/settings';
 import { themeColorsFromSeed } from './theme_from_seed';
 
 export const themeColorsFile = path.resolve(__dirname, '..', '..', 'src', 'presentation', 'theme_colors.ts');
@@ -18,8 +15,8 @@ export function themeColorsSource(seed: number): string {
   const colors = JSON.stringify(themeColorsFromSeed(seed), null, 2).replace(/"([A-Za-z0-9]+)":/g, '$1:');
   const seedHex = `0x${seed.toString(16).padStart(8, '0')}`;
   return [
-    `// Written by scripts/theme/generate_theme.ts from the brand colour; run it again after changing`,
-    `// brandColor instead of editing this file.`,
+    `// Written from clinic.json's brand colour by scripts/clinic_outputs.ts (the Material colour`,
+    `// rules of scripts/theme/); change clinic.json, not this file.`,
     `import type { MD3Theme } from 'react-native-paper';`,
     ``,
     `/** The brand colour these colours were computed from. */`,
@@ -29,9 +26,4 @@ export function themeColorsSource(seed: number): string {
     `export const themeColors: MD3Theme['colors'] = ${colors.replace(/"/g, "'")};`,
     ``,
   ].join('\n');
-}
-
-if (require.main === module) {
-  writeFileSync(themeColorsFile, themeColorsSource(brandColor));
-  console.log(`Wrote ${path.relative(process.cwd(), themeColorsFile)}.`);
 }

@@ -1,5 +1,5 @@
-// Written by scripts/theme/generate_theme.ts from the brand colour; run it again after changing
-// brandColor instead of editing this file.
+// Written from clinic.json's brand colour by scripts/clinic_outputs.ts (the Material colour
+// rules of scripts/theme/); change clinic.json, not this file.
 import type { MD3Theme } from 'react-native-paper';
 
 /** The brand colour these colours were computed from. */

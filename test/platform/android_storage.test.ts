@@ -75,7 +75,8 @@ describe('storage permission', () => {
 describe('downloads directory', () => {
   test.each([
     ["is the primary volume's", [PHONE_DOWNLOADS, SD_CARD_DOWNLOADS], PHONE_DOWNLOADS],
-    ["is the next volume's when the primary has none", [null, SD_CARD_DOWNLOADS], SD_CARD_DOWNLOADS],
+    // The file provider that opens saved PDFs reaches the primary volume alone.
+    ['is absent when only a memory card has one', [null, SD_CARD_DOWNLOADS], null],
     ['is absent with no volumes', [], null],
     ['is absent when no volume has one', [null, null], null],
   ])('%s', async (_case, directories, expected) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { portalAppLinkHosts } from '../../plugins/with_portal_app_links';
+import { portalAppLinkHosts } from '../../plugins/clinic_settings';
 import { checkAndroidRelease, type DeclaredPermission } from '../../scripts/android_release_checks';
 import { parseUrl } from '../../src/core/url';
 import { allowedHostsFor } from '../../src/settings';
@@ -69,14 +69,14 @@ test.each<[string, Partial<typeof generated>, DeclaredPermission[], number, stri
 });
 
 test.each([
-  'https://portal.olvatra.example/',
-  'https://Clinic.Example.ORG:8443/portal/',
-  'https://xn--klinik-mnchen-3ob.example/',
-])('the App Links hosts of %s are the hosts a release build keeps in the web view', (portalUrl) => {
-  const host = parseUrl(portalUrl)!.hostname;
-  expect(portalAppLinkHosts(portalUrl)).toEqual(allowedHostsFor(host, false));
-});
-
-test('a portal that is not on https gets no App Links', () => {
-  expect(portalAppLinkHosts('http://10.0.2.2:8080/')).toEqual([]);
+  ['https://portal.olvatra.example/', true, ['portal.olvatra.example', 'www.portal.olvatra.example']],
+  ['https://Clinic.Example.ORG:8443/portal/', false, ['clinic.example.org']],
+  ['https://xn--klinik-mnchen-3ob.example/', false, ['xn--klinik-mnchen-3ob.example']],
+  // A portal that is not on https gets none.
+  ['http://10.0.2.2:8080/', true, []],
+])('the App Links hosts of %s (www. host: %s) are %j, hosts a release build keeps in the web view', (portalUrl, portalHasWwwHost, expected) => {
+  const appLinkHosts = portalAppLinkHosts({ portalUrl, portalHasWwwHost });
+  expect(appLinkHosts).toEqual(expected);
+  const allowed = allowedHostsFor(parseUrl(portalUrl)!.hostname, false);
+  for (const host of appLinkHosts) expect(allowed).toContain(host);
 });

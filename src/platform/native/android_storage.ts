@@ -56,10 +56,11 @@ export const androidStorage: StorageServices = {
 
   // The app's own file module asks Android for each volume's app directory plus "Download"
   // (Context.getExternalFilesDirs(DIRECTORY_DOWNLOADS)), which the system creates on the way; a
-  // volume where it cannot (not mounted, or not writable) gives null. The primary volume comes
-  // first, so the phone's own storage is used while it can be.
+  // volume where it cannot (not mounted, or not writable) gives null. Only the primary volume's is
+  // used: the file provider that hands a saved PDF to the phone's viewer reaches that one alone,
+  // so a PDF saved on a memory card could not be opened from the app.
   async downloadsDirectory() {
-    return (await downloadsDirectories()).find((directory) => directory !== null) ?? null;
+    return (await downloadsDirectories())[0] ?? null;
   },
 
   // The app's own file module syncs each file before it answers, and renames with rename(2) and a

@@ -23,6 +23,7 @@ import {
 import { PageLeftError } from '../../platform/web_view_contract';
 import {
   allowedHosts,
+  appDisplayName,
   brandColor,
   downloadChannelName,
   downloadStallLimitMs,
@@ -462,7 +463,7 @@ function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
     <ScrollView style={_styles.errorPanel} contentContainerStyle={_styles.errorContent} testID="error-panel">
       <Icon source={_wifiOffIcon} size={48} color={materialColors.grey600} />
       <Text variant="titleMedium" role="heading" style={_styles.errorTitle}>
-        Unable to load Olvatra Portal
+        Unable to load {appDisplayName}
       </Text>
       <Text style={_styles.errorMessage}>{message}</Text>
       <Button

@@ -1,14 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { brandColor } from '../../settings';
+import { appDisplayName, brandColor, logoDescription } from '../../settings';
+import { clinicLogo } from '../clinic_logo';
 import { argbToCss, materialColors } from '../colors';
 import { type RootNavigation, RootNavigationContext } from '../navigation/routes';
 import { CircularProgress } from '../widgets/circular_progress';
 
 const _splashDurationMs = 1200;
-
-const _logo = require('../../../assets/images/clinic-logo.png');
 
 /** The logo and name on the brand colour, replaced by the portal screen after 1.2 s. */
 export function SplashPage() {
@@ -44,13 +43,13 @@ class _SplashPageState extends React.Component {
     return (
       <View style={_styles.background}>
         <Image
-          source={_logo}
+          source={clinicLogo}
           style={_styles.logo}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Olvatra logo"
+          accessibilityLabel={logoDescription}
         />
-        <Text style={_styles.name}>Olvatra Portal</Text>
+        <Text style={_styles.name}>{appDisplayName}</Text>
         <View style={_styles.indicator}>
           <CircularProgress size={28} strokeWidth={2} color={materialColors.white70} />
         </View>

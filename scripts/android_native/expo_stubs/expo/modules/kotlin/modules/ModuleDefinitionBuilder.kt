@@ -6,5 +6,14 @@ class ModuleDefinitionBuilder : ObjectDefinitionBuilder() {
   @Suppress("FunctionName")
   external fun Name(name: String)
 
+  // Called right after the module's activity is paused. As in the library, the body is kept as a
+  // listener, so it is compiled, not only type-checked.
+  @Suppress("FunctionName")
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+    addActivityListener { body() }
+  }
+
+  external fun addActivityListener(listener: () -> Unit)
+
   external fun buildModule(): ModuleDefinitionData
 }

@@ -7,6 +7,8 @@ import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
 import android.util.Base64
+import android.util.Log
+import android.webkit.CookieManager
 import androidx.core.content.FileProvider
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -20,6 +22,8 @@ import java.io.IOException
 // whole bytes, and the document is never held as bytes in one piece.
 private const val BASE64_SLICE_CHARS = 3 * 1024 * 1024
 
+private const val LOG_TAG = "OlvatraFiles"
+
 /**
  * The app's file calls. Writes are on the storage itself once the call answers: the data is synced
  * before the file is closed, and a rename over an earlier file is synced in its directory. Also
@@ -29,6 +33,12 @@ private const val BASE64_SLICE_CHARS = 3 * 1024 * 1024
 class OlvatraFilesModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("OlvatraFiles")
+
+    // The web view keeps new cookies (the patient's sign-in) in memory for a while before it writes
+    // them; an app swiped away soon after signing in would lose them. Leaving the screen writes them.
+    OnActivityEntersBackground {
+      CookieManager.getInstance().flush()
+    }
 
     // Creates or truncates the file (its directory must exist), writes the bytes of the standard
     // Base64 text, syncs and closes it.
@@ -107,14 +117,25 @@ private fun replaceFile(from: String, to: String) {
   if (directory == null || File(from).absoluteFile.parent != directory) {
     throw CodedException("EINVAL", "$from and $to are not in one directory.", null)
   }
-  // rename(2) replaces the target in one step: a reader sees the old file or the new one.
+  // rename(2) replaces the target in one step: a reader sees the old file or the new one. Once it
+  // has returned, the file is saved.
   Os.rename(from, to)
-  // The rename is an entry of the directory; until the directory is synced, a power cut can undo it.
+  try {
+    syncDirectory(directory)
+  } catch (error: ErrnoException) {
+    // The new file is in place and readable; only a power cut in the next few seconds could still
+    // undo the rename. That is no reason to tell the patient the save failed.
+    Log.w(LOG_TAG, "The rename is done, but its directory could not be synced.", error)
+  }
+}
+
+// The rename is an entry of the directory; until the directory is synced, a power cut can undo it.
+private fun syncDirectory(directory: String) {
   val descriptor = Os.open(directory, OsConstants.O_RDONLY, 0)
   try {
     Os.fsync(descriptor)
   } catch (error: ErrnoException) {
-    // A file system that cannot sync a directory (EINVAL) has nothing more to do: the rename stands.
+    // A file system that cannot sync a directory (EINVAL) has nothing more to do.
     if (error.errno != OsConstants.EINVAL) throw error
   } finally {
     Os.close(descriptor)

@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { clinicSettings } from '../../plugins/clinic_settings';
+import { clinicOutputs } from '../../scripts/clinic_outputs';
+import { themeColorsFromSeed } from '../../scripts/theme/theme_from_seed';
+import { themeColors, themeSeed } from '../../src/presentation/theme_colors';
+import { appDisplayName, brandColor, portalUrl } from '../../src/settings';
+
+const root = path.join(__dirname, '..', '..');
+const clinicJson = JSON.parse(readFileSync(path.join(root, 'clinic.json'), 'utf8'));
+
+test('the app, its config and the theme take their clinic settings from clinic.json', () => {
+  const appConfig = require('../../app.config.js');
+  const config = appConfig({ config: JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo });
+  expect(config).toMatchObject({
+    name: clinicJson.displayName,
+    icon: `./${clinicJson.logo}`,
+    android: { package: clinicJson.androidPackage, adaptiveIcon: { foregroundImage: `./${clinicJson.logo}`, backgroundColor: clinicJson.brandColor } },
+  });
+  expect(appDisplayName).toBe(clinicJson.displayName);
+  expect(brandColor).toBe((0xff000000 | Number.parseInt(clinicJson.brandColor.slice(1), 16)) >>> 0);
+  expect(portalUrl).toBe(clinicJson.portalUrl);
+  // The theme is the Material rules applied to the brand colour.
+  expect(themeSeed).toBe(brandColor);
+  expect(themeColors).toEqual(themeColorsFromSeed(brandColor));
+  // The written modules are exactly what the app config writes, so a hand edit shows here as well.
+  for (const { file, text } of clinicOutputs()) expect(readFileSync(file, 'utf8')).toBe(text);
+});
+
+test('EXPO_PUBLIC_PORTAL_URL overrides the portal URL for one build', () => {
+  expect(clinicSettings({ EXPO_PUBLIC_PORTAL_URL: ' https://portal.your-clinic.example/ ' }).portalUrl).toBe('https://portal.your-clinic.example/');
+});
+
+test.each([
+  ['no name', { displayName: '' }, '"displayName" must be a text'],
+  ['a package name with a dash', { androidPackage: 'com.your-clinic.portal' }, '"androidPackage" must be a Java package name'],
+  ['a colour without its #', { brandColor: '845ADF' }, '"brandColor" must be a colour written #RRGGBB'],
+  ['a logo that is not there', { logo: 'assets/images/missing.png' }, '"logo" must name a PNG file of the project'],
+  ['a portal that is no web address', { portalUrl: 'portal.your-clinic.example' }, 'the portal URL must be an http or https address'],
+  ['www. left open', { portalHasWwwHost: 'yes' }, '"portalHasWwwHost" must be true or false'],
+])('clinic.json with %s is refused, saying what to change', (_case, change, problem) => {
+  expect(() => clinicSettings({}, { ...clinicJson, ...change })).toThrow(problem);
+});
