@@ -7,12 +7,18 @@
  * Further arguments go to expo, e.g. `npm start -- --clear`. DEMO_PORTAL_PORT picks the demo
  * portal's port (8088). The app opens the demo portal as the emulator sees it
  * (http://10.0.2.2:PORT/) unless EXPO_PUBLIC_PORTAL_URL is already set.
+ *
+ * `npm run android` first makes sure there is an Android SDK, and generates android/ when it is
+ * missing or was generated from other build settings (clinic.json, the portal URL, the app config
+ * or the plugins), so the installed app always follows them.
  */
 import { type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { homedir } from 'node:os';
 import path from 'node:path';
 
+import { androidProjectState, androidSdkProblem, buildSettingsFingerprint, buildSettingsRecord } from './android_project';
 import { androidProjectTemplate } from './android_template';
 import { exitCodeFor, exitCodeOf, exited, forwardSignal, isRunning, onStopSignals, spawnNode } from './child_processes';
 
@@ -35,6 +41,11 @@ async function main(): Promise<number> {
   const port = _parsePort(process.env.DEMO_PORTAL_PORT);
   // 10.0.2.2 is the development machine as seen from the Android emulator.
   const portalUrl = process.env.EXPO_PUBLIC_PORTAL_URL?.trim() || `http://10.0.2.2:${port}/`;
+  const buildEnv = { EXPO_PUBLIC_PORTAL_URL: portalUrl };
+  if (runAndroid) {
+    const missing = androidSdkProblem(process.env, homedir(), process.platform);
+    if (missing !== null) throw new StartFailure(missing);
+  }
 
   const portal = await _startDemoPortal(port);
   portal.on('exit', (code, signal) => {
@@ -49,21 +60,38 @@ async function main(): Promise<number> {
   console.log(`The app opens ${portalUrl}`);
 
   const expoCli = require.resolve('expo/bin/cli', { paths: [_projectRoot] });
-  if (runAndroid && !existsSync(path.join(_projectRoot, 'android'))) {
-    // Generated once from the pinned template; `expo run:android` would take the bundled one.
-    const prebuild = _spawnNode(expoCli, ['prebuild', '--platform', 'android', '--template', androidProjectTemplate], {});
-    const generated = await exited(prebuild);
-    if (generated.code !== 0) {
+  if (runAndroid) {
+    const generated = await _generateAndroidProject(expoCli, { ...process.env, ...buildEnv });
+    if (generated !== 0) {
       await _stop(portal);
-      return generated.code ?? 1;
+      return generated;
     }
   }
-  _expo = _spawnNode(expoCli, expoArgs, {
-    EXPO_PUBLIC_PORTAL_URL: portalUrl,
-  });
+  _expo = _spawnNode(expoCli, expoArgs, buildEnv);
   const outcome = await exited(_expo);
   await _stop(portal);
   return exitCodeOf(outcome);
+}
+
+/**
+ * Generates android/ from the pinned template (`expo run:android` would take the bundled one) when
+ * it is missing or no longer follows the build settings; gives the exit code, 0 when all is well.
+ */
+async function _generateAndroidProject(expoCli: string, env: NodeJS.ProcessEnv): Promise<number> {
+  const fingerprint = buildSettingsFingerprint(_projectRoot, env);
+  const state = androidProjectState(_projectRoot, fingerprint);
+  if (state === 'current') return 0;
+  const args = ['prebuild', '--platform', 'android', '--template', androidProjectTemplate];
+  if (state === 'stale') {
+    console.log('The build settings (clinic.json, the portal URL, the app config or the plugins) changed since android/ was generated: generating it anew.');
+    args.push('--clean');
+  }
+  // The project is generated, never edited by hand: prebuild need not ask about uncommitted changes.
+  const prebuild = _spawnNode(expoCli, args, { ...env, EXPO_NO_GIT_STATUS: '1' } as Record<string, string>);
+  const generated = await exited(prebuild);
+  if (generated.code !== 0) return generated.code ?? 1;
+  writeFileSync(path.join(_projectRoot, buildSettingsRecord), `${fingerprint}\n`);
+  return 0;
 }
 
 function _onSignal(signal: NodeJS.Signals): void {
@@ -94,7 +122,7 @@ async function _startDemoPortal(port: number): Promise<ChildProcess> {
     );
   }
   const tsxCli = require.resolve('tsx/cli', { paths: [_projectRoot] });
-  const portal = _spawnNode(tsxCli, [_demoPortalScript], { PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
+  const portal = _spawnNode(tsxCli, [_demoPortalScript], { DEMO_PORTAL_PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
   _portal = portal;
   const portalExited = exited(portal);
   const deadline = Date.now() + _portalStartLimitMs;
