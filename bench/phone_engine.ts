@@ -109,6 +109,7 @@ async function _bundle(): Promise<string> {
   const stub = (name: string) => path.join(_here, 'stubs', name);
   const built = await build({
     entryPoints: [path.join(_here, 'road_entry.ts')],
+    inject: [stub('timers.ts')],
     bundle: true,
     write: false,
     format: 'iife',
@@ -121,7 +122,8 @@ async function _bundle(): Promise<string> {
       'react-native': stub('react_native.ts'),
       'expo-modules-core': stub('native_files.ts'),
     },
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    // As the app's bundler does: the build's settings are inlined, and none is set here.
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
     logLevel: 'silent',
   });
   const code = built.outputFiles[0]!.text;

@@ -39,12 +39,14 @@ async function _oneStart(): Promise<number> {
 }
 
 test('start-up: render to the first portal request, beyond the splash', async () => {
+  // The app runs on the clock, as on a phone, not step by step under act(): React need not warn.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   await _oneStart();
   const overheads: number[] = [];
   for (let round = 0; round < _rounds; round += 1) overheads.push(await _oneStart());
   const ms = (value: number) => value.toFixed(1);
-  console.log(
-    `Start-up beyond the splash's ${_splashMs} ms, from render to the request for the portal (fake web view): ` +
-      `median ${ms(median(overheads))} ms, ${_rounds} rounds from ${ms(Math.min(...overheads))} to ${ms(Math.max(...overheads))} ms`,
+  process.stdout.write(
+    `\nStart-up beyond the splash's ${_splashMs} ms, from render to the request for the portal (fake web view): ` +
+      `median ${ms(median(overheads))} ms, ${_rounds} rounds from ${ms(Math.min(...overheads))} to ${ms(Math.max(...overheads))} ms\n`,
   );
 }, 60_000);

@@ -480,6 +480,10 @@ function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
   );
 }
 
+// Android 16 lets large screens (600 dp and wider) turn an app to landscape whatever it asks for.
+// The app keeps asking for portrait, which phones follow, and lays itself out for any shape.
+const _readableWidth = 560;
+
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: materialColors.white },
   progress: { height: 2 },
@@ -487,8 +491,9 @@ const _styles = StyleSheet.create({
   hidden: { opacity: 0 },
   errorPanel: { ...StyleSheet.absoluteFill, backgroundColor: materialColors.white },
   errorContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { marginTop: 16, textAlign: 'center' },
-  errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center' },
+  // Lines stay short enough to read on a tablet, also in landscape.
+  errorTitle: { marginTop: 16, textAlign: 'center', maxWidth: _readableWidth },
+  errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
   retry: { marginTop: 24 },
   // Material's buttons are 40 dp high; a touch target is at least 48 dp.
   retryTarget: { minHeight: 48 },
