@@ -4,9 +4,7 @@
  * download's 30 s stall limit would end it at once. These keep each timer until it is due, on top
  * of the VM's own; on Node, whose timers already behave, nothing is replaced.
  */
-declare const HermesInternal: unknown;
-
-if (typeof HermesInternal !== 'undefined') {
+if ('HermesInternal' in globalThis) {
   const vmSetTimeout = globalThis.setTimeout;
   const due = new Map<number, { at: number; run: () => void }>();
   let issued = 0;
