@@ -34,6 +34,26 @@ export function allowedHostsFor(host: string, developmentBuild: boolean): readon
   return developmentBuild ? [...portalHosts, 'localhost', '127.0.0.1', '10.0.2.2'] : portalHosts;
 }
 
+/**
+ * The origins whose frames get the download channel (see originMatchesRules): the portal's own
+ * origin, and https on the hosts that stay in the web view and their subdomains.
+ */
+export const channelOriginRules: readonly string[] = channelOriginRulesFor(portalUrl, allowedHosts);
+
+/** The channel's origin rules for a portal URL and the hosts that stay in the web view. */
+export function channelOriginRulesFor(url: string, hosts: readonly string[]): readonly string[] {
+  const portal = parseUrl(url)!;
+  const rules = new Set([`${portal.protocol}//${portal.host}`]);
+  for (const host of hosts) {
+    // A name that is no host (www. before an address) reaches no frame.
+    if (parseUrl(`https://${host}`)?.hostname !== host) continue;
+    rules.add(`https://${host}`);
+    // An address has no subdomains.
+    if (!/^[\d.]+$|^\[/.test(host)) rules.add(`https://*.${host}`);
+  }
+  return [...rules];
+}
+
 /** Short-link host of the messaging service; its links open in the messaging app. */
 export const messagingShortHost: string = (process.env.EXPO_PUBLIC_MESSAGING_SHORT_HOST || 'wa.me').toLowerCase();
 

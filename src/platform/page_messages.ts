@@ -103,13 +103,22 @@ export class PageMessageReader<Sender> {
 
   constructor(private readonly _limits: PageMessageLimits = _defaultLimits) {}
 
-  /** The envelope a posting completes; null for a piece, a foreign or a malformed posting. */
-  read(sender: Sender, text: unknown): PageEnvelope | null {
+  /**
+   * The envelope a posting completes; null for a piece, a foreign or a malformed posting. Only a
+   * sender that `mayHoldRoom` (the portal's own frames) may send a message in several pieces: any
+   * other's long message is refused at its first piece and nothing of it is kept, so that foreign
+   * documents can never take the room the portal's messages need.
+   */
+  read(sender: Sender, text: unknown, mayHoldRoom = true): PageEnvelope | null {
     const piece = _parsePiece(text);
     if (piece === null) return null;
     if (piece.count === 1) {
       this._open.delete(sender);
       return piece.slice.length <= this._limits.maxMessageLength ? _parseEnvelope(piece.slice, null) : null;
+    }
+    if (!mayHoldRoom) {
+      this._open.delete(sender);
+      return null;
     }
     let open = this._open.get(sender);
     if (piece.index === 0) {

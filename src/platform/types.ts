@@ -23,6 +23,12 @@ export interface NavigationRequest {
   url: string;
   /** True for a download the top-level page started, rather than a navigation. */
   isDownload?: boolean;
+  /**
+   * True when the navigation follows the user's tap (or key press) in the page, as the web view
+   * tells it (Android: WebResourceRequest.hasGesture()); absent or false for one a script or a
+   * redirect started on its own.
+   */
+  hasGesture?: boolean;
 }
 
 export interface NavigationDelegate {
@@ -49,7 +55,15 @@ export interface WebViewController {
   setBackgroundColor(argb: number): Promise<void>;
   setUserAgent(userAgent: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
-  addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void>;
+  /**
+   * Registers a script channel: `window[name].postMessage(text)` in the frames whose origin matches
+   * one of `allowedOriginRules` (see originMatchesRules), and in no other frame.
+   */
+  addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+    allowedOriginRules: readonly string[],
+  ): Promise<void>;
   /** Loads a URL with a plain GET; rejects a URL without a scheme. */
   loadRequest(url: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;

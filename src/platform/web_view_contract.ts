@@ -28,6 +28,38 @@ export function requireNewChannelName(name: string, registered: { has(name: stri
   if (registered.has(name)) throw new Error(`A script channel named "${name}" is already registered.`);
 }
 
+/**
+ * Whether a frame's origin (scheme://host[:port], as originOf writes it) matches one of the rules, as
+ * the Android web view's web-message listener matches its allowed-origin rules: "scheme://host" or
+ * "scheme://host:port" match that origin alone (no port: the scheme's default port), and
+ * "scheme://*.host[:port]" every subdomain of the host, but not the host itself. An opaque origin
+ * ("null") matches nothing.
+ */
+export function originMatchesRules(origin: string, rules: readonly string[]): boolean {
+  const parsed = origin === 'null' ? null : parseUrl(origin);
+  if (parsed === null || parsed.host === '') return false;
+  return rules.some((rule) => {
+    const wildcard = /^([a-z][a-z0-9+.-]*:\/\/)\*\.(.+)$/i.exec(rule);
+    const pattern = parseUrl(wildcard ? `${wildcard[1]}${wildcard[2]}` : rule);
+    if (pattern === null || pattern.protocol !== parsed.protocol || pattern.port !== parsed.port) return false;
+    const host = parsed.hostname.toLowerCase();
+    const ruleHost = pattern.hostname.toLowerCase();
+    return wildcard ? host.endsWith(`.${ruleHost}`) : host === ruleHost;
+  });
+}
+
+/** Refuses origin rules the web view would refuse: each is scheme://host[:port] or scheme://*.host[:port]. */
+export function requireOriginRules(rules: readonly string[]): void {
+  for (const rule of rules) {
+    const plain = rule.replace(/^([a-z][a-z0-9+.-]*:\/\/)\*\./i, '$1');
+    const parsed = parseUrl(plain);
+    const exact = parsed !== null && parsed.host !== '' && `${parsed.protocol}//${parsed.host}` === plain.toLowerCase();
+    if (!exact || parsed.hostname.includes('*')) {
+      throw new Error(`"${rule}" is not an origin rule such as https://portal.example or https://*.portal.example.`);
+    }
+  }
+}
+
 /** Scripts run only while JavaScript is on; otherwise they would silently do nothing. */
 export function requireJavaScript(mode: JavaScriptMode): void {
   if (mode !== 'unrestricted') {

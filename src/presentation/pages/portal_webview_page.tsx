@@ -25,6 +25,7 @@ import {
   allowedHosts,
   appDisplayName,
   brandColor,
+  channelOriginRules,
   downloadChannelName,
   downloadStallLimitMs,
   messagingShortHost,
@@ -130,7 +131,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
       }),
     );
     _fireAndForget(() =>
-      controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message)),
+      controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message), channelOriginRules),
     );
     this._controller = controller;
     this._loadFirstPage();
