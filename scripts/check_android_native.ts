@@ -17,7 +17,13 @@
  *      expo-modules-core that olvatra-files uses (kotlinc, against the stubs, as a library of its
  *      own, so that its inline functions are inlined from classes, as from the real one);
  *   7. compiles olvatra-files' Kotlin (from where autolinking found it) against them and the stubs,
-      and checks that its module class is among the classes.
+ *      and checks that its module class is among the classes;
+ *   8. holds the stubs and the compiled code to the public Android SDK with
+ *      scripts/android_native/android_api_levels.txt (scripts/android_api_check.ts): an android.*
+ *      stub may declare only what the SDK declares, and the code may use only the SDK's classes and
+ *      members, those above minSdk behind a version guard. It first proves itself on
+ *      scripts/android_native/fixtures (a hidden member, an unguarded API 26 call), which it must
+ *      reject.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
  * the new architecture). The stubs stand in for signatures only: this proves the code compiles, not
  * that it behaves.
@@ -33,6 +39,16 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import {
+  checkReferences,
+  checkStubs,
+  isAndroidClass,
+  minSdk,
+  parseApiLevels,
+  parseJavap,
+  selfTestFailures,
+  type ClassInfo,
+} from './android_api_check';
 import { exitCodeFor, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
 import { CheckFailure, collectOutput, finishCheck } from './check_runs';
 import { aptGetInstall, machineFacts, planInstall } from './system_package';
@@ -40,6 +56,8 @@ import { aptGetInstall, machineFacts, planInstall } from './system_package';
 const _projectRoot = path.resolve(__dirname, '..');
 const _stubsDir = path.join(__dirname, 'android_native', 'stubs');
 const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
+const _apiFixturesDir = path.join(__dirname, 'android_native', 'fixtures');
+const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_levels.txt');
 const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
@@ -74,23 +92,23 @@ async function main(): Promise<void> {
     const sourceRoots = ['main/java', 'newarch'].map((dir) => path.join(webView, 'android', 'src', dir));
     const moduleJava = await _filesIn(sourceRoots, '.java');
     const moduleKotlin = await _filesIn(sourceRoots, '.kt');
-    console.log(`[1/7] Finding ${_localModule} with Expo's autolinking (expo-modules-autolinking resolve)…`);
+    console.log(`[1/8] Finding ${_localModule} with Expo's autolinking (expo-modules-autolinking resolve)…`);
     const localModule = await _autolinked(_localModule);
     console.log(`  ${path.relative(_projectRoot, localModule.sourceDir)}: ${localModule.classes.join(', ')}`);
     const expoStubFiles = await _filesIn([_expoStubsDir], '.kt');
     const localKotlin = await _filesIn([localModule.sourceDir], '.kt');
 
-    console.log('[2/7] Generating the codegen classes of react-native-webview (React Native codegen)…');
+    console.log('[2/8] Generating the codegen classes of react-native-webview (React Native codegen)…');
     const codegenRoot = await _codegen(webView, workDir);
     const codegenJava = await _filesIn([codegenRoot], '.java');
     _listFiles(codegenJava, codegenRoot);
 
     const stubFiles = await _filesIn([_stubsDir], '.java');
-    console.log(`[3/7] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
+    console.log(`[3/8] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
     const stubClasses = path.join(workDir, 'stub-classes');
     await _javac(jdk, stubFiles, [], stubClasses, workDir, 'the stubs');
 
-    console.log(`[4/7] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
+    console.log(`[4/8] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
     const kotlinClasses = path.join(workDir, 'kotlin-classes');
     _listFiles(moduleKotlin, path.join(webView, 'android', 'src'));
     await kotlinc('kotlinc (react-native-webview)', [
@@ -106,13 +124,13 @@ async function main(): Promise<void> {
       codegenRoot,
     ]);
 
-    console.log(`[5/7] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
+    console.log(`[5/8] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
     _listFiles(moduleJava, path.join(webView, 'android', 'src'));
     const classpath = [stubClasses, kotlinClasses, kotlinStdlib];
     const classes = path.join(workDir, 'classes');
     await _javac(jdk, [...moduleJava, ...codegenJava], classpath, classes, workDir, 'react-native-webview');
 
-    console.log(`[6/7] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
+    console.log(`[6/8] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
     const expoStubClasses = path.join(workDir, 'expo-stub-classes');
     await kotlinc('kotlinc (the expo-modules-core stand-ins)', [
       '-d',
@@ -126,7 +144,7 @@ async function main(): Promise<void> {
       ...expoStubFiles,
     ]);
 
-    console.log(`[7/7] Compiling ${_count(localKotlin.length, 'Kotlin file')} of ${_localModule} (kotlinc)…`);
+    console.log(`[7/8] Compiling ${_count(localKotlin.length, 'Kotlin file')} of ${_localModule} (kotlinc)…`);
     _listFiles(localKotlin, localModule.sourceDir);
     const localClasses = path.join(workDir, 'local-module-classes');
     await kotlinc(`kotlinc (${_localModule})`, [
@@ -146,16 +164,79 @@ async function main(): Promise<void> {
       }
     }
 
+    console.log(`[8/8] Checking the Android API use against the public SDK (${path.relative(_projectRoot, _apiLevelsFile)}, javap)…`);
+    const fixtureClasses = path.join(workDir, 'api-fixture-classes');
+    await _javac(jdk, await _filesIn([_apiFixturesDir], '.java'), [stubClasses], fixtureClasses, workDir, "the API check's fixtures");
+    const apiSummary = await _checkAndroidApi(jdk, {
+      stubs: stubClasses,
+      code: [kotlinClasses, classes, localClasses],
+      fixtures: fixtureClasses,
+    });
+    console.log(`  ${apiSummary}`);
+
     console.log(
       `\nreact-native-webview's Android code compiles: ${moduleKotlin.length} Kotlin and ` +
         `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
         `${stubFiles.length} stub files. ${_localModule} is autolinked and compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
-        `${expoStubFiles.length} expo-modules-core stand-ins and the stubs (${_seconds(Date.now() - started)}).`,
+        `${expoStubFiles.length} expo-modules-core stand-ins and the stubs; both use only the public Android SDK, at minSdk ${minSdk} ` +
+        `or behind a version guard (${_seconds(Date.now() - started)}).`,
     );
   } finally {
     await rm(workDir, { recursive: true, force: true });
     _workDir = null;
   }
+}
+
+/**
+ * Reads the compiled stubs, code and fixtures with one javap run and holds them to the API levels;
+ * fails with every problem listed, and when the fixtures were not rejected as they must be. Gives
+ * the sentence saying what was checked.
+ */
+async function _checkAndroidApi(jdk: string, dirs: { stubs: string; code: string[]; fixtures: string }): Promise<string> {
+  const levels = parseApiLevels(await readFile(_apiLevelsFile, 'utf8'));
+  const files = await _filesIn([dirs.stubs, ...dirs.code, dirs.fixtures], '.class');
+  const { stdout } = await _finished('javap', spawn(path.join(jdk, 'bin', 'javap'), ['-v', '-p', ...files], _piped));
+  const classes = parseJavap(stdout);
+  // javap names each class file as it found it; the folders are compared as the file system has them.
+  const within = (dir: string) => {
+    const real = realpathSync(dir) + path.sep;
+    return (info: ClassInfo) => info.file.startsWith(dir + path.sep) || info.file.startsWith(real);
+  };
+  const stubs = classes.filter(within(dirs.stubs));
+  const fixtures = classes.filter(within(dirs.fixtures));
+  const code = classes.filter((info) => dirs.code.some((dir) => within(dir)(info)));
+  if (classes.length !== files.length || stubs.length + fixtures.length + code.length !== files.length) {
+    throw new CheckFailure(`javap described ${classes.length} of ${files.length} class files in a way the API check could not place.`);
+  }
+
+  const stubReport = checkStubs(stubs, levels);
+  const codeReport = checkReferences(code, stubs, levels);
+  // The fixtures' own android.* class stands in for the stub of the same name.
+  const fixtureStubs = fixtures.filter((info) => isAndroidClass(info.name));
+  const replaced = new Set(fixtureStubs.map((info) => info.name));
+  const selfTest = selfTestFailures(
+    checkStubs(fixtureStubs, levels).problems,
+    checkReferences(
+      fixtures.filter((info) => !isAndroidClass(info.name)),
+      [...stubs.filter((info) => !replaced.has(info.name)), ...fixtureStubs],
+      levels,
+    ).problems,
+  );
+  const problems = [...stubReport.problems, ...codeReport.problems];
+  for (const problem of problems) console.error(`  ${problem}`);
+  if (selfTest.length > 0) {
+    throw new CheckFailure(`the Android API check's self-test (scripts/android_native/fixtures) failed: ${selfTest.join('; ')}.`);
+  }
+  if (problems.length > 0) {
+    throw new CheckFailure(`${_count(problems.length, 'problem')} with the Android SDK (above); ${path.relative(_projectRoot, _apiLevelsFile)} says how to add a member.`);
+  }
+  const androidStubs = stubs.filter((info) => isAndroidClass(info.name)).length;
+  return (
+    `Android API: ${_count(codeReport.references, 'use')} of ${codeReport.apis} SDK members and ${codeReport.classes} SDK classes ` +
+    `in ${code.length} compiled classes are public and at API ${minSdk} or behind a version guard (${codeReport.guarded} guarded); ` +
+    `the ${androidStubs} android.* stubs declare only SDK classes and members (${stubReport.members}); ` +
+    `the self-test's hidden Os.unlink and unguarded API 26 call were rejected.`
+  );
 }
 
 /**

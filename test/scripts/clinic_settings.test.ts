@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import appConfig from '../../app.config.js';
 import { clinicSettings } from '../../plugins/clinic_settings';
 import { clinicOutputs } from '../../scripts/clinic_outputs';
 import { themeColorsFromSeed } from '../../scripts/theme/theme_from_seed';
@@ -11,7 +12,6 @@ const root = path.join(__dirname, '..', '..');
 const clinicJson = JSON.parse(readFileSync(path.join(root, 'clinic.json'), 'utf8'));
 
 test('the app, its config and the theme take their clinic settings from clinic.json', () => {
-  const appConfig = require('../../app.config.js');
   const config = appConfig({ config: JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo });
   expect(config).toMatchObject({
     name: clinicJson.displayName,

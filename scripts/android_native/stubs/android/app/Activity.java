@@ -8,7 +8,6 @@ import android.view.Window;
 public class Activity extends Context {
     public static final int RESULT_OK = -1;
 
-    public native Context getApplicationContext();
     public native int getRequestedOrientation();
     public native void setRequestedOrientation(int requestedOrientation);
     public native Window getWindow();

@@ -3,6 +3,8 @@ package android.app;
 import android.net.Uri;
 
 public class DownloadManager {
+    private DownloadManager() {}
+
     public native long enqueue(Request request);
 
     public static class Request {

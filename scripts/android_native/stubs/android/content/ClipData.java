@@ -3,10 +3,14 @@ package android.content;
 import android.net.Uri;
 
 public class ClipData {
+    private ClipData() {}
+
     public native int getItemCount();
     public native Item getItemAt(int index);
 
     public static class Item {
+        private Item() {}
+
         public native Uri getUri();
     }
 }

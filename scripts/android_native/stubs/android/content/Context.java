@@ -6,6 +6,7 @@ import java.io.File;
 public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
 
+    public native Context getApplicationContext();
     public native Object getSystemService(String name);
     public native String getPackageName();
     public native File getExternalFilesDir(String type);

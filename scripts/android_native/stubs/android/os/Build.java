@@ -2,7 +2,11 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // Read from the device at run time, so not a compile-time constant in the SDK either: code
+        // compares it, and the comparison stays in the compiled code for the API check to see.
+        public static final int SDK_INT = placeholder();
+
+        private static native int placeholder();
     }
 
     public static class VERSION_CODES {

@@ -3,6 +3,8 @@ package android.system;
 import java.io.FileDescriptor;
 
 public final class Os {
+    private Os() {}
+
     public static native void close(FileDescriptor fd) throws ErrnoException;
     public static native void fsync(FileDescriptor fd) throws ErrnoException;
     public static native FileDescriptor open(String path, int flags, int mode) throws ErrnoException;

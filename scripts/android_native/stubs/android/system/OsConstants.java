@@ -10,5 +10,7 @@ public final class OsConstants {
     public static native boolean S_ISDIR(int mode);
     public static native String errnoName(int errno);
 
+    private OsConstants() {}
+
     private static native int placeholder();
 }

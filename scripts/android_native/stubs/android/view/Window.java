@@ -1,6 +1,8 @@
 package android.view;
 
 public abstract class Window {
+    private Window() {}
+
     public native void setFlags(int flags, int mask);
     public native void clearFlags(int flags);
 }

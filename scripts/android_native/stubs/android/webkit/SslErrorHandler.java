@@ -1,5 +1,7 @@
 package android.webkit;
 
 public class SslErrorHandler {
+    private SslErrorHandler() {}
+
     public native void cancel();
 }
