@@ -63,6 +63,13 @@ describe('sanitizeFileName', () => {
     ['invoice\u2066\u2069\u200F.pdf', 'invoice___.pdf'],
     ['line\nbreak\u0000\u0085.pdf', 'line_break__.pdf'],
     ['half \ud83d pair.pdf', 'half _ pair.pdf'],
+    // Characters that show as nothing would give a second file reading "Receipt_42.pdf".
+    ...['\u200b', '\u2060', '\u00ad', '\u034f', '\u2028', '\u2029', '\ufeff', '\ufe0f', '\u{e0041}', '\u{1d173}'].map(
+      (invisible) => [`Receipt_${invisible}42.pdf`, 'Receipt__42.pdf'],
+    ),
+    // One name, one file, however it is spelled.
+    ['Mu\u0308ller Befund.pdf', 'Müller Befund.pdf'],
+    ['Ba\u0301rbara\u200d.pdf', 'Bárbara_.pdf'],
     ['Befund Müller 📄.pdf', 'Befund Müller 📄.pdf'],
     ['a'.repeat(300), `${'a'.repeat(251)}.pdf`],
     [`${'ü'.repeat(200)}.PDF`, `${'ü'.repeat(125)}.PDF`],

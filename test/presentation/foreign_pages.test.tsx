@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { portalUrl } from '../../src/settings';
 import { policyProbePerTest } from '../support/policy_probe';
@@ -12,18 +13,32 @@ async function pageStarts(url: string, method?: string) {
 }
 
 describe('a page the policy would not let in does not stay', () => {
+  const cases = `${portalUrl}cases`;
   test.each([
-    // how the page came, whether history lies behind it, what the web view does, what is launched
-    ['after a form posted to it', 'POST', true, 'goBack', []],
-    ['by a GET the policy was not asked about', 'GET', true, 'goBack', [foreign]],
-    ['with nothing behind it', undefined, false, 'loadRequest', []],
-  ] as const)('%s', async (_case, method, history, step, launched) => {
-    probe.controller.history = history ? [portalUrl, foreign] : [foreign];
+    // how the page came, the portal page before it, what is launched
+    ['after a form posted to it', 'POST', cases, []],
+    ['by a GET the policy was not asked about', 'GET', cases, [foreign]],
+    ['with no portal page before it', undefined, null, []],
+  ] as const)('%s: the web view returns to the last portal page, whatever lies in its history', async (_case, method, before, launched) => {
+    if (before !== null) await pageStarts(before);
+    probe.controller.history = [portalUrl, foreign];
     await pageStarts(foreign, method);
 
     const steps = probe.controller.calls.filter(([call]) => call === 'goBack' || call === 'loadRequest');
-    expect(steps).toEqual([step === 'goBack' ? ['goBack'] : ['loadRequest', portalUrl]]);
+    expect(steps).toEqual([['loadRequest', before ?? portalUrl]]);
     expect(probe.platform.launched).toEqual(launched);
+  });
+
+  test('stepping back into it, the web view steps back past it', async () => {
+    await pageStarts(`${portalUrl}cases`);
+    probe.controller.history = [portalUrl, foreign, `${portalUrl}cases`];
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await pageStarts(foreign, 'GET');
+    const steps = probe.controller.calls.filter(([call]) => call === 'goBack' || call === 'loadRequest');
+    expect(steps).toEqual([['goBack'], ['goBack']]);
+    expect(probe.platform.launched).toEqual([]);
   });
 
   test.each([

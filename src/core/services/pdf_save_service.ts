@@ -9,9 +9,13 @@ type _PdfData =
 
 const _forbiddenCharacters = /[\\/:*?"<>|]/g;
 
-// Characters a patient cannot read truly: C0 and C1 controls and the bidirectional formatting
-// characters (which can make "\u202Egpj.pdf" read as "fdp.jpg").
-const _unreadableCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Characters a patient cannot read truly: C0 and C1 controls, the line and paragraph separators,
+// and Unicode's default-ignorable code points, which show as nothing (zero-width spaces and joiners,
+// the soft hyphen, the word joiner, the combining grapheme joiner, variation selectors, tag
+// characters) or reorder the text (the bidirectional formatting characters can make
+// "\u202Egpj.pdf" read as "fdp.jpg"). With them, a second file could read as "Receipt_42.pdf".
+const _unreadableCharacters =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufff8]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|[\udb40-\udb43][\udc00-\udfff]/g;
 // Surrogate pairs, or a lone half of one, which has no UTF-8 form a file system could hold.
 const _surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
@@ -31,13 +35,15 @@ const _tempFileName = /^\.pdf-save-.*\.part$/;
 
 export class PdfSaveService {
   /**
-   * A file name that is safe to write in the downloads directory: trimmed, never empty, ending in
-   * ".pdf", without path separators, other characters file systems refuse, control or bidirectional
-   * formatting characters, and at most 255 bytes long in UTF-8 (the part before ".pdf" is cut at a
-   * character boundary). Applying it to its own result changes nothing.
+   * A file name that is safe to write in the downloads directory: in Unicode's composed form (NFC,
+   * so that two spellings of one name are one file), trimmed, never empty, ending in ".pdf", without
+   * path separators, other characters file systems refuse, or characters that do not show as
+   * themselves (controls, separators, default-ignorables), and at most 255 bytes long in UTF-8 (the
+   * part before ".pdf" is cut at a character boundary). Applying it to its own result changes
+   * nothing.
    */
   static sanitizeFileName(fileName: string): string {
-    let name = fileName.trim();
+    let name = fileName.normalize('NFC').trim();
     if (name === '') name = 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
     name = name

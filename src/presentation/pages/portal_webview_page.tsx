@@ -11,6 +11,15 @@ import {
   pageFetchFailures,
   PatientMessageError,
 } from '../../core/patient_messages';
+import {
+  decideNavigation,
+  isLaunchable,
+  isPortalWebAddress,
+  type NavigationAsker,
+  pdfFileNameFor,
+  type PolicyHosts,
+  staysInWebView,
+} from '../../core/navigation_policy';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
   getPlatform,
@@ -38,6 +47,11 @@ import { readStartLink, startLinkIfRead } from '../navigation/start_link';
 import { DownloadMessageHandler } from './download_message_handler';
 
 const _opaqueWhite = 0xffffffff;
+
+/** The policy's hosts, read from the settings at each use. */
+function _policyHosts(): PolicyHosts {
+  return { allowedHosts, messagingShortHost };
+}
 
 // The error panel's icons, drawn in the app's colours (see assets/icons/README.md).
 const _wifiOffIcon = require('../../../assets/icons/wifi-off.png');
@@ -75,6 +89,10 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   private _controllerOrUnset: WebViewController | undefined;
   /** The page the web view shows (the last one that started loading): PDFs are fetched through it. */
   private _pageShown: ParsedUrl | null = null;
+  /** The last portal page that started loading: where the web view returns from a foreign page. */
+  private _lastPortalPage: string | null = null;
+  /** A step back the patient asked for is under way, until the next page starts. */
+  private _steppingBack = false;
   private readonly _downloads = new DownloadMessageHandler({
     showSnack: (text, options) => this._showSnack(text, options),
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
@@ -127,7 +145,8 @@ class _PortalWebViewPageState extends React.Component<object, State> {
         onPageStarted: (url, method) => this._onPageStarted(url, method),
         onPageFinished: () => this._onPageFinished(),
         onWebResourceError: (error) => this._onWebResourceError(error),
-        onNavigationRequest: (request) => this._onNavigationRequest(request.url, request.isDownload === true),
+        onNavigationRequest: (request) =>
+          this._onNavigationRequest(request.url, request.isDownload === true, this._pageAsker(request.hasGesture === true)),
       }),
     );
     _fireAndForget(() =>
@@ -145,14 +164,14 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   }
 
   private _loadFirstPageFor(link: string | null): void {
-    const linked = link !== null && this._onNavigationRequest(link) === 'navigate';
+    const linked = link !== null && this._onNavigationRequest(link, false, _appAsks) === 'navigate';
     _fireAndForget(() => this._controller.loadRequest(linked ? link! : portalUrl));
     _fireAndForget(() => this._configureAndroidWebView());
   }
 
   /** A link opened the app while it runs: where the policy lets it in, it replaces the page shown. */
   private _onLinkOpened(url: string): void {
-    if (this._onNavigationRequest(url) !== 'navigate') return;
+    if (this._onNavigationRequest(url, false, _appAsks) !== 'navigate') return;
     _fireAndForget(() => this._showLoading(url));
   }
 
@@ -165,7 +184,10 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     this._downloads.pageChanged();
     const page = parseUrl(url);
     this._pageShown = page;
-    if (page !== null && !this._staysInWebView(page)) this._leaveForeignPage(page, method);
+    const steppingBack = this._steppingBack;
+    this._steppingBack = false;
+    if (page !== null && isPortalWebAddress(page, _policyHosts())) this._lastPortalPage = page.href;
+    if (page !== null && !staysInWebView(page, _policyHosts())) this._leaveForeignPage(page, method, steppingBack);
     if (!this._mounted) return;
     this.setState({ _isLoading: true, _errorMessage: undefined });
   }
@@ -173,21 +195,28 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   /**
    * A page the policy would not have let in reached the screen by a road the web view does not
    * ask about: a form that posts to another site, a redirect or a load the app was not asked
-   * about in time. It does not stay: the web view goes back to the page before it (the last portal
-   * page), or to the start page; and where it was a GET, the address goes where the policy sends it.
+   * about in time. It does not stay: the web view returns to the last portal page it showed (or
+   * the start page), whatever the page did to the history; stepping back into it, the web view
+   * steps back past it. Where it was a GET, the address goes where the policy sends it.
    */
-  private _leaveForeignPage(page: ParsedUrl, method?: string): void {
+  private _leaveForeignPage(page: ParsedUrl, method: string | undefined, steppingBack: boolean): void {
     const controller = this._controller;
+    const portalPage = this._lastPortalPage ?? portalUrl;
     _fireAndForget(async () => {
-      if (await controller.canGoBack()) await controller.goBack();
-      else await controller.loadRequest(portalUrl);
+      if (steppingBack && (await controller.canGoBack())) {
+        this._steppingBack = true;
+        await controller.goBack();
+      } else {
+        await controller.loadRequest(portalPage);
+      }
     });
-    if (method === 'GET') this._onNavigationRequest(page.href);
+    if (method === 'GET' && !steppingBack) this._onNavigationRequest(page.href, false, _appAsks);
   }
 
-  /** Whether the policy lets the address stay in the web view, without acting on it. */
-  private _staysInWebView(uri: ParsedUrl): boolean {
-    return !this._isPdfAttachmentDownload(uri) && !this._shouldLaunchExternally(uri) && this._isAllowedPortalNavigation(uri);
+  /** Who asks about a navigation the web view reports: the portal page, or another page, tapped or not. */
+  private _pageAsker(tapped: boolean): NavigationAsker {
+    const page = this._pageShown;
+    return page !== null && isPortalWebAddress(page, _policyHosts()) ? { kind: 'portalPage' } : { kind: 'otherPage', tapped };
   }
 
   private _onProgress(percent: number): void {
@@ -222,6 +251,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   private async _onBackPressed(): Promise<void> {
     const controller = this._controller;
     if (await controller.canGoBack()) {
+      this._steppingBack = true;
       await controller.goBack();
     } else {
       getPlatform().exitApp();
@@ -230,65 +260,15 @@ class _PortalWebViewPageState extends React.Component<object, State> {
 
   // ---- Where navigations go -------------------------------------------------------------
 
-  private _onNavigationRequest(url: string, isDownload = false): NavigationDecision {
-    const uri = parseUrl(url);
-    if (uri === null) return 'prevent';
-    // The portal page's own way to another site's document is a navigation, which this policy
-    // takes over; a download of an address outside the portal was started by something else in
-    // the page, such as a frame of another site, and nothing comes of it.
-    if (isDownload && !this._isPortalWebAddress(uri)) return 'prevent';
-    if (this._isPdfAttachmentDownload(uri)) {
-      void this._downloadPdfFromNavigation(uri);
-      return 'prevent';
-    }
-    if (this._shouldLaunchExternally(uri)) {
-      // The tests above look at hosts and paths, which an address of any scheme can carry; only
-      // web, telephone, mail and SMS addresses ever reach another app.
-      if (_isLaunchable(uri)) void this._launchExternal(uri);
-      return 'prevent';
-    }
-    if (this._isAllowedPortalNavigation(uri)) return 'navigate';
-    if (_isWebScheme(uri)) {
-      void this._launchExternal(uri);
-      return 'prevent';
-    }
-    return 'prevent';
-  }
-
-  private _isPdfAttachmentDownload(uri: ParsedUrl): boolean {
-    const path = uri.pathname.toLowerCase();
-    return (
-      path.endsWith('.pdf') || path.includes('/downloadcasereport') || path.includes('/downloadreceipt')
-    );
-  }
-
-  private _shouldLaunchExternally(uri: ParsedUrl): boolean {
-    if (['tel:', 'mailto:', 'sms:'].includes(uri.protocol)) return true;
-    const host = uri.hostname.toLowerCase();
-    if (host.includes('whatsapp')) return true;
-    if (host === messagingShortHost) return true;
-    return this._isExternalFileDownload(uri);
-  }
-
-  private _isExternalFileDownload(uri: ParsedUrl): boolean {
-    const path = uri.pathname.toLowerCase();
-    return path.includes('downloadapp') || path.endsWith('.apk');
-  }
-
-  private _isAllowedPortalNavigation(uri: ParsedUrl): boolean {
-    if (!_isWebScheme(uri)) return uri.protocol === 'about:' || uri.protocol === 'data:';
-    const host = uri.hostname.toLowerCase();
-    if (host === '') return true;
-    return allowedHosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
-  }
-
-  /** A web address on the portal's hosts. */
-  private _isPortalWebAddress(uri: ParsedUrl): boolean {
-    return _isWebScheme(uri) && this._isAllowedPortalNavigation(uri);
+  private _onNavigationRequest(url: string, isDownload: boolean, asker: NavigationAsker): NavigationDecision {
+    const outcome = decideNavigation(url, { isDownload, asker }, _policyHosts());
+    if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome.uri);
+    if (outcome.kind === 'launch') void this._launchExternal(outcome.uri);
+    return outcome.kind === 'navigate' ? 'navigate' : 'prevent';
   }
 
   private async _launchExternal(uri: ParsedUrl): Promise<void> {
-    if (!_isLaunchable(uri)) return;
+    if (!isLaunchable(uri)) return;
     let opened: boolean;
     try {
       opened = await getPlatform().launchUrl(uri.href);
@@ -306,7 +286,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   /** Only the portal's own frames may save files; a third-party frame inside a page may not. */
   private _onChannelMessage({ message, sourceOrigin }: JavaScriptMessage): void {
     const origin = parseUrl(sourceOrigin);
-    if (origin === null || !this._isPortalWebAddress(origin)) return;
+    if (origin === null || !isPortalWebAddress(origin, _policyHosts())) return;
     void this._handleDownloadMessage(message);
   }
 
@@ -318,13 +298,8 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     // The document is fetched through the page shown, with what that page may send: only a
     // portal page may do so.
     const page = this._pageShown;
-    if (page === null || !this._isPortalWebAddress(page)) return;
-    let name = _lastPathSegment(uri) ?? 'document.pdf';
-    if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
-    if (uri.pathname.toLowerCase().includes('downloadreceipt')) {
-      const id = uri.searchParams.get('caseid') ?? uri.searchParams.get('caseId');
-      if (id) name = `Receipt_${id}.pdf`;
-    }
+    if (page === null || !isPortalWebAddress(page, _policyHosts())) return;
+    const name = pdfFileNameFor(uri);
     const message = JSON.stringify({ type: 'url', url: uri.href, fileName: name });
     await this._handleDownloadMessage(message);
   }
@@ -430,28 +405,8 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   }
 }
 
-function _isWebScheme(uri: ParsedUrl): boolean {
-  return uri.protocol === 'http:' || uri.protocol === 'https:';
-}
-
-const _launchableSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
-
-/** Whether the address may be handed to another app: other schemes can start anything on a phone. */
-function _isLaunchable(uri: ParsedUrl): boolean {
-  return _launchableSchemes.has(uri.protocol);
-}
-
-/** The last segment of the path, percent-decoded where it decodes; undefined for no segments. */
-function _lastPathSegment(uri: ParsedUrl): string | undefined {
-  const path = uri.pathname.startsWith('/') ? uri.pathname.slice(1) : uri.pathname;
-  if (path === '') return undefined;
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
+/** What the app itself asks for: the start page, a link that opened the app. */
+const _appAsks: NavigationAsker = { kind: 'app' };
 
 interface ErrorPanelProps {
   message: string;
