@@ -139,6 +139,22 @@ describe('saving', () => {
     expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(second)).toBe(true);
   });
 
+  test('a document kept beside an existing one takes the next free name, also when saved at the same time', async () => {
+    useStorage();
+    const genuine = Buffer.from('%PDF-1.4\nthe portal’s receipt');
+    await PdfSaveService.savePdfBytes(new Uint8Array(genuine), 'Receipt_42.pdf');
+    const others = [1, 2, 3].map((n) => Buffer.from(`%PDF-1.4\nanother ${n}`));
+    const saved = await Promise.all(others.map((bytes) => PdfSaveService.savePdfBase64(bytes.toString('base64'), 'Receipt_42.pdf', 'keepBoth')));
+    expect(saved.map((file) => path.basename(file!)).sort()).toEqual(['Receipt_42 (1).pdf', 'Receipt_42 (2).pdf', 'Receipt_42 (3).pdf']);
+    expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(genuine)).toBe(true);
+    // A name of its own stays as it is; a number still fits a name at the length limit.
+    expect(path.basename((await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'new.pdf', 'keepBoth'))!)).toBe('new.pdf');
+    const longest = `${'a'.repeat(251)}.pdf`;
+    await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), longest);
+    const numbered = path.basename((await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), longest, 'keepBoth'))!);
+    expect(numbered).toBe(`${'a'.repeat(247)} (1).pdf`);
+  });
+
   test('a refused permission still writes the file', async () => {
     const calls = useStorage({ permissionStatus: 'denied', permissionRequest: 'permanentlyDenied' });
     const saved = await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'a.pdf');

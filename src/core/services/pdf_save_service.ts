@@ -27,7 +27,16 @@ const _extensionLength = '.pdf'.length;
 const _pdfSignature = '%PDF-';
 const _signatureWindow = 1024;
 
+/**
+ * What a save does with a file of the same name: the portal's own document replaces its earlier
+ * copy; a document from anywhere else is kept beside it, under the next free name ("Receipt_42
+ * (1).pdf"), so that it can never take the place of the genuine one.
+ */
+export type ExistingFile = 'replace' | 'keepBoth';
+
 let _tempFileCount = 0;
+/** Names the saves under way that keep both files are about to take. */
+const _namesTaken = new Set<string>();
 /** Names of the temporary files of the saves under way, which the clean-up of leftovers spares. */
 const _tempFilesInUse = new Set<string>();
 const _tempFilePrefix = '.pdf-save-';
@@ -61,25 +70,25 @@ export class PdfSaveService {
   }
 
   /** Writes the PDF into the downloads directory and returns the path of the file. */
-  static savePdfBytes(bytes: Uint8Array, fileName: string): Promise<string | undefined> {
-    return _save({ kind: 'bytes', bytes }, fileName);
+  static savePdfBytes(bytes: Uint8Array, fileName: string, existing: ExistingFile = 'replace'): Promise<string | undefined> {
+    return _save({ kind: 'bytes', bytes }, fileName, existing);
   }
 
   /**
    * Like savePdfBytes for a PDF given as Base64. Invalid text fails before anything is asked or
    * written; valid text goes to the platform undecoded, which decodes it natively.
    */
-  static async savePdfBase64(base64: string, fileName: string): Promise<string | undefined> {
+  static async savePdfBase64(base64: string, fileName: string, existing: ExistingFile = 'replace'): Promise<string | undefined> {
     // Before the text is looked at: checking tens of megabytes for nothing would hold up the app.
     // (Up to two of the last characters may be padding.)
     if ((base64.length / 4) * 3 - 2 > storageServices().largestDocumentBytes) {
       throw new PatientMessageError(downloadFailureTexts.tooLarge);
     }
-    return _save({ kind: 'base64', base64: toStandardBase64(base64) }, fileName);
+    return _save({ kind: 'base64', base64: toStandardBase64(base64) }, fileName, existing);
   }
 }
 
-async function _save(data: _PdfData, fileName: string): Promise<string> {
+async function _save(data: _PdfData, fileName: string, existing: ExistingFile): Promise<string> {
   if (_isEmpty(data)) throw new PatientMessageError('Empty PDF data.');
   const storage = storageServices();
   if (_byteLength(data) > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
@@ -90,14 +99,50 @@ async function _save(data: _PdfData, fileName: string): Promise<string> {
   await PdfSaveService.ensureStoragePermission();
   const directory = await storage.downloadsDirectory();
   if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
-  const path = `${directory}/${name}`;
-  await _removeLeftoverTempFiles(storage, directory);
+  const names = await _namesIn(storage, directory);
+  await _removeLeftoverTempFiles(storage, directory, names);
+  const finalName = existing === 'replace' ? name : _freeName(name, names);
+  const path = `${directory}/${finalName}`;
+  if (existing === 'keepBoth') _namesTaken.add(finalName);
   try {
     await _writeReplacing(storage, directory, path, data);
   } catch (error) {
     throw new PatientMessageError(storageFailureText(error));
+  } finally {
+    _namesTaken.delete(finalName);
   }
   return path;
+}
+
+/** The directory's file names; none when it cannot be listed (the write then says what is wrong). */
+async function _namesIn(storage: StorageServices, directory: string): Promise<string[] | null> {
+  try {
+    return await storage.listFiles(directory);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The name itself when no file and no save under way has it, else the first free of "name (1).pdf",
+ * "name (2).pdf", ….
+ */
+function _freeName(name: string, names: string[] | null): string {
+  // Without a listing nothing shows which names are free: a number no earlier save can have used.
+  if (names === null) return _numbered(name, Date.now());
+  const taken = new Set([...names, ..._namesTaken]);
+  if (!taken.has(name)) return name;
+  for (let number = 1; ; number += 1) {
+    const candidate = _numbered(name, number);
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+/** "stem (n).pdf", the stem shortened where the number would take the name over the limit. */
+function _numbered(name: string, number: number): string {
+  const extension = name.slice(-_extensionLength);
+  const suffix = ` (${number})${extension}`;
+  return `${_fitToBytes(name.slice(0, -_extensionLength), _maxNameBytes - _utf8Length(suffix))}${suffix}`;
 }
 
 function _byteLength(data: _PdfData): number {
@@ -110,13 +155,8 @@ function _byteLength(data: _PdfData): number {
  * Removes the temporary files that saves of an earlier run left behind when the app was stopped
  * midway, sparing those of the saves under way. A file that cannot be removed stays for next time.
  */
-async function _removeLeftoverTempFiles(storage: StorageServices, directory: string): Promise<void> {
-  let names: string[];
-  try {
-    names = await storage.listFiles(directory);
-  } catch {
-    return;
-  }
+async function _removeLeftoverTempFiles(storage: StorageServices, directory: string, names: string[] | null): Promise<void> {
+  if (names === null) return;
   const leftovers = names.filter((name) => _tempFileName.test(name) && !_tempFilesInUse.has(name));
   await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
 }
@@ -165,14 +205,18 @@ async function _writeReplacing(
 function _fitToNameBytes(name: string): string {
   if (_utf8Length(name) <= _maxNameBytes) return name;
   const extension = name.slice(-_extensionLength);
-  let budget = _maxNameBytes - _utf8Length(extension);
-  let stem = '';
-  for (const character of name.slice(0, -_extensionLength)) {
+  return _fitToBytes(name.slice(0, -_extensionLength), _maxNameBytes - _utf8Length(extension)) + extension;
+}
+
+/** The text's first whole characters that fit in `budget` bytes of UTF-8. */
+function _fitToBytes(text: string, budget: number): string {
+  let fitted = '';
+  for (const character of text) {
     budget -= _utf8Length(character);
     if (budget < 0) break;
-    stem += character;
+    fitted += character;
   }
-  return stem + extension;
+  return fitted;
 }
 
 /** Bytes of the text in UTF-8 (the text holds no lone surrogates). */

@@ -1,8 +1,10 @@
+import { isPortalWebAddress } from '../../core/navigation_policy';
 import { downloadFailureTexts, pageFetchFailures, PatientMessageError, patientText } from '../../core/patient_messages';
 import { PdfSaveService } from '../../core/services/pdf_save_service';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import { PageLeftError } from '../../platform/web_view_contract';
-import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
+import { parseUrl } from '../../core/url';
+import { allowedHosts, downloadStallLimitMs, downloadTimeLimitMs, messagingShortHost } from '../../settings';
 import type { MessageAction } from '../messages/message_area';
 import { PageFetchWatch } from './page_fetch_watch';
 
@@ -60,9 +62,12 @@ export class DownloadMessageHandler {
           (token) => host.fetchPdfBase64(url, token),
           (token) => host.stopPageFetch(token),
         );
+        // A document from outside the portal is kept beside a file of the same name, never over it.
+        const address = parseUrl(url);
+        const fromPortal = address !== null && isPortalWebAddress(address, { allowedHosts, messagingShortHost });
         // Handed on as it came: decoding it here only for the writer to encode it again would hold
         // the app up for as long as the whole rest of the road on a phone.
-        path = await PdfSaveService.savePdfBase64(base64, name);
+        path = await PdfSaveService.savePdfBase64(base64, name, fromPortal ? 'replace' : 'keepBoth');
       } else if (type === 'progress') {
         // A fetch the app asked the page for is receiving.
         const token = readMessageText(message, 'token');
