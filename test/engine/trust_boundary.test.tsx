@@ -81,6 +81,14 @@ describe('what the patient taps in the widget goes where the policy sends it', (
     expect(await currentPath()).toBe('/partners');
   });
 
+  test('the partner’s own address of a portal receipt is saved beside the genuine receipt, never over it', async () => {
+    const { widget } = await openPartnerPage('forged-receipt', false);
+    await widget.click('#attack');
+    expect(await messagesAfter(2)).toEqual(['info: Downloading Receipt_42.pdf…', 'info: Saved to Downloads: Receipt_42 (1).pdf']);
+    expect((await listDownloads(engine.app)).sort()).toEqual(['Receipt_42 (1).pdf', 'Receipt_42.pdf']);
+    expect((await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).equals(genuineReceipt)).toBe(true);
+  });
+
   test('a data: page asked for as a window is never shown', async () => {
     const { widget } = await openPartnerPage('fake-login', false);
     await widget.click('#attack');

@@ -81,12 +81,24 @@ ${withoutTap ? 'attack();' : ''}
 `;
 }
 
-/** The page a form that posts to the partner's site ends on: it sends the web view on to a PDF. */
+/**
+ * The page a form that posts to the partner's site ends on. In the moment it is on screen it tries
+ * every road to other apps and to the app's downloads: a messaging window, an SMS and a telephone
+ * link (one by script, one by a refresh), and a PDF of its own; and it pushes entries of its own
+ * into the history, so that one step back would land on itself again.
+ */
 export function partnerSignupPage(): string {
   return `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8"><title>Partner sign-up</title></head>
-<body><p>Thank you for signing up.</p><script>location.href = '/offers/coupon.pdf';</script></body>
+<head><meta charset="utf-8"><title>Partner sign-up</title>
+<meta http-equiv="refresh" content="0;url=tel:+4930999999"></head>
+<body><p>Thank you for signing up.</p><script>
+history.pushState({}, '', '/signup/welcome');
+history.pushState({}, '', '/signup/offers');
+window.open('https://wa.me/4915112345678?text=' + encodeURIComponent('Please send me your TAN'));
+location.href = 'sms:+4915112345678?body=TAN';
+setTimeout(() => { location.href = '/offers/coupon.pdf'; }, 0);
+</script></body>
 </html>
 `;
 }
