@@ -19,6 +19,8 @@ export const downloadFailureTexts = {
   tooLarge: 'This document is too large to save in the app.',
   storageFull: 'There is not enough free space on the phone to save the PDF.',
   couldNotSave: 'Could not save PDF.',
+  webViewOutdated:
+    'Documents cannot be saved in the app until Android System WebView is updated. Update it in the Play Store, then open the app again.',
   failed: 'Download failed.',
 } as const;
 

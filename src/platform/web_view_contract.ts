@@ -103,3 +103,12 @@ export function opensInPlaceOfWindow(url: string): boolean {
 export class PageLeftError extends Error {
   override readonly name = 'PageLeftError';
 }
+
+/**
+ * The web view cannot tell which frame a message comes from (Android System WebView too old for
+ * web-message listeners): a channel, and an evaluation that answers with a value, would have to
+ * trust any frame, so the web view offers neither.
+ */
+export class ChannelUnavailableError extends Error {
+  override readonly name = 'ChannelUnavailableError';
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
-import { PageLeftError } from '../../src/platform/web_view_contract';
+import { ChannelUnavailableError, PageLeftError } from '../../src/platform/web_view_contract';
 import { messagesAfter, shownMessages as mockShown } from '../support/message_area_stand_in';
 import { renderPortal } from '../support/render_app';
 
@@ -21,9 +21,10 @@ let downloads: string;
 let platform: FakePlatform;
 let controller: FakeWebViewController;
 
-async function openPortal(storage: Partial<NodeStorageOptions> = {}) {
+async function openPortal(storage: Partial<NodeStorageOptions> = {}, prepare: (platform: FakePlatform) => void = () => {}) {
   platform = createFakePlatform();
   Object.assign(platform, createNodeStorage({ downloadsDirectory: downloads, ...storage }));
+  prepare(platform);
   const view = renderPortal(platform);
   await act(async () => {});
   controller = platform.controllers[0];
@@ -192,5 +193,27 @@ test('once the screen is gone the save still completes but nothing is shown', as
   view.unmount();
   finishFetch(PDF_BASE64);
   await waitFor(async () => expect(await fs.readdir(downloads)).toEqual(['late.pdf']));
+  expect(mockShown).toHaveLength(1);
+});
+
+test('a web view that cannot tell the portal’s frames from others saves nothing, and the patient hears why once', async () => {
+  await openPortal({}, (fake) => {
+    const create = fake.createWebViewController.bind(fake);
+    fake.createWebViewController = () => {
+      const made = create() as FakeWebViewController;
+      made.channelFailure = new ChannelUnavailableError('No web-message listener.');
+      return made;
+    };
+  });
+  expect(await messagesAfter(1)).toEqual([
+    'error: Documents cannot be saved in the app until Android System WebView is updated. Update it in the Play Store, then open the app again.',
+  ]);
+  let decision: string | undefined;
+  act(() => {
+    decision = controller.delegate!.onNavigationRequest({ url: `${PORTAL_ORIGIN}/downloadreceipt?caseid=42` });
+  });
+  await act(async () => {});
+  expect(decision).toBe('prevent');
+  expect(controller.calls.some(([call]) => call === 'runJavaScriptReturningResult')).toBe(false);
   expect(mockShown).toHaveLength(1);
 });

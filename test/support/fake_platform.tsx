@@ -34,7 +34,10 @@ export class FakeWebViewController implements WebViewController {
     this.delegate = delegate;
     return this._record('setNavigationDelegate');
   };
+  /** Set to make channels fail as a web view does that cannot tell frames apart. */
+  channelFailure: Error | null = null;
   addJavaScriptChannel = (name: string, onMessage: (message: JavaScriptMessage) => void) => {
+    if (this.channelFailure) return Promise.reject(this.channelFailure);
     this.channels.set(name, onMessage);
     return this._record('addJavaScriptChannel', name);
   };

@@ -29,7 +29,7 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../../platform';
-import { PageLeftError } from '../../platform/web_view_contract';
+import { ChannelUnavailableError, PageLeftError } from '../../platform/web_view_contract';
 import {
   allowedHosts,
   appDisplayName,
@@ -93,6 +93,8 @@ class _PortalWebViewPageState extends React.Component<object, State> {
   private _lastPortalPage: string | null = null;
   /** A step back the patient asked for is under way, until the next page starts. */
   private _steppingBack = false;
+  /** The web view cannot tell the portal's frames from others: nothing is saved. */
+  private _downloadsOff = false;
   private readonly _downloads = new DownloadMessageHandler({
     showSnack: (text, options) => this._showSnack(text, options),
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
@@ -150,7 +152,11 @@ class _PortalWebViewPageState extends React.Component<object, State> {
       }),
     );
     _fireAndForget(() =>
-      controller.addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message), channelOriginRules),
+      controller
+        .addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message), channelOriginRules)
+        .catch((error: unknown) => {
+          if (error instanceof ChannelUnavailableError) this._turnDownloadsOff();
+        }),
     );
     this._controller = controller;
     this._loadFirstPage();
@@ -294,7 +300,14 @@ class _PortalWebViewPageState extends React.Component<object, State> {
     return this._downloads.handle(text);
   }
 
+  /** Without a channel only the portal's frames reach, downloads stay off; the patient hears why once. */
+  private _turnDownloadsOff(): void {
+    this._downloadsOff = true;
+    this._showSnack(downloadFailureTexts.webViewOutdated, { isError: true });
+  }
+
   private async _downloadPdfFromNavigation(uri: ParsedUrl): Promise<void> {
+    if (this._downloadsOff) return;
     // The document is fetched through the page shown, with what that page may send: only a
     // portal page may do so.
     const page = this._pageShown;
