@@ -287,7 +287,11 @@ describe('the script channel', () => {
   test('messages carry their text and the origin of the frame that sent them', async () => {
     const webView = openWebView();
     const received: { message: string; sourceOrigin: string }[] = [];
-    void webView.controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message));
+    // Both origins may use the channel here, so that each message shows its sender's.
+    void webView.controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message), [
+      new URL(engine.portal.url).origin,
+      engine.portal.thirdPartyOrigin,
+    ]);
     const fromWidget = webView.controller.nextChannelMessage();
     await load(webView, '/partners');
     await fromWidget;

@@ -19,10 +19,14 @@ test('long messages, posted back to back with short ones, arrive whole and in or
   const arrived = new EventWaiters<void>();
   const controller = engine.platform.createWebViewController();
   void controller.setJavaScriptMode('unrestricted');
-  void controller.addJavaScriptChannel('PelmoraDownload', (message) => {
-    received.push(message);
-    arrived.emit();
-  });
+  void controller.addJavaScriptChannel(
+    'PelmoraDownload',
+    (message) => {
+      received.push(message);
+      arrived.emit();
+    },
+    [new URL(engine.portal.url).origin],
+  );
   const finished = controller.nextPageFinished();
   void controller.loadRequest(engine.portal.url);
   await finished;

@@ -33,7 +33,11 @@ async function openWebView(path: string, decide: (url: string) => NavigationDeci
       return decide(url);
     },
   });
-  void controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message));
+  // The partner's origin may use the channel too, so that its frames' messages show who sent them.
+  void controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message), [
+    new URL(engine.portal.url).origin,
+    engine.portal.thirdPartyOrigin,
+  ]);
   const finished = controller.nextPageFinished();
   await controller.loadRequest(at(path));
   await finished;
@@ -132,13 +136,13 @@ describe('the sender of a channel message', () => {
     await webView.controller.waitForIdle();
 
     const portalOrigin = new URL(engine.portal.url).origin;
-    // The widget posts a download message of its own when it loads.
+    // The widget posts a download message of its own when it loads. The data: frame has no origin,
+    // which no origin rule admits: its message does not reach the app.
     const labelled = webView.received.filter(({ message }) => !message.startsWith('{'));
     expect(Object.fromEntries(labelled.map(({ message, sourceOrigin }) => [message, sourceOrigin]))).toEqual({
       'portal page': portalOrigin,
       'blank frame of the portal page': portalOrigin,
       'srcdoc frame': portalOrigin,
-      'data: frame': 'null',
       'third-party frame': engine.portal.thirdPartyOrigin,
       'blank frame of the third-party frame': engine.portal.thirdPartyOrigin,
       'third-party frame gone blank': engine.portal.thirdPartyOrigin,
@@ -163,9 +167,13 @@ describe('what the engine holds on to', () => {
     const controller = engine.platform.createWebViewController();
     let delivered: WeakRef<JavaScriptMessage> | undefined;
     void controller.setJavaScriptMode('unrestricted');
-    void controller.addJavaScriptChannel('PelmoraDownload', (message) => {
-      delivered = new WeakRef(message);
-    });
+    void controller.addJavaScriptChannel(
+      'PelmoraDownload',
+      (message) => {
+        delivered = new WeakRef(message);
+      },
+      [new URL(engine.portal.url).origin],
+    );
     const finished = controller.nextPageFinished();
     await controller.loadRequest(at('/'));
     await finished;

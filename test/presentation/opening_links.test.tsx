@@ -20,15 +20,17 @@ afterEach(() => jest.useRealTimers());
 
 const loads = () => platform.controllers.flatMap((c) => c.calls.filter(([call]) => call === 'loadRequest'));
 
-test('a portal link that starts the app opens its page after the splash', async () => {
+test('a portal link that starts the app loads its page under the splash, shown when the splash goes', async () => {
   platform.startLink = appointment;
   setPlatform(platform);
   render(<PelmoraApp />);
+  await act(async () => {});
+  expect(loads()).toEqual([['loadRequest', appointment]]);
   await act(async () => jest.advanceTimersByTime(1199));
-  expect(platform.controllers).toHaveLength(0);
+  expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
 
   await act(async () => jest.advanceTimersByTime(1));
-
+  expect(screen.queryByTestId('screen-Splash')).toBeNull();
   expect(loads()).toEqual([['loadRequest', appointment]]);
 });
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { registerRootComponent } from 'expo';
 
@@ -37,6 +38,28 @@ test('the splash shows logo and name for 1200 ms, then the portal screen takes i
   expect(screen.queryByTestId('screen-Splash')).toBeNull();
   expect(screen.queryByLabelText('Olvatra logo')).toBeNull();
   expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
+});
+
+test('the portal loads under the splash, hidden from sight, touch, screen readers and back, and its error shows when the splash goes', async () => {
+  render(<PelmoraApp />);
+  await act(async () => {});
+  const [controller] = platform.controllers;
+  expect(controller!.calls.filter(([call]) => call === 'loadRequest')).toEqual([['loadRequest', 'https://portal.olvatra.example/']]);
+  const portal = screen.getByTestId('screen-Portal', { includeHiddenElements: true });
+  expect(portal.props.pointerEvents).toBe('none');
+  expect(portal.props.importantForAccessibility).toBe('no-hide-descendants');
+  // Back on the splash is the system's: the portal does not take it.
+  controller!.history = ['https://portal.olvatra.example/', 'https://portal.olvatra.example/news'];
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(controller!.calls.some(([call]) => call === 'goBack')).toBe(false);
+
+  act(() => controller!.events.onWebResourceError({ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true }));
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(1200));
+  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByTestId('screen-Portal').props.pointerEvents).toBe('auto');
 });
 
 test('a splash that leaves the screen before its time never navigates', () => {

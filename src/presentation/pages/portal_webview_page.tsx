@@ -57,9 +57,17 @@ function _policyHosts(): PolicyHosts {
 const _wifiOffIcon = require('../../../assets/icons/wifi-off.png');
 const _refreshIcon = require('../../../assets/icons/refresh.png');
 
-/** The portal in a web view, with load progress, an error panel and back through the page history. */
-export function PortalWebViewPage() {
-  return <_PortalWebViewPageState />;
+/**
+ * The portal in a web view, with load progress, an error panel and back through the page history.
+ * It is made while the splash still lies over it (`shown` false): it loads meanwhile, and leaves
+ * the back button to the splash until it is shown.
+ */
+export function PortalWebViewPage({ shown = true }: { shown?: boolean }) {
+  return <_PortalWebViewPageState shown={shown} />;
+}
+
+interface Props {
+  readonly shown: boolean;
 }
 
 interface State {
@@ -80,7 +88,7 @@ function _fireAndForget(call: () => Promise<unknown>): void {
   }
 }
 
-class _PortalWebViewPageState extends React.Component<object, State> {
+class _PortalWebViewPageState extends React.Component<Props, State> {
   static contextType = MessageAreaContext;
 
   state: State = { _isLoading: true, _progress: 0, _errorMessage: undefined };
@@ -124,6 +132,7 @@ class _PortalWebViewPageState extends React.Component<object, State> {
       this.forceUpdate();
     }
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!this.props.shown) return false;
       _fireAndForget(() => this._onBackPressed());
       return true;
     });
