@@ -24,6 +24,37 @@ export const downloadFailureTexts = {
   failed: 'Download failed.',
 } as const;
 
+/** Why the portal's page could not be loaded, as far as the patient can do something about it. */
+export type LoadFailureCause = 'noConnection' | 'notFound' | 'notAnswering' | 'notSecure' | 'other';
+
+/** What the patient reads on the error panel, by cause: what happened and what to do. */
+export const loadFailureTexts: Readonly<Record<LoadFailureCause, string>> = {
+  noConnection:
+    'Your phone is not connected to the internet. Turn on Wi-Fi or mobile data; the portal opens again by itself once you are back online.',
+  notFound: 'The portal could not be found. Check your internet connection, then tap Retry.',
+  notAnswering: 'The portal is not answering. Please tap Retry in a few minutes.',
+  notSecure: "A secure connection to the portal could not be made. Check that the phone's date and time are right, then tap Retry.",
+  other: 'The portal could not be loaded. Please tap Retry.',
+};
+
+// The web view's error codes (WebViewClient.ERROR_*) the causes stand for.
+const _hostLookup = -2;
+const _timeout = -8;
+const _failedSslHandshake = -11;
+
+/**
+ * The cause of a failed load, from the web view's error code and its description (Chromium's net
+ * error name, such as "net::ERR_INTERNET_DISCONNECTED", which tells a phone without a connection
+ * from a name that was not found, both of which Android reports as a failed host lookup).
+ */
+export function loadFailureCause(errorCode: number, description: string): LoadFailureCause {
+  if (/ERR_INTERNET_DISCONNECTED/.test(description)) return 'noConnection';
+  if (errorCode === _hostLookup || /ERR_NAME_NOT_RESOLVED|ERR_NAME_RESOLUTION_FAILED/.test(description)) return 'notFound';
+  if (errorCode === _timeout || /ERR_(CONNECTION_)?TIMED_OUT/.test(description)) return 'notAnswering';
+  if (errorCode === _failedSslHandshake || /ERR_(CERT|SSL)_/.test(description)) return 'notSecure';
+  return 'other';
+}
+
 /** What the patient reads when a saved PDF cannot be shown. */
 export const openFailureTexts = {
   noViewer: 'No app on this phone can open PDF files. Install a PDF viewer, then try again.',

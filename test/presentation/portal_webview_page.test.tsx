@@ -63,14 +63,29 @@ test('the progress bar is indeterminate before the first report, determinate aft
   expect(screen.getByTestId('portal-webview')).toBeVisible();
 });
 
+const causes = {
+  offline: 'Your phone is not connected to the internet. Turn on Wi-Fi or mobile data; the portal opens again by itself once you are back online.',
+  notFound: 'The portal could not be found. Check your internet connection, then tap Retry.',
+  notAnswering: 'The portal is not answering. Please tap Retry in a few minutes.',
+  notSecure: "A secure connection to the portal could not be made. Check that the phone's date and time are right, then tap Retry.",
+  other: 'The portal could not be loaded. Please tap Retry.',
+};
+
 test.each([
-  ['the engine’s description', { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, 'net::ERR_NAME_NOT_RESOLVED'],
-  ['the code when there is no description', { errorCode: -2, description: '' }, 'Failed to load page (-2)'],
-])('a failed page load shows the error panel with %s', async (_case, error, shown) => {
+  // the web view's error, what the patient reads, the detail for the clinic's support below it
+  [{ errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }, causes.offline, 'net::ERR_INTERNET_DISCONNECTED'],
+  [{ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, causes.notFound, 'net::ERR_NAME_NOT_RESOLVED'],
+  [{ errorCode: -2, description: '' }, causes.notFound, 'Failed to load page (-2)'],
+  [{ errorCode: -8, description: 'net::ERR_TIMED_OUT' }, causes.notAnswering, 'net::ERR_TIMED_OUT'],
+  [{ errorCode: -11, description: 'net::ERR_CERT_DATE_INVALID' }, causes.notSecure, 'net::ERR_CERT_DATE_INVALID'],
+  [{ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED' }, causes.other, 'net::ERR_CONNECTION_REFUSED'],
+  [{ errorCode: -1, description: '' }, causes.other, 'Failed to load page (-1)'],
+])('a failed page load (%j) shows the error panel in words, with the detail below', async (error, words, shown) => {
   const { controller } = await openPortal();
   act(() => controller.events.onWebResourceError({ ...error, isForMainFrame: true }));
   expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
-  expect(screen.getByText(shown)).toBeOnTheScreen();
+  expect(screen.getByText(words)).toBeOnTheScreen();
+  expect(screen.getByTestId('error-detail')).toHaveTextContent(shown);
   // Read out at once by a screen reader, with the title as a heading and Retry as a button.
   const region = screen.getByTestId('error-panel-region');
   expect(region).toHaveProp('accessibilityLiveRegion', 'assertive');

@@ -7,6 +7,9 @@ import { decodeBase64 } from '../../core/base64';
 import {
   downloadFailureTexts,
   fetchFailureText,
+  type LoadFailureCause,
+  loadFailureCause,
+  loadFailureTexts,
   openFailureTexts,
   pageFetchFailures,
   PatientMessageError,
@@ -75,8 +78,13 @@ interface State {
   _isLoading: boolean;
   /** Last load progress the web view reported, 0..100. */
   _progress: number;
-  /** Text of the last load error; while set, the error panel replaces the web view. */
+  /**
+   * Text of the last load error, the web view's own; while set, the error panel replaces the web
+   * view and shows it as a detail for the clinic's support.
+   */
   _errorMessage: string | undefined;
+  /** The error's cause, which the patient reads about; set with _errorMessage. */
+  _errorCause: LoadFailureCause;
 }
 
 /** Starts a platform call whose failure is deliberately not reported. */
@@ -91,7 +99,7 @@ function _fireAndForget(call: () => Promise<unknown>): void {
 class _PortalWebViewPageState extends React.Component<Props, State> {
   static contextType = MessageAreaContext;
 
-  state: State = { _isLoading: true, _progress: 0, _errorMessage: undefined };
+  state: State = { _isLoading: true, _progress: 0, _errorMessage: undefined, _errorCause: 'other' };
 
   private _mounted = false;
   private _controllerOrUnset: WebViewController | undefined;
@@ -252,6 +260,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this.setState({
       _isLoading: false,
       _errorMessage: error.description || `Failed to load page (${error.errorCode})`,
+      _errorCause: loadFailureCause(error.errorCode, error.description),
     });
   }
 
@@ -386,7 +395,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   render() {
-    const { _isLoading, _progress, _errorMessage } = this.state;
+    const { _isLoading, _progress, _errorMessage, _errorCause } = this.state;
     const controller = this._controllerOrUnset;
     const { WebViewWidget } = getPlatform();
     const failed = _errorMessage !== undefined;
@@ -419,7 +428,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             accessibilityLiveRegion="assertive"
             testID="error-panel-region"
           >
-            {failed && <_ErrorPanel message={_errorMessage} onRetry={() => _fireAndForget(this._reload)} />}
+            {failed && <_ErrorPanel cause={_errorCause} message={_errorMessage} onRetry={() => _fireAndForget(this._reload)} />}
           </View>
         </View>
       </SafeAreaView>
@@ -431,11 +440,14 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 const _appAsks: NavigationAsker = { kind: 'app' };
 
 interface ErrorPanelProps {
+  /** Why the page failed, in the patient's words. */
+  cause: LoadFailureCause;
+  /** The web view's own text, for the clinic's support. */
   message: string;
   onRetry: () => void;
 }
 
-function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
+function _ErrorPanel({ cause, message, onRetry }: ErrorPanelProps) {
   // Scrolls when it does not fit, as in landscape with large text.
   return (
     <ScrollView style={_styles.errorPanel} contentContainerStyle={_styles.errorContent} testID="error-panel">
@@ -443,7 +455,10 @@ function _ErrorPanel({ message, onRetry }: ErrorPanelProps) {
       <Text variant="titleMedium" role="heading" style={_styles.errorTitle}>
         Unable to load {appDisplayName}
       </Text>
-      <Text style={_styles.errorMessage}>{message}</Text>
+      <Text style={_styles.errorMessage}>{loadFailureTexts[cause]}</Text>
+      <Text variant="bodySmall" style={_styles.errorDetail} testID="error-detail">
+        {message}
+      </Text>
       <Button
         mode="contained"
         icon={_refreshIcon}
@@ -472,6 +487,7 @@ const _styles = StyleSheet.create({
   // Lines stay short enough to read on a tablet, also in landscape.
   errorTitle: { marginTop: 16, textAlign: 'center', maxWidth: _readableWidth },
   errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
+  errorDetail: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
   retry: { marginTop: 24 },
   // Material's buttons are 40 dp high; a touch target is at least 48 dp.
   retryTarget: { minHeight: 48 },
