@@ -63,6 +63,7 @@ export function createStoragePlatform(storage: StorageServices): Platform {
     openPdf: unavailable,
     initialLink: unavailable,
     onLink: unavailable,
+    onNetworkAvailable: unavailable,
     setPreferredOrientations: unavailable,
     exitApp: unavailable,
   };

@@ -18,6 +18,8 @@ export interface DeclaredPermission {
 /** The permissions a release build asks for: the network, and writing storage up to Android 9. */
 export const releasePermissions: readonly DeclaredPermission[] = [
   { name: 'android.permission.INTERNET' },
+  // To hear when the phone is online again (granted with the app, never asked).
+  { name: 'android.permission.ACCESS_NETWORK_STATE' },
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
 ];
 
@@ -95,7 +97,7 @@ function _mergedPermissions(
 }
 
 function _checkPermissions(manifest: AndroidManifest, libraryPermissions: readonly DeclaredPermission[]): ManifestCheck {
-  const what = `the release asks for ${releasePermissions.map(_describe).join(' and ')}, nothing else`;
+  const what = `the release asks for ${releasePermissions.map(_describe).join(', ')}, nothing else`;
   const { permissions, problems } = _mergedPermissions(manifest, libraryPermissions);
   if (problems.length > 0) return { passed: false, what, problem: problems.join('; ') };
   const key = (p: DeclaredPermission) => _describe(p);

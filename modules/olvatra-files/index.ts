@@ -13,6 +13,7 @@ interface OlvatraFilesModule {
   removeFile(path: string): Promise<void>;
   listFileNames(directory: string): Promise<string[]>;
   openPdf(path: string): Promise<boolean>;
+  addListener(event: 'onNetworkAvailable', listener: () => void): { remove(): void };
 }
 
 let _native: OlvatraFilesModule | null = null;
@@ -70,4 +71,13 @@ export function listFileNames(directory: string): Promise<string[]> {
  */
 export function openPdf(path: string): Promise<boolean> {
   return _module().openPdf(path);
+}
+
+/**
+ * Calls `listener` each time the phone's default network becomes available (also once soon after
+ * the first call, when a network is there); returns the function that stops it.
+ */
+export function onNetworkAvailable(listener: () => void): () => void {
+  const subscription = _module().addListener('onNetworkAvailable', listener);
+  return () => subscription.remove();
 }

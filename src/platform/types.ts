@@ -92,6 +92,11 @@ export interface Platform extends StorageServices {
   initialLink(): Promise<string | null>;
   /** Calls `listener` with each link that opens the app while it runs; returns the unsubscribe. */
   onLink(listener: (url: string) => void): () => void;
+  /**
+   * Calls `listener` each time the phone's connection to a network comes back (and possibly once
+   * when a network is there already); returns the unsubscribe.
+   */
+  onNetworkAvailable(listener: () => void): () => void;
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   exitApp(): void;
 }

@@ -48,12 +48,47 @@ test('the start page loads with the exact user agent, and back walks the history
   await waitFor(() => expect(app!.platform.exitRequests).toBe(1));
 });
 
-test('a start address whose host does not resolve shows the engine’s description', async () => {
+test('a start address whose host does not resolve says so in words, with the engine’s description below', async () => {
   app = await startEngineApp({ listen: false });
   engineSettings.portalUrl = 'http://portal.olvatra.invalid/';
   await app.open();
   expect(await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 })).toBeOnTheScreen();
+  expect(screen.getByText('The portal could not be found. Check your internet connection, then tap Retry.')).toBeOnTheScreen();
   expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
+});
+
+test('offline, the panel says so; back online, the page comes back without a tap', async () => {
+  app = await startEngineApp();
+  const controller = await app.open();
+  await controller.nextPageFinished();
+  await app.platform.setOffline(true);
+  await (await controller.page()).evaluate("location.href = '/appointments'");
+  expect(
+    await screen.findByText(
+      'Your phone is not connected to the internet. Turn on Wi-Fi or mobile data; the portal opens again by itself once you are back online.',
+      {},
+      { timeout: 15_000 },
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('net::ERR_INTERNET_DISCONNECTED')).toBeOnTheScreen();
+  await controller.waitForIdle();
+
+  await app.platform.setOffline(false);
+  await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen(), { timeout: 15_000 });
+  const page = await controller.page();
+  await page.waitForFunction("document.title.includes('Welcome to your patient portal')", undefined, { timeout: 15_000 });
+});
+
+test('the start page loads under the splash, and a portal that is down shows its panel once the splash goes', async () => {
+  app = await startEngineApp({ listen: false });
+  const port = await findFreePort();
+  engineSettings.portalUrl = `http://127.0.0.1:${port}/`;
+  const started = Date.now();
+  await app.open({ withSplash: true });
+  expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
+  expect(await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 })).toBeOnTheScreen();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1200);
+  expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen();
 });
 
 test('with the portal down the error panel shows; once it listens, retry loads the start page', async () => {

@@ -96,6 +96,25 @@ test.each([
   expect(progressBar()).toBeNull();
 });
 
+test('back online, a page that failed for want of a connection loads once by itself; other failures wait for Retry', async () => {
+  const { controller } = await openPortal();
+  const loads = () => controller.calls.filter(([call]) => call === 'loadRequest').length;
+  const offline = { errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED', isForMainFrame: true };
+  act(() => controller.events.onWebResourceError(offline));
+  const before = loads();
+  await act(async () => platform.networkBack());
+  expect(loads()).toBe(before + 1);
+  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  // The portal itself is down: a connection coming and going does not load it again and again.
+  act(() => controller.events.onWebResourceError({ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true }));
+  await act(async () => platform.networkBack());
+  expect(loads()).toBe(before + 1);
+  // Nor does a network that comes while the page shows.
+  act(() => controller.events.onPageFinished(portalUrl));
+  await act(async () => platform.networkBack());
+  expect(loads()).toBe(before + 1);
+});
+
 test('a failing image or script of a loaded page leaves the page shown', async () => {
   const { controller } = await openPortal();
   act(() => controller.events.onPageFinished(portalUrl));

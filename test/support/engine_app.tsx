@@ -17,8 +17,8 @@ export interface EngineApp {
   portal: DemoPortal;
   platform: ChromiumPlatform;
   downloads: string;
-  /** Renders the app on the portal screen and waits for its web view. */
-  open(): Promise<ChromiumWebViewController>;
+  /** Renders the app (on the portal screen, or as it starts: with its splash) and waits for its web view. */
+  open(options?: { withSplash?: boolean }): Promise<ChromiumWebViewController>;
   close(): Promise<void>;
 }
 
@@ -42,9 +42,9 @@ export async function startEngineApp({
     portal,
     platform,
     downloads,
-    async open() {
+    async open({ withSplash = false } = {}) {
       setPlatform(platform);
-      const view = render(<PelmoraApp initialScreen="Portal" />);
+      const view = render(<PelmoraApp initialScreen={withSplash ? 'Splash' : 'Portal'} />);
       unmount = view.unmount;
       // From here on the browser drives the screen from outside any act() scope, as a phone's web
       // view does; React then schedules its updates as it would in the app.

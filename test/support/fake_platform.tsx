@@ -100,6 +100,8 @@ export interface FakePlatform extends Platform {
   startLink: string | null;
   /** Opens the app with a link while it runs. */
   openLink(url: string): void;
+  /** Tells the app that the phone's connection came back. */
+  networkBack(): void;
 }
 
 /**
@@ -108,6 +110,7 @@ export interface FakePlatform extends Platform {
  */
 export function createFakePlatform(): FakePlatform {
   const linkListeners = new Set<(url: string) => void>();
+  const networkListeners = new Set<() => void>();
   const platform: FakePlatform = {
     controllers: [],
     launched: [],
@@ -139,6 +142,13 @@ export function createFakePlatform(): FakePlatform {
     },
     openLink(url) {
       for (const listener of [...linkListeners]) listener(url);
+    },
+    onNetworkAvailable(listener) {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
+    networkBack() {
+      for (const listener of [...networkListeners]) listener();
     },
     async setPreferredOrientations(orientations) {
       platform.orientations.push(orientations);

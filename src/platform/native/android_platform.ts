@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
-import { openPdf } from '../../../modules/olvatra-files';
+import { onNetworkAvailable, openPdf } from '../../../modules/olvatra-files';
 import type { OpenPdfOutcome, Platform, StorageServices, WebViewWidgetProps } from '../types';
 import { setPreferredOrientations } from './android_orientation';
 import { AndroidWebViewController } from './android_webview_controller';
@@ -25,6 +25,7 @@ export function createAndroidPlatform(): Platform {
       const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
       return () => subscription.remove();
     },
+    onNetworkAvailable,
     setPreferredOrientations,
     exitApp: () => BackHandler.exitApp(),
   };

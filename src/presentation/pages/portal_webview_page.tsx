@@ -120,6 +120,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   });
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
+  private _unsubscribeNetwork: (() => void) | undefined;
 
   /** The web view controller; set exactly once, when the screen is first mounted. */
   private get _controller(): WebViewController {
@@ -145,12 +146,23 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       return true;
     });
     this._unsubscribeLinks = getPlatform().onLink((url) => this._onLinkOpened(url));
+    this._unsubscribeNetwork = getPlatform().onNetworkAvailable(() => this._onNetworkAvailable());
   }
 
   componentWillUnmount(): void {
     this._mounted = false;
     this._backSubscription?.remove();
     this._unsubscribeLinks?.();
+    this._unsubscribeNetwork?.();
+  }
+
+  /**
+   * The phone is online again: a page that failed because it was offline loads once by itself.
+   * Another failure stays until the patient taps Retry, so nothing retries in a loop.
+   */
+  private _onNetworkAvailable(): void {
+    if (!this._mounted || this.state._errorMessage === undefined || this.state._errorCause !== 'noConnection') return;
+    _fireAndForget(this._reload);
   }
 
   private _initController(): void {

@@ -6,6 +6,8 @@ abstract class Module {
   val appContext: AppContext
     external get
 
+  external fun sendEvent(name: String, body: Map<String, Any?>)
+
   abstract fun definition(): ModuleDefinitionData
 }
 

@@ -13,6 +13,17 @@ class ModuleDefinitionBuilder : ObjectDefinitionBuilder() {
     addActivityListener { body() }
   }
 
+  // Called right after the module is created, and when it is about to go.
+  @Suppress("FunctionName")
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    addActivityListener { body() }
+  }
+
+  @Suppress("FunctionName")
+  inline fun OnDestroy(crossinline body: () -> Unit) {
+    addActivityListener { body() }
+  }
+
   external fun addActivityListener(listener: () -> Unit)
 
   external fun buildModule(): ModuleDefinitionData

@@ -8,6 +8,8 @@ import expo.modules.kotlin.functions.AsyncFunctionComponent
 // type-checked.
 @Suppress("FunctionName")
 open class ObjectDefinitionBuilder {
+  external fun Events(vararg events: String)
+
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(
     name: String,

@@ -1,7 +1,10 @@
 package com.olvatra.portal.files
 
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
+import android.net.ConnectivityManager
+import android.net.Network
 import android.os.Environment
 import android.system.ErrnoException
 import android.system.Os
@@ -24,6 +27,9 @@ private const val BASE64_SLICE_CHARS = 3 * 1024 * 1024
 
 private const val LOG_TAG = "OlvatraFiles"
 
+// Sent to JavaScript when the phone's default network becomes available.
+private const val NETWORK_AVAILABLE = "onNetworkAvailable"
+
 /**
  * The app's file calls. Writes are on the storage itself once the call answers: the data is synced
  * before the file is closed, and a rename over an earlier file is synced in its directory. Also
@@ -31,8 +37,35 @@ private const val LOG_TAG = "OlvatraFiles"
  * the errno name as the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
  */
 class OlvatraFilesModule : Module() {
+  private var networkCallback: ConnectivityManager.NetworkCallback? = null
+
   override fun definition() = ModuleDefinition {
     Name("OlvatraFiles")
+
+    Events(NETWORK_AVAILABLE)
+
+    // Tells the app when the phone is online again, so that a portal page that could not load
+    // because the phone was offline can load by itself. (Android also calls onAvailable right
+    // away when a network is there.)
+    OnCreate {
+      val connectivity = appContext.reactContext?.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
+      if (connectivity != null) {
+        val callback = object : ConnectivityManager.NetworkCallback() {
+          override fun onAvailable(network: Network) {
+            sendEvent(NETWORK_AVAILABLE, emptyMap())
+          }
+        }
+        connectivity.registerDefaultNetworkCallback(callback)
+        networkCallback = callback
+      }
+    }
+
+    OnDestroy {
+      val callback = networkCallback ?: return@OnDestroy
+      networkCallback = null
+      val connectivity = appContext.reactContext?.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
+      connectivity?.unregisterNetworkCallback(callback)
+    }
 
     // The web view keeps new cookies (the patient's sign-in) in memory for a while before it writes
     // them; an app swiped away soon after signing in would lose them. Leaving the screen writes them.
