@@ -50,6 +50,11 @@ export interface ChromiumPlatform extends Platform {
   setViewerAnswer(answer: OpenPdfOutcome): void;
   /** Opens the app with a link while it runs, as tapping a portal link in another app does. */
   openLink(url: string): void;
+  /**
+   * Takes the phone off the network or puts it back (the browser's offline switch, whose loads then
+   * fail with ERR_INTERNET_DISCONNECTED); back online, the app hears that a network is available.
+   */
+  setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -72,6 +77,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const openedPdfs: string[] = [];
   let viewerAnswer: OpenPdfOutcome = 'opened';
   const linkListeners = new Set<(url: string) => void>();
+  const networkListeners = new Set<() => void>();
 
   const platform: Omit<ChromiumPlatform, 'exitRequests'> = {
     ...storage,
@@ -95,6 +101,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     onLink(listener) {
       linkListeners.add(listener);
       return () => linkListeners.delete(listener);
+    },
+    onNetworkAvailable(listener) {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
+    async setOffline(offline) {
+      await (await browser.context()).setOffline(offline);
+      if (!offline) for (const listener of [...networkListeners]) listener();
     },
     async setPreferredOrientations(orientations) {
       orientationRequests.push([...orientations]);
