@@ -9,10 +9,10 @@ import { median } from './support/median';
 
 /**
  * The app's own start-up time: from rendering the app to its request for the portal's start page,
- * less the splash's 1200 ms. The web view is the fake one, so that only the app's work counts.
+ * which it makes at once, under the splash. The web view is the fake one, so that only the app's
+ * work counts.
  */
 
-const _splashMs = 1200;
 const _rounds = 7;
 
 
@@ -35,10 +35,10 @@ async function _oneStart(): Promise<number> {
   const view = render(<PelmoraApp />);
   const at = await firstRequest;
   view.unmount();
-  return at - started - _splashMs;
+  return at - started;
 }
 
-test('start-up: render to the first portal request, beyond the splash', async () => {
+test('start-up: render to the first portal request', async () => {
   // The app runs on the clock, as on a phone, not step by step under act(): React need not warn.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   await _oneStart();
@@ -46,7 +46,7 @@ test('start-up: render to the first portal request, beyond the splash', async ()
   for (let round = 0; round < _rounds; round += 1) overheads.push(await _oneStart());
   const ms = (value: number) => value.toFixed(1);
   process.stdout.write(
-    `\nStart-up beyond the splash's ${_splashMs} ms, from render to the request for the portal (fake web view): ` +
+    `\nStart-up, from render to the request for the portal under the splash (fake web view): ` +
       `median ${ms(median(overheads))} ms, ${_rounds} rounds from ${ms(Math.min(...overheads))} to ${ms(Math.max(...overheads))} ms\n`,
   );
 }, 60_000);
