@@ -10,6 +10,8 @@ export const faultPaths = {
   loginPage: '/faults/login-page.pdf',
   trickle: '/faults/trickle.pdf',
   status: (code: number) => `/faults/status/${code}.pdf`,
+  /** A portal page that answers only after `ms` milliseconds, as a slow mobile connection does. */
+  slowPage: (ms: number) => `/faults/slow-page/${ms}`,
 } as const;
 
 /**
@@ -17,6 +19,15 @@ export const faultPaths = {
  * that is not one of them. `document` is a real PDF for the faults that start sending one.
  */
 export function serveFault(path: string, response: ServerResponse, document: Buffer): boolean {
+  const slow = /^\/faults\/slow-page\/(\d{1,5})$/.exec(path);
+  if (slow !== null) {
+    const timer = setTimeout(
+      () => send(response, 200, htmlType, '<!doctype html><title>Welcome, after a while</title><p>The portal answered.</p>'),
+      Number(slow[1]),
+    );
+    response.on('close', () => clearTimeout(timer));
+    return true;
+  }
   const status = /^\/faults\/status\/(\d{3})\.pdf$/.exec(path);
   if (status !== null) {
     send(response, Number(status[1]), textType, 'The portal could not give out this document.');
