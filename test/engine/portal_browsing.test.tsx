@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { faultPaths } from '../../harness/demo_portal/faults';
 import { findFreePort } from '../../harness/free_port';
 import { userAgent } from '../../src/settings';
 import { type EngineApp, startEngineApp } from '../support/engine_app';
@@ -119,4 +120,31 @@ test('a page whose images fail to load stays shown', async () => {
   expect(await pageTitle(controller)).toContain('Our clinic in pictures');
   expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen();
   expect(screen.getByTestId('portal-webview')).toBeVisible();
+});
+
+describe('under the splash', () => {
+  test('a portal slower than the splash is shown as soon as it has loaded, not the splash and its load after', async () => {
+    app = await startEngineApp();
+    engineSettings.portalUrl = `${engineSettings.portalUrl.replace(/\/$/, '')}${faultPaths.slowPage(2000)}`;
+    await app.platform.addCookies([]);
+    const started = Date.now();
+    const controller = await app.open({ withSplash: true });
+    await controller.nextPageFinished();
+    const loaded = Date.now() - started;
+    expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen();
+    expect(await pageTitle(controller)).toContain('Welcome, after a while');
+    // The page took 2 s to answer: it loaded under the splash and after it, never 1.2 s + 2 s.
+    expect(loaded).toBeGreaterThanOrEqual(2000);
+    expect(loaded).toBeLessThan(3000);
+  });
+
+  test('a link that started the app loads its page under the splash and shows it when the splash goes', async () => {
+    app = await startEngineApp({ initialLink: (portal) => `${portal}appointments` });
+    const controller = await app.open({ withSplash: true });
+    await controller.nextPageFinished();
+    expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
+    expect(app.portal.requests.map((request) => request.url)).toContain('/appointments');
+    await waitFor(() => expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen(), { timeout: 3_000 });
+    expect(await pageTitle(controller)).toContain('Appointments');
+  });
 });

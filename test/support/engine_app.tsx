@@ -30,12 +30,22 @@ export interface EngineApp {
 export async function startEngineApp({
   listen = true,
   storage = {},
-}: { listen?: boolean; storage?: Partial<NodeStorageOptions> } = {}): Promise<EngineApp> {
+  initialLink,
+}: {
+  listen?: boolean;
+  storage?: Partial<NodeStorageOptions>;
+  /** The link the app is started with; `portal` gives the demo portal's address once it listens. */
+  initialLink?: (portal: string) => string;
+} = {}): Promise<EngineApp> {
   const portal = createDemoPortal({ thirdPartyHost, thirdPartyAddress });
   const downloads = await fs.mkdtemp(path.join(os.tmpdir(), 'engine-downloads-'));
+  let startLink: string | undefined;
   const platform = createChromiumPlatform({
     storage: createNodeStorage({ downloadsDirectory: downloads, ...storage }),
     chromiumArgs: [engineHostRules],
+    get initialLink() {
+      return startLink;
+    },
   });
   let unmount: (() => void) | undefined;
   const app: EngineApp = {
@@ -62,6 +72,7 @@ export async function startEngineApp({
   };
   try {
     if (listen) engineSettings.portalUrl = await portal.listen();
+    startLink = initialLink?.(engineSettings.portalUrl);
   } catch (error) {
     await app.close();
     throw error;
