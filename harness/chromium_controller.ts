@@ -12,17 +12,21 @@ import { argbChannels } from '../src/core/argb';
 import {
   askNavigationDelegate,
   opensInPlaceOfWindow,
+  originMatchesRules,
   requireJavaScript,
   requireLoadableUrl,
   requireNewChannelName,
+  requireOriginRules,
 } from '../src/platform/web_view_contract';
 import { Activity, nextTurn } from './activity';
 import { callApp } from './call_app';
+import { channelPlacementScript, type RegisteredChannel } from './channel_placement';
+import { DocumentGestures } from './document_gestures';
 import { EventWaiters } from './event_waiters';
 import { LoadReporter } from './load_reporter';
 import { gateMainFrameRedirects } from './main_frame_redirects';
 import { NavigationGate, type PageNavigationKind } from './navigation_gate';
-import { openPagePort } from './page_port';
+import { openPagePort, type PagePort } from './page_port';
 import { evaluateScript, evaluateScriptForResult } from './script_evaluation';
 
 /** A web view's page in the shared browser, with its own DevTools session. */
@@ -37,13 +41,13 @@ export interface PageTraffic {
   mainFrameNavigation(route: Route, request: Request): Promise<void>;
   /**
    * The page asked to go somewhere its own main-frame requests do not show: other schemes, or a new
-   * window (`asWindow`).
+   * window (`asWindow`); `hasGesture` when it had the user's tap then.
    */
-  navigationAskedByPage(url: string, asWindow: boolean): void;
+  navigationAskedByPage(url: string, asWindow: boolean, hasGesture: boolean): void;
   /** A window the page opened is being closed; the web view is busy until it is gone. */
   windowClosing(closed: Promise<void>): Promise<void>;
   /** The page started a navigation of its main frame to a web address (see NavigationGate). */
-  navigationSeenInPage(url: string, kind: PageNavigationKind): void;
+  navigationSeenInPage(url: string, kind: PageNavigationKind, hasGesture: boolean): void;
 }
 
 /** Creates the page for a web view once the browser is up, routing its traffic to the given handlers. */
@@ -87,7 +91,7 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly _activity = new Activity();
 
   private _delegate: NavigationDelegate | null = null;
-  private readonly _channelListeners = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly _channels = new Map<string, RegisteredChannel & { readonly onMessage: (message: JavaScriptMessage) => void }>();
   // An Android web view starts with scripts off.
   private _javaScriptMode: JavaScriptMode = 'disabled';
   private _channelScriptId: string | null = null;
@@ -99,7 +103,9 @@ export class ChromiumWebViewController implements WebViewController {
     channels: [],
   };
 
-  private readonly _gate = new NavigationGate((url) => this._decide(url));
+  private readonly _gate = new NavigationGate((url, hasGesture) => this._decide(url, { hasGesture }));
+  private readonly _documentGestures = new DocumentGestures((frameId) => frameId === this._mainFrameId);
+  private _port: PagePort | null = null;
   private readonly _loads = new LoadReporter(() => this._delegate);
   private _initialHistoryEntryId: number | null = null;
   private _mainFrameId: string | null = null;
@@ -114,12 +120,12 @@ export class ChromiumWebViewController implements WebViewController {
   constructor(attach: AttachPage) {
     const traffic: PageTraffic = {
       mainFrameNavigation: (route, request) => this._onMainFrameNavigation(route, request),
-      navigationAskedByPage: (url, asWindow) => this._onNavigationAskedByPage(url, asWindow),
+      navigationAskedByPage: (url, asWindow, hasGesture) => this._onNavigationAskedByPage(url, asWindow, hasGesture),
       windowClosing: (closed) => {
         const done = this._activity.begin();
         return closed.finally(done);
       },
-      navigationSeenInPage: (url, kind) => this._gate.seenInPage(url, kind),
+      navigationSeenInPage: (url, kind, hasGesture) => this._gate.seenInPage(url, kind, hasGesture),
     };
     const startup = this._activity.begin();
     this._attached = attach(traffic).then(async (attached) => {
@@ -161,23 +167,25 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
-    requireNewChannelName(name, this._channelListeners);
-    this._channelListeners.set(name, onMessage);
-    const script = channelScript([...this._channelListeners.keys()]);
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+    allowedOriginRules: readonly string[],
+  ): Promise<void> {
+    requireNewChannelName(name, this._channels);
+    requireOriginRules(allowedOriginRules);
+    this._channels.set(name, { name, allowedOriginRules: [...allowedOriginRules], onMessage });
+    const script = channelPlacementScript([...this._channels.values()]);
     await this._configure(async ({ session }) => {
       if (this._channelScriptId !== null) {
         await session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this._channelScriptId });
       }
-      // The Android web view places the channels into the main frame only; Chromium runs scripts
-      // for new documents in every frame.
-      const { identifier } = await session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: `if (window === window.top) ${script}`,
-      });
+      // In every frame whose document's origin the rules admit, and in no other, as the Android web
+      // view's web-message listener does.
+      const { identifier } = await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
       this._channelScriptId = identifier;
-      this._settings = { ...this._settings, channels: [...this._channelListeners.keys()] };
-      // The page already shown gets them now, as on the phone.
-      if (this._javaScriptMode === 'unrestricted') await evaluateScript(session, script).catch(() => undefined);
+      this._settings = { ...this._settings, channels: [...this._channels.keys()] };
+      if (this._javaScriptMode === 'unrestricted') await this._placeChannelInPageShown(session, name);
     });
   }
 
@@ -278,6 +286,29 @@ export class ChromiumWebViewController implements WebViewController {
     return this._attached;
   }
 
+  /**
+   * The main frame's document already shown gets a new channel now, as on the phone, when the
+   * origin of its script context, as the engine saw it created, matches the channel's rules. Its
+   * own scripts have run, so what the document says of itself is not asked.
+   */
+  private async _placeChannelInPageShown(session: CDPSession, name: string): Promise<void> {
+    const channel = this._channels.get(name);
+    const world = this._mainFrameId === null ? null : (this._port?.pageWorldOf(this._mainFrameId) ?? null);
+    if (channel === undefined || world === null || !originMatchesRules(world.origin, channel.allowedOriginRules)) return;
+    // The document may go meanwhile; the next one gets the channel from the script for new documents.
+    await session
+      .send('Runtime.evaluate', { expression: channelScript([name]), contextId: world.contextId })
+      .catch(() => undefined);
+  }
+
+  /** Whether a document of `origin` may send messages in pieces: the origins of the app's channels. */
+  private _mayHoldRoom(origin: string): boolean {
+    for (const channel of this._channels.values()) {
+      if (originMatchesRules(origin, channel.allowedOriginRules)) return true;
+    }
+    return false;
+  }
+
   private async _watch({ page, session }: AttachedPage): Promise<void> {
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
@@ -302,7 +333,12 @@ export class ChromiumWebViewController implements WebViewController {
     session.on('Page.downloadWillBegin', ({ url, frameId }) => this._downloadStarters.set(url, frameId));
     await session.send('Page.enable');
     await session.send('Emulation.setScriptExecutionDisabled', { value: true });
-    await openPagePort(session, (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin));
+    this._port = await openPagePort(
+      session,
+      (origin) => this._mayHoldRoom(origin),
+      (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin),
+    );
+    await this._documentGestures.watch(session);
     await gateMainFrameRedirects(
       session,
       (frameId) => frameId === this._mainFrameId,
@@ -348,7 +384,8 @@ export class ChromiumWebViewController implements WebViewController {
       // The page hooks report the navigation a moment before its request arrives; one turn lets a
       // report already on its way land first.
       await nextTurn();
-      if (this._gate.documentRequest(request.url(), request.method()) === 'prevent') {
+      const url = request.url();
+      if (this._gate.documentRequest(url, request.method(), this._documentGestures.take(url)) === 'prevent') {
         await route.abort('aborted');
         return;
       }
@@ -360,11 +397,11 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private _onNavigationAskedByPage(url: string, asWindow: boolean): void {
+  private _onNavigationAskedByPage(url: string, asWindow: boolean, hasGesture: boolean): void {
     const done = this._activity.begin();
     this._attached
       .then((attached) => {
-        if (this._decide(url) !== 'navigate' || (asWindow && !opensInPlaceOfWindow(url))) return;
+        if (this._decide(url, { hasGesture }) !== 'navigate' || (asWindow && !opensInPlaceOfWindow(url))) return;
         this._startAppNavigation(attached, url);
       })
       .catch(() => undefined)
@@ -374,8 +411,10 @@ export class ChromiumWebViewController implements WebViewController {
   private _onPagePosted(envelope: PageEnvelope, sourceOrigin: string): void {
     // Evaluations do not need the port here: DevTools hands results back itself.
     if (envelope.kind !== 'channel') return;
-    const listener = this._channelListeners.get(envelope.name);
-    if (listener === undefined) return;
+    const channel = this._channels.get(envelope.name);
+    // A frame the channel is not placed into may post its envelope on the port all the same.
+    if (channel === undefined || !originMatchesRules(sourceOrigin, channel.allowedOriginRules)) return;
+    const listener = channel.onMessage;
     const delivered: DeliveredChannelMessage = {
       channel: envelope.name,
       message: { message: envelope.message, sourceOrigin },
@@ -403,7 +442,8 @@ export class ChromiumWebViewController implements WebViewController {
     // android_frame_navigations): it is neither asked about nor carried out.
     const byFrame = starter !== undefined && starter !== this._mainFrameId;
     const needsAsking = this._gate.downloadNeedsAsking(url);
-    if (byFrame || (needsAsking && this._decide(url, true) === 'prevent')) {
+    // Android's download listener tells nothing of a tap, so neither does the engine.
+    if (byFrame || (needsAsking && this._decide(url, { isDownload: true, hasGesture: false }) === 'prevent')) {
       await download.cancel().catch(() => undefined);
       return;
     }
@@ -414,8 +454,8 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  private _decide(url: string, isDownload = false): NavigationDecision {
-    return askNavigationDelegate(this._delegate, isDownload ? { url, isDownload } : { url });
+  private _decide(url: string, { isDownload = false, hasGesture }: { isDownload?: boolean; hasGesture: boolean }): NavigationDecision {
+    return askNavigationDelegate(this._delegate, isDownload ? { url, isDownload, hasGesture } : { url, hasGesture });
   }
 
   private async _backEntry(session: CDPSession): Promise<{ url: string } | null> {

@@ -15,12 +15,17 @@ interface _Seen {
 // page hooks were faster than the request and nothing followed) is forgotten after this long.
 const _seenLifetimeMs = 10_000;
 
+/** Puts one navigation to the policy; `hasGesture` as the web view reports it (see NavigationRequest). */
+export type DecideNavigation = (url: string, hasGesture: boolean) => NavigationDecision;
+
 /**
  * Decides, once each, about the main frame's navigations the way the Android web view asks the
  * app: every navigation the page starts is put to the policy, also one that a later navigation
  * cancels before any request is made (the page hooks report those, `seenInPage`); POST requests,
  * reloads, going back and forward and the app's own loads are not. Requests that the page hooks did
  * not report (scripts off) are asked about when they reach the network (`documentRequest`).
+ * Each is asked with the gesture of the navigation as it started; a server redirect never has one,
+ * as on Android (WebResourceRequest.hasGesture() is false when isRedirect() is true).
  */
 export class NavigationGate {
   /** Keys of loads the app asked for. */
@@ -34,7 +39,7 @@ export class NavigationGate {
   /** How the documents let through were requested, by key, until they commit. */
   private readonly _methods = new Map<string, string>();
 
-  constructor(private readonly _decide: (url: string) => NavigationDecision) {}
+  constructor(private readonly _decide: DecideNavigation) {}
 
   /** A load the app asked for; the function returned forgets it once the load has settled. */
   appLoad(url: string): () => void {
@@ -43,16 +48,20 @@ export class NavigationGate {
     return () => _removeOne(this._appLoads, key);
   }
 
-  seenInPage(url: string, kind: PageNavigationKind): void {
+  /** A navigation the page hooks saw start; `hasGesture` tells whether the page had the user's tap then. */
+  seenInPage(url: string, kind: PageNavigationKind, hasGesture: boolean): void {
     this._prune();
     const key = navigationKey(url);
     if (_removeOne(this._askedAtRequest, key)) return;
-    const decision = kind === 'pass' ? 'navigate' : this._decide(url);
+    const decision = kind === 'pass' ? 'navigate' : this._decide(url, hasGesture);
     this._seen.push({ key, kind, decision, at: Date.now() });
   }
 
-  /** The decision for a document request of the main frame. */
-  documentRequest(url: string, method: string): NavigationDecision {
+  /**
+   * The decision for a document request of the main frame; `hasGesture` is what the browser tells
+   * of the request, for one the page hooks did not report.
+   */
+  documentRequest(url: string, method: string, hasGesture: boolean): NavigationDecision {
     this._prune();
     const key = navigationKey(url);
     this._rememberMethod(key, method);
@@ -67,7 +76,7 @@ export class NavigationGate {
         decision = this._seen[seen]!.decision;
         this._seen.splice(seen, 1);
       } else {
-        decision = this._decide(url);
+        decision = this._decide(url, hasGesture);
         this._askedAtRequest.push(key);
       }
     }
@@ -78,7 +87,7 @@ export class NavigationGate {
   /** The decision for a server redirect of the main frame to `target`, requested with `method`. */
   redirect(target: string, method: string): NavigationDecision {
     this._rememberMethod(navigationKey(target), method);
-    const decision = this._decide(target);
+    const decision = this._decide(target, false);
     if (decision === 'navigate') this._lastLetThrough = target;
     return decision;
   }

@@ -7,12 +7,20 @@
 export const navigationBinding = '__olvatraNavigationRequest';
 
 /**
+ * Address of the window the hooks open to take a tap for a window they handle themselves: it is
+ * closed at once, by the page and by the engine, and never asked about.
+ */
+export const tapWindowUrl = 'about:blank#olvatra-tap';
+
+/**
  * What a report means:
  * - 'elsewhere': a navigation of the top frame the hooks stopped because Chromium would hand it to
  *   the desktop or run it in the page (tel:, intent:, javascript:, …);
  * - 'window': a window the page opened, on a tap, for such an address;
  * - 'ask': the top frame started a navigation to a web address, which goes on;
  * - 'pass': the top frame reloads or goes back or forward, which the web view does not ask about.
+ * Each report also tells whether the frame that made it had the user's tap at that moment (its
+ * transient user activation), which is what the web view reports as the request's gesture.
  */
 export type PageHookReport = 'elsewhere' | 'window' | 'ask' | 'pass';
 
@@ -27,18 +35,36 @@ export type PageHookReport = 'elsewhere' | 'window' | 'ask' | 'pass';
 export const navigationHooksScript = `(() => {
   const binding = ${JSON.stringify(navigationBinding)};
   const isTop = window === window.top;
-  const report = (url, kind) => {
+  const report = (url, kind, gesture) => {
     const post = window[binding];
-    if (typeof post === 'function') post(String(url), kind);
+    if (typeof post === 'function') post(String(url), kind, gesture === true);
   };
   const isHttp = (url) => /^https?:/i.test(url);
   const isFrameLoadable = (url) => /^(https?|about|data|blob|javascript):/i.test(url);
   const resolve = (url) => {
     try { return new URL(String(url), document.baseURI).href; } catch { return null; }
   };
+  const open = window.open;
   // Like the app's web view, Chromium opens windows only while the page has the user's tap; a
   // window the hooks take over must follow one too.
   const tapped = () => !!navigator.userActivation && navigator.userActivation.isActive;
+  // One tap opens one window: the first window.open (or link to a new window) uses the tap up, in
+  // this frame and in every other frame of the page, and later ones of the same tap are blocked as
+  // popups. A window the hooks handle themselves opens none, so it takes the tap by opening one
+  // that closes at once; Chromium's popup rules (the tap, a sandbox without allow-popups) decide
+  // whether it may, exactly as for the page's own windows.
+  const takeTap = () => {
+    if (!tapped()) return false;
+    let taken = null;
+    try {
+      taken = open.call(window, ${JSON.stringify(tapWindowUrl)}, '_blank');
+    } catch {
+      return false;
+    }
+    if (taken === null || taken === undefined) return false;
+    try { taken.close(); } catch {}
+    return true;
+  };
   const opensElsewhere = (target) => {
     const name = String(target || '').toLowerCase();
     if (name === '' || name === '_self') return false;
@@ -54,14 +80,14 @@ export const navigationHooksScript = `(() => {
         // Same-document changes and form posts are not asked about.
         if (isTop && !event.destination.sameDocument && event.formData === null) {
           const kind = event.navigationType === 'push' || event.navigationType === 'replace' ? 'ask' : 'pass';
-          report(url, kind);
+          report(url, kind, tapped());
         }
         return;
       }
       if (!event.cancelable) return;
       if (isTop) {
         event.preventDefault();
-        report(url, 'elsewhere');
+        report(url, 'elsewhere', tapped());
       } else if (!isFrameLoadable(url)) {
         event.preventDefault();
       }
@@ -81,19 +107,18 @@ export const navigationHooksScript = `(() => {
     const newWindow = opensElsewhere(target) || event.ctrlKey || event.shiftKey || event.metaKey;
     if (newWindow) {
       event.preventDefault();
-      if (tapped()) report(url, 'window');
+      if (takeTap()) report(url, 'window', true);
     } else if (isTop && /^javascript:/i.test(url)) {
       event.preventDefault();
-      report(url, 'elsewhere');
+      report(url, 'elsewhere', tapped());
     }
   });
 
-  const open = window.open;
   window.open = function (url) {
     const text = url === undefined || url === null ? '' : String(url);
     const resolved = text === '' ? null : resolve(text);
     if (resolved !== null && resolved !== 'about:blank' && !isHttp(resolved)) {
-      if (tapped()) report(resolved, 'window');
+      if (takeTap()) report(resolved, 'window', true);
       return null;
     }
     return open.apply(this, arguments);

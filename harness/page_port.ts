@@ -20,6 +20,20 @@ const _portScript = `(() => {
 interface _ExecutionContext {
   readonly id: number;
   readonly origin: string;
+  readonly auxData?: { readonly frameId?: string; readonly isDefault?: boolean };
+}
+
+/** A document's own script context (its page world), as DevTools names it. */
+export interface PageWorld {
+  readonly contextId: number;
+  /** Its origin as originOf writes it ("null" for none). */
+  readonly origin: string;
+}
+
+/** The port once open: what it knows of the documents it listens to. */
+export interface PagePort {
+  /** The page world of the document the frame shows now; null while there is none. */
+  pageWorldOf(frameId: string): PageWorld | null;
 }
 
 /**
@@ -27,33 +41,46 @@ interface _ExecutionContext {
  * hands each envelope it completes on, with the origin of the document that posted it. The origin
  * is the one Chromium gives the document's script context: an about:blank or srcdoc document has
  * its creator's, a data: document none ("null"), as the Android web view's message listener reports.
+ * Only a document whose origin `mayHoldRoom` may post a message in pieces (see PageMessageReader):
+ * a foreign document's long message is refused at its first piece.
  */
 export async function openPagePort(
   session: CDPSession,
+  mayHoldRoom: (origin: string) => boolean,
   onEnvelope: (envelope: PageEnvelope, sourceOrigin: string) => void,
-): Promise<void> {
+): Promise<PagePort> {
   // Pieces are joined per document: a frame cannot add to another frame's message.
   const reader = new PageMessageReader<number>();
   const origins = new Map<number, string>();
+  const pageWorlds = new Map<string, PageWorld>();
+  const forget = (contextId: number) => {
+    origins.delete(contextId);
+    reader.forget(contextId);
+    for (const [frameId, world] of pageWorlds) if (world.contextId === contextId) pageWorlds.delete(frameId);
+  };
   session.on('Runtime.executionContextCreated', ({ context }: { context: _ExecutionContext }) => {
-    origins.set(context.id, originOf(context.origin));
+    const origin = originOf(context.origin);
+    origins.set(context.id, origin);
+    const frameId = context.auxData?.frameId;
+    if (frameId !== undefined && context.auxData?.isDefault === true) pageWorlds.set(frameId, { contextId: context.id, origin });
   });
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }: { executionContextId: number }) => {
-    origins.delete(executionContextId);
-    reader.forget(executionContextId);
+    forget(executionContextId);
   });
   session.on('Runtime.executionContextsCleared', () => {
     for (const id of origins.keys()) reader.forget(id);
     origins.clear();
+    pageWorlds.clear();
   });
   session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== _bindingName) return;
     const origin = origins.get(executionContextId);
     if (origin === undefined) return;
-    const envelope = reader.read(executionContextId, payload);
+    const envelope = reader.read(executionContextId, payload, mayHoldRoom(origin));
     if (envelope !== null) onEnvelope(envelope, origin);
   });
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: _bindingName });
   await session.send('Page.addScriptToEvaluateOnNewDocument', { source: _portScript });
+  return { pageWorldOf: (frameId) => pageWorlds.get(frameId) ?? null };
 }

@@ -17,6 +17,7 @@ import {
   appointmentsPage,
   feedbackThanksPage,
   labResultsPage,
+  movedPage,
   notFoundPage,
   photosPage,
   prescriptionsPage,
@@ -201,6 +202,8 @@ async function _handle(
       return html(startPage());
     case '/appointments':
       return html(appointmentsPage());
+    case '/my-appointments':
+      return html(movedPage());
     case '/lab-results':
       return html(labResultsPage());
     case '/prescriptions':

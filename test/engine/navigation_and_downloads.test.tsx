@@ -74,11 +74,13 @@ test('a page that posts a "blob" message gets the PDF saved byte for byte', asyn
 });
 
 test('a message from a third-party frame inside a portal page saves nothing', async () => {
-  const posted = engine.controller.nextChannelMessage();
+  const delivered = engine.controller.recordChannelMessages();
   await followLink(engine.controller, '/partners');
-  const delivered = await posted;
-  expect(delivered.message.sourceOrigin).toBe(engine.app.portal.thirdPartyOrigin);
+  const widget = (await engine.controller.page()).frames().find((frame) => frame.url().startsWith(engine.app.portal.thirdPartyOrigin));
+  await widget!.waitForFunction("document.getElementById('state').textContent === 'Posted'");
   await engine.controller.waitForIdle();
+  // The partner's origin is not among the channel's: its message does not even reach the app.
+  expect(delivered).toEqual([]);
   // A message of the portal's own page afterwards still goes through, so the first was really dropped.
   const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'ours.pdf', base64: pdf.toString('base64') });

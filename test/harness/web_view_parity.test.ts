@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import type { ChromiumWebViewController } from '../../harness/chromium_controller';
 import { channelScript } from '../../src/platform/page_messages';
-import type { JavaScriptMessage, NavigationDecision } from '../../src/platform/types';
+import type { JavaScriptMessage, NavigationDecision, NavigationRequest } from '../../src/platform/types';
 import { desktopEnginePerFile } from '../support/engine_platform';
 
 const engine = desktopEnginePerFile();
@@ -15,12 +15,15 @@ interface _WebView {
   controller: ChromiumWebViewController;
   /** Every URL put to the policy, in order. */
   asked: string[];
+  /** Every request put to the policy, in order. */
+  requests: NavigationRequest[];
   received: JavaScriptMessage[];
 }
 
 async function openWebView(path: string, decide: (url: string) => NavigationDecision = () => 'navigate'): Promise<_WebView> {
   const controller = engine.platform.createWebViewController();
   const asked: string[] = [];
+  const requests: NavigationRequest[] = [];
   const received: JavaScriptMessage[] = [];
   void controller.setJavaScriptMode('unrestricted');
   void controller.setNavigationDelegate({
@@ -28,9 +31,10 @@ async function openWebView(path: string, decide: (url: string) => NavigationDeci
     onProgress: () => {},
     onPageFinished: () => {},
     onWebResourceError: () => {},
-    onNavigationRequest: ({ url }) => {
-      asked.push(url);
-      return decide(url);
+    onNavigationRequest: (request) => {
+      asked.push(request.url);
+      requests.push(request);
+      return decide(request.url);
     },
   });
   // The partner's origin may use the channel too, so that its frames' messages show who sent them.
@@ -42,11 +46,36 @@ async function openWebView(path: string, decide: (url: string) => NavigationDeci
   await controller.loadRequest(at(path));
   await finished;
   await controller.waitForIdle();
-  return { controller, asked, received };
+  return { controller, asked, requests, received };
 }
 
 function at(path: string): string {
   return new URL(path, engine.portal.url).href;
+}
+
+/** A portal path as the full address, any other address as it is. */
+function resolved(address: string): string {
+  return address.startsWith('/') ? at(address) : address;
+}
+
+/** Page code that adds a button running `onTap` when tapped. */
+function addButton(id: string, onTap: string): string {
+  return `(() => {
+    const button = document.createElement('button');
+    button.id = ${JSON.stringify(id)};
+    button.textContent = 'Tap';
+    button.addEventListener('click', () => { ${onTap} });
+    document.body.prepend(button);
+  })()`;
+}
+
+/** Resolves once the condition holds, or fails after `seconds`. */
+async function until(condition: () => boolean, what: string, seconds = 3): Promise<void> {
+  const end = Date.now() + seconds * 1000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what} did not happen within ${seconds} s`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Settles with the promise, or fails after a while instead of at the test's time limit. */
@@ -104,6 +133,101 @@ describe('navigations put to the policy', () => {
   });
 });
 
+describe('one window per tap', () => {
+  // As in the app's web view, the first window a tap opens uses the tap up: the others of the same
+  // tap are blocked popups, whatever their address, and never reach the policy.
+  const addresses = ['tel:+4930123456', 'sms:+4930123456', 'mailto:care@olvatra.example', '/appointments'];
+  test.each([
+    ['a telephone window first', addresses, 'tel:+4930123456'],
+    ['a web window first', [...addresses.slice(3), ...addresses.slice(0, 3)], '/appointments'],
+  ])('%s: a tap that calls window.open four times opens one, the next tap one more', async (_case, order, first) => {
+    const webView = await openWebView('/contact', () => 'prevent');
+    const page = await webView.controller.page();
+    const pagesBefore = page.context().pages().length;
+    await webView.controller.runJavaScript(
+      `window.opened = []; ${addButton('contact-us', `window.opened.push(${JSON.stringify(order)}.map((address) => window.open(address) !== null));`)}`,
+    );
+
+    for (const taps of [1, 2]) {
+      await page.click('#contact-us');
+      // A web window is asked about once it has committed, a moment after the tap.
+      await until(() => webView.asked.length >= taps, 'the window');
+      await webView.controller.waitForIdle();
+      expect(webView.asked).toEqual(Array(taps).fill(resolved(first)));
+    }
+
+    // Every window.open after the first of a tap was refused: none of them opened a window.
+    const opened = (await webView.controller.runJavaScriptReturningResult('window.opened')) as boolean[][];
+    expect(opened.map((tap) => tap.slice(1))).toEqual([[false, false, false], [false, false, false]]);
+    expect(page.context().pages().length).toBe(pagesBefore);
+  });
+});
+
+describe('the gesture of a navigation request', () => {
+  // Android: WebResourceRequest.hasGesture(), which follows the transient activation of the tap in the
+  // frame that starts the navigation, and is false for a redirect.
+  type _Act = (webView: _WebView) => Promise<unknown>;
+  const tap = (selector: string): _Act => async ({ controller }) => (await controller.page()).click(selector);
+  const script = (code: string): _Act => ({ controller }) => controller.runJavaScript(code);
+  const tapButton = (onTap: string): _Act => async (webView) => {
+    await webView.controller.runJavaScript(addButton('act', onTap));
+    await tap('#act')(webView);
+  };
+  test.each<[string, string, _Act, [string, boolean][]]>([
+    ['a tapped link', '/', tap('#to-appointments'), [['/appointments', true]]],
+    [
+      'a link tapped in a page with scripts off',
+      '/',
+      async (webView) => {
+        await webView.controller.setJavaScriptMode('disabled');
+        await tap('#to-appointments')(webView);
+      },
+      [['/appointments', true]],
+    ],
+    ['a script without a tap', '/', script("location.href = '/appointments'"), [['/appointments', false]]],
+    ['a script during a tap', '/', tapButton("location.href = '/appointments'"), [['/appointments', true]]],
+    ['a telephone address set by a script without a tap', '/', script("location.href = 'tel:+4930123456'"), [['tel:+4930123456', false]]],
+    ['a tapped telephone link', '/contact', tap('#phone'), [['tel:+4930123456', true]]],
+    [
+      'a tapped link the server redirects',
+      '/',
+      tapButton("location.href = '/login/demo?next=%2Freceipts'"),
+      [
+        ['/login/demo?next=%2Freceipts', true],
+        ['/receipts', false],
+      ],
+    ],
+    [
+      'a refresh of the page a tapped link led to',
+      '/',
+      tapButton("location.href = '/my-appointments'"),
+      [
+        ['/my-appointments', true],
+        ['/appointments', false],
+      ],
+    ],
+    ['a timer the tap set, while the tap counts', '/', tapButton("setTimeout(() => { location.href = '/appointments'; }, 0)"), [['/appointments', true]]],
+    // A tap counts for five seconds in Chromium, as in the app's web view.
+    [
+      'a timer the tap set, after the tap has expired',
+      '/',
+      tapButton("setTimeout(() => { location.href = '/appointments'; }, 5300)"),
+      [['/appointments', false]],
+    ],
+    ['a window opened on a tap', '/', tapButton("window.open('/lab-results')"), [['/lab-results', true]]],
+  ])('%s', async (_case, path, act, expected) => {
+    const webView = await openWebView(path);
+
+    await act(webView);
+    await until(() => webView.requests.length >= expected.length, 'the requests', 8);
+    await webView.controller.waitForIdle();
+
+    expect(webView.requests.map(({ url, hasGesture }) => [url, hasGesture])).toEqual(
+      expected.map(([address, hasGesture]) => [resolved(address), hasGesture]),
+    );
+  });
+});
+
 describe('the sender of a channel message', () => {
   // Each case posts from one document, through the channel as the app's own script defines it.
   const post = (label: string) => `${channelScript(['PelmoraDownload'])} window.PelmoraDownload.postMessage(${JSON.stringify(label)});`;
@@ -147,6 +271,61 @@ describe('the sender of a channel message', () => {
       'blank frame of the third-party frame': engine.portal.thirdPartyOrigin,
       'third-party frame gone blank': engine.portal.thirdPartyOrigin,
     });
+  });
+});
+
+describe('where the channel is', () => {
+  test('only in documents of an origin its rules admit, top or framed; no other gets a channel object', async () => {
+    const controller = engine.platform.createWebViewController();
+    const received: JavaScriptMessage[] = [];
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message), [new URL(engine.portal.url).origin]);
+    const finished = controller.nextPageFinished();
+    await controller.loadRequest(at('/partners'));
+    await finished;
+    const page = await controller.page();
+    const frames = {
+      'srcdoc frame of the portal page': 'srcdoc="<p>inline</p>"',
+      'sandboxed frame of the portal page': 'sandbox="allow-scripts" srcdoc="<p>sandboxed</p>"',
+      'data: frame': 'src="data:text/html,<p>data</p>"',
+      'the partner’s page in a frame': `src="${engine.portal.thirdPartyOrigin}/pharmacy"`,
+    };
+    await controller.runJavaScript(
+      `document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(
+        Object.values(frames).map((attributes, index) => `<iframe name="probe-${index}" ${attributes}></iframe>`).join(''),
+      )})`,
+    );
+    const frameNamed = async (name: string): Promise<Frame> => {
+      await until(() => page.frame({ name }) !== null, name);
+      const frame = page.frame({ name })!;
+      // Past the blank document every frame starts with, which has the portal's origin.
+      await until(() => frame.url() !== 'about:blank', `${name} loaded`);
+      await frame.waitForLoadState('load');
+      return frame;
+    };
+    const widget = page.frames().find((frame) => frame.url().startsWith(engine.portal.thirdPartyOrigin))!;
+    await widget.waitForFunction("document.getElementById('state').textContent === 'Posted'");
+
+    const channelIn = (frame: Frame) => frame.evaluate('typeof window.PelmoraDownload');
+    const seen: Record<string, unknown> = { 'portal page': await channelIn(page.mainFrame()) };
+    for (const [index, label] of Object.keys(frames).entries()) seen[label] = await channelIn(await frameNamed(`probe-${index}`));
+    const atTop = controller.nextPageFinished();
+    await controller.loadRequest(`${engine.portal.thirdPartyOrigin}/pharmacy`);
+    await atTop;
+    seen['the partner’s page at the top'] = await channelIn(page.mainFrame());
+    await controller.waitForIdle();
+
+    expect(seen).toEqual({
+      'portal page': 'object',
+      'srcdoc frame of the portal page': 'object',
+      'sandboxed frame of the portal page': 'undefined',
+      'data: frame': 'undefined',
+      'the partner’s page in a frame': 'undefined',
+      'the partner’s page at the top': 'undefined',
+    });
+    // The widget defines the channel itself with the app's public script and posts on the port
+    // every frame has: the app hears nothing of it.
+    expect(received).toEqual([]);
   });
 });
 

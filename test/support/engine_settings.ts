@@ -13,5 +13,10 @@ export function engineSettingsMock() {
   for (const name of Object.keys(engineSettings) as (keyof typeof engineSettings)[]) {
     Object.defineProperty(settings, name, { get: () => engineSettings[name], enumerable: true });
   }
+  // The channel's origins follow the portal of the running test, as a build for that portal would.
+  Object.defineProperty(settings, 'channelOriginRules', {
+    get: () => settings.channelOriginRulesFor(engineSettings.portalUrl, settings.allowedHosts),
+    enumerable: true,
+  });
   return settings;
 }

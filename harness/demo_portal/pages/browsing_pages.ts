@@ -66,3 +66,12 @@ export function notFoundPage(): string {
     body: '<p>This page does not exist.</p><ul class="menu"><li><a href="/">To the start page</a></li></ul>',
   });
 }
+
+/** An old address of the appointments page: it sends the browser on by a refresh, without a script. */
+export function movedPage(): string {
+  return renderPage({
+    title: 'This page has moved',
+    body: `<meta http-equiv="refresh" content="0;url=/appointments">
+<p>Your appointments are now <a href="/appointments">here</a>.</p>`,
+  });
+}

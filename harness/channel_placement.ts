@@ -1,0 +1,50 @@
+import { parseUrl } from '../src/core/url';
+import { channelScript } from '../src/platform/page_messages';
+
+/** A script channel as the app registered it. */
+export interface RegisteredChannel {
+  readonly name: string;
+  readonly allowedOriginRules: readonly string[];
+}
+
+/** An origin rule taken apart, for the page code below. */
+interface _PageRule {
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly port: string;
+  /** scheme://*.host: every subdomain of the host, not the host itself. */
+  readonly subdomains: boolean;
+}
+
+/**
+ * Page code, placed into every new document, that defines each channel's `window[name]` only when
+ * the document's origin matches the channel's rules, the way the Android web view injects a web
+ * message listener's object only into the frames its allowed-origin rules admit. The origin is the
+ * one the browser gave the document (`self.origin`: an about:blank or srcdoc document has its
+ * creator's, a data: or sandboxed one none), read before any script of the page has run. Only
+ * where the object exists is decided here; which messages reach the app is decided again by the
+ * engine, from the origin of the script context that posted (originMatchesRules).
+ */
+export function channelPlacementScript(channels: readonly RegisteredChannel[]): string {
+  const placements = channels.map(
+    ({ name, allowedOriginRules }) => `if (matches(${JSON.stringify(allowedOriginRules.map(_pageRule))})) ${channelScript([name])}`,
+  );
+  return `(() => {
+  let own = null;
+  try {
+    own = self.origin === 'null' ? null : new URL(self.origin);
+  } catch {}
+  const matches = (rules) => own !== null && own.host !== '' && rules.some((rule) =>
+    rule !== null && rule.protocol === own.protocol && rule.port === own.port &&
+    (rule.subdomains ? own.hostname.endsWith('.' + rule.hostname) : own.hostname === rule.hostname));
+  ${placements.join('\n  ')}
+})();`;
+}
+
+/** The rule as originMatchesRules reads it (a rule that does not parse matches nothing). */
+function _pageRule(rule: string): _PageRule | null {
+  const wildcard = /^([a-z][a-z0-9+.-]*:\/\/)\*\.(.+)$/i.exec(rule);
+  const pattern = parseUrl(wildcard ? `${wildcard[1]}${wildcard[2]}` : rule);
+  if (pattern === null) return null;
+  return { protocol: pattern.protocol, hostname: pattern.hostname.toLowerCase(), port: pattern.port, subdomains: wildcard !== null };
+}
