@@ -2,13 +2,23 @@ import { type Browser, type BrowserContext, type Frame, type Page, type Request,
 import React from 'react';
 import { View } from 'react-native';
 
-import type { OpenPdfOutcome, Orientation, Platform, StorageServices, WebViewWidgetProps } from '../src/platform/types';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type {
+  OpenPdfOutcome,
+  Orientation,
+  Platform,
+  SharePdfOutcome,
+  StorageServices,
+  WebViewWidgetProps,
+} from '../src/platform/types';
 import { launchChromium } from './chromium_launch';
 import { closeWindow } from './close_window';
 import { ChromiumWebViewController, type AttachedPage, type PageTraffic } from './chromium_controller';
 import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
 import { EventWaiters } from './event_waiters';
-import { navigationBinding, navigationHooksScript, type PageHookReport } from './page_hooks';
+import { navigationBinding, navigationHooksScript, type PageHookReport, tapWindowUrl } from './page_hooks';
 
 /** What the recording launcher answers: an app took the address, none did, or the launcher fails. */
 export type LauncherAnswer = true | false | 'throw';
@@ -55,6 +65,16 @@ export interface ChromiumPlatform extends Platform {
    * fail with ERR_INTERNET_DISCONNECTED); back online, the app hears that a network is available.
    */
   setOffline(offline: boolean): Promise<void>;
+  /** Saved PDFs offered through the share sheet, in order. */
+  readonly sharedPdfs: readonly string[];
+  /** What the share sheet answers from now on ('offered' unless set). */
+  setShareAnswer(answer: SharePdfOutcome): void;
+  /**
+   * What the patient does in the system's file picker from now on: choose a folder (the copy is
+   * written there under the name offered), cancel, or have no picker. A folder with `failWith`
+   * fails the copy half-way with that file system code (such as 'ENOSPC').
+   */
+  setCopyPicker(answer: { readonly folder: string; readonly failWith?: string } | 'cancel' | 'noPicker'): void;
   close(): Promise<void>;
 }
 
@@ -78,6 +98,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let viewerAnswer: OpenPdfOutcome = 'opened';
   const linkListeners = new Set<(url: string) => void>();
   const networkListeners = new Set<() => void>();
+  const sharedPdfs: string[] = [];
+  let shareAnswer: SharePdfOutcome = 'offered';
+  let copyPicker: Parameters<ChromiumPlatform['setCopyPicker']>[0] = 'cancel';
 
   const platform: Omit<ChromiumPlatform, 'exitRequests'> = {
     ...storage,
@@ -105,6 +128,26 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     onNetworkAvailable(listener) {
       networkListeners.add(listener);
       return () => networkListeners.delete(listener);
+    },
+    async sharePdf(path) {
+      await fs.access(path);
+      sharedPdfs.push(path);
+      return shareAnswer;
+    },
+    setShareAnswer(answer) {
+      shareAnswer = answer;
+    },
+    get sharedPdfs() {
+      return sharedPdfs;
+    },
+    async savePdfCopy(path, suggestedName) {
+      const bytes = await fs.readFile(path);
+      if (copyPicker === 'cancel' || copyPicker === 'noPicker') return copyPicker === 'cancel' ? 'cancelled' : 'noPicker';
+      await copyWhole(bytes, copyPicker.folder, suggestedName, copyPicker.failWith);
+      return 'saved';
+    },
+    setCopyPicker(answer) {
+      copyPicker = answer;
     },
     async setOffline(offline) {
       await (await browser.context()).setOffline(offline);
@@ -202,8 +245,8 @@ class _SharedBrowser {
         env: trap.env,
       });
       const context = await browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true, acceptDownloads: true });
-      await context.exposeBinding(navigationBinding, ({ page, frame }, url: unknown, kind: unknown) =>
-        this._onPageHookReport(page, frame, String(url), kind as PageHookReport),
+      await context.exposeBinding(navigationBinding, ({ page, frame }, url: unknown, kind: unknown, gesture: unknown) =>
+        this._onPageHookReport(page, frame, String(url), kind as PageHookReport, gesture === true),
       );
       await context.addInitScript({ content: navigationHooksScript });
       await context.route('**/*', (route, request) => this._route(route, request));
@@ -242,23 +285,24 @@ class _SharedBrowser {
         return;
       }
       // A window opened blank is being sent somewhere: that address goes to its opener instead.
+      // Opening the window used the tap up, so what sends it on later has none of its own.
       await route.abort('aborted');
-      opener.navigationAskedByPage(request.url(), true);
+      opener.navigationAskedByPage(request.url(), true, false);
       await opener.windowClosing(closeWindow(page));
     } catch {
       // The page or the browser closed while the request was held.
     }
   }
 
-  private _onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport): void {
+  private _onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport, hasGesture: boolean): void {
     if (kind === 'elsewhere' || kind === 'window') {
       // Also from windows the web view's page opened, which report to their opener.
-      void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url, kind === 'window'));
+      void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url, kind === 'window', hasGesture));
       return;
     }
     // Only the main frame's own navigations; a frame cannot speak for it.
     if (frame !== page.mainFrame() || (kind !== 'ask' && kind !== 'pass')) return;
-    this._owners.get(page)?.navigationSeenInPage(url, kind);
+    this._owners.get(page)?.navigationSeenInPage(url, kind, hasGesture);
   }
 
   /** New windows close at once; their address goes to the opener's web view as a navigation request. */
@@ -275,13 +319,19 @@ class _SharedBrowser {
     const owner = await this._ownerOf(opener);
     if (owner === null) return;
     let url = page.url();
+    if (url === tapWindowUrl) {
+      // The window the page hooks opened to take a tap; the page closes it itself, this makes sure.
+      await owner.windowClosing(closeWindow(page));
+      return;
+    }
     if (!_isHttp(url)) {
       const frame = await committed;
       if (frame === null) return;
       url = frame.url();
     }
-    // Asked first: closing a window that has just committed can take Chromium a while.
-    owner.navigationAskedByPage(url, true);
+    // Asked first: closing a window that has just committed can take Chromium a while. Chromium
+    // lets a page open a window only on a tap (see launchChromium), so this one followed one.
+    owner.navigationAskedByPage(url, true, true);
     await owner.windowClosing(closeWindow(page));
   }
 
@@ -307,4 +357,26 @@ function _frameOf(request: Request): Frame | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Writes a copy as the phone's module does into the document the picker gave: whole, synced and
+ * closed, or, when writing fails part-way, not at all (the half-written document is removed).
+ */
+async function copyWhole(bytes: Buffer, folder: string, name: string, failWith: string | undefined): Promise<void> {
+  const target = path.join(folder, name);
+  const file = await fs.open(target, 'w');
+  try {
+    if (failWith !== undefined) {
+      await file.write(bytes.subarray(0, bytes.length >> 1));
+      throw Object.assign(new Error(`${failWith}: the copy could not be written`), { code: failWith });
+    }
+    await file.write(bytes);
+    await file.sync();
+  } catch (error) {
+    await file.close().catch(() => undefined);
+    await fs.rm(target, { force: true });
+    throw error;
+  }
+  await file.close();
 }

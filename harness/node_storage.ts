@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import { getSystemErrorMap } from 'node:util';
 
-import type { PermissionStatus, Platform, StorageServices } from '../src/platform/types';
+import type { FileDetails, PermissionStatus, Platform, StorageServices } from '../src/platform/types';
 
 /** What the permission service answers; an Error makes the call fail with it. */
 export type PermissionAnswer = PermissionStatus | Error;
@@ -47,6 +47,7 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     renameFile: (from, to) => _asNative(fs.rename(from, to)),
     removeFile: (path) => _asNative(fs.rm(path, { force: true })),
     listFiles: (directory) => _asNative(fs.readdir(directory)),
+    listFileDetails: (directory) => _asNative(_fileDetails(directory)),
   };
 }
 
@@ -64,9 +65,26 @@ export function createStoragePlatform(storage: StorageServices): Platform {
     initialLink: unavailable,
     onLink: unavailable,
     onNetworkAvailable: unavailable,
+    sharePdf: unavailable,
+    savePdfCopy: unavailable,
     setPreferredOrientations: unavailable,
     exitApp: unavailable,
   };
+}
+
+async function _fileDetails(directory: string): Promise<FileDetails[]> {
+  const entries = await fs.readdir(directory, { withFileTypes: true });
+  const details: FileDetails[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    try {
+      const stat = await fs.stat(`${directory}/${entry.name}`);
+      details.push({ name: entry.name, size: stat.size, modifiedMs: stat.mtimeMs });
+    } catch {
+      // Removed between the listing and its look: it is not there.
+    }
+  }
+  return details;
 }
 
 async function _writeFlushed(

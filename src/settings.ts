@@ -11,6 +11,12 @@ import { parseUrl } from './core/url';
 /** The app's name, as the launcher, the splash screen and the error panel show it. */
 export const appDisplayName: string = clinic.displayName;
 
+/**
+ * The app's own link that opens its saved documents, from the launcher shortcut
+ * (plugins/with_saved_documents_shortcut.js).
+ */
+export const savedDocumentsLink = `${clinic.androidPackage}://saved-documents`;
+
 /** What a screen reader says for the clinic's logo. */
 export const logoDescription: string = clinic.logoDescription;
 

@@ -99,6 +99,7 @@ function _handler(fetchPdfBase64: (url: string) => Promise<string>) {
     isMounted: () => true,
     fetchPdfBase64,
     stopPageFetch: () => undefined,
+    openSavedDocuments: () => undefined,
     openSavedPdf: () => undefined,
   });
   const shown = () => new Promise<string>((resolve) => (settle = resolve));

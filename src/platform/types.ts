@@ -3,7 +3,7 @@ import type React from 'react';
 import type { StorageServices } from '../core/services/storage_services';
 
 export type { StandardBase64 } from '../core/base64';
-export type { PermissionStatus, StorageServices } from '../core/services/storage_services';
+export type { FileDetails, PermissionStatus, StorageServices } from '../core/services/storage_services';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -80,6 +80,12 @@ export interface WebViewWidgetProps {
 /** How opening a saved PDF went: shown by an app of the phone, or no app can show PDFs. */
 export type OpenPdfOutcome = 'opened' | 'noViewer';
 
+/** How handing a saved PDF to the system's share sheet went: offered, or no app takes PDFs. */
+export type SharePdfOutcome = 'offered' | 'noApp';
+
+/** How saving a copy through the system's file picker went. */
+export type SaveCopyOutcome = 'saved' | 'cancelled' | 'noPicker';
+
 export interface Platform extends StorageServices {
   createWebViewController(): WebViewController;
   /** The display element bound to a controller. */
@@ -88,6 +94,17 @@ export interface Platform extends StorageServices {
   launchUrl(url: string): Promise<boolean>;
   /** Shows a PDF the app saved (a path from its downloads directory) in the phone's PDF viewer. */
   openPdf(path: string): Promise<OpenPdfOutcome>;
+  /**
+   * Offers a saved PDF to other apps through the system's share sheet; the app the patient picks
+   * may read that one file, and nothing else. Fails when the file is gone.
+   */
+  sharePdf(path: string): Promise<SharePdfOutcome>;
+  /**
+   * Lets the patient put a copy of a saved PDF where they choose (the phone's Downloads, a cloud
+   * drive) with the system's own file picker, offering `suggestedName`; the copy is written whole,
+   * synced and closed, or not at all. Fails when the file is gone or the copy could not be written.
+   */
+  savePdfCopy(path: string, suggestedName: string): Promise<SaveCopyOutcome>;
   /** The link that started the app, if a link did. */
   initialLink(): Promise<string | null>;
   /** Calls `listener` with each link that opens the app while it runs; returns the unsubscribe. */

@@ -6,6 +6,8 @@ import type {
   NavigationDelegate,
   OpenPdfOutcome,
   Platform,
+  SaveCopyOutcome,
+  SharePdfOutcome,
   WebViewController,
 } from '../../src/platform';
 import { unusedStorage } from './unused_storage';
@@ -96,6 +98,12 @@ export interface FakePlatform extends Platform {
   readonly openedPdfs: string[];
   /** What opening a PDF answers. */
   viewerAnswer: OpenPdfOutcome;
+  /** PDFs offered to other apps, and copies asked for (path and suggested name), in order. */
+  readonly sharedPdfs: string[];
+  readonly copiedPdfs: [path: string, suggestedName: string][];
+  /** What sharing and saving a copy answer; an Error makes the call fail with it. */
+  shareAnswer: SharePdfOutcome | Error;
+  copyAnswer: SaveCopyOutcome | Error;
   /** The link the app was started with, if any. */
   startLink: string | null;
   /** Opens the app with a link while it runs. */
@@ -119,6 +127,10 @@ export function createFakePlatform(): FakePlatform {
     orientations: [],
     openedPdfs: [],
     viewerAnswer: 'opened',
+    sharedPdfs: [],
+    copiedPdfs: [],
+    shareAnswer: 'offered',
+    copyAnswer: 'saved',
     startLink: null,
     ...unusedStorage,
     createWebViewController() {
@@ -134,6 +146,16 @@ export function createFakePlatform(): FakePlatform {
     async openPdf(path) {
       platform.openedPdfs.push(path);
       return platform.viewerAnswer;
+    },
+    async sharePdf(path) {
+      platform.sharedPdfs.push(path);
+      if (platform.shareAnswer instanceof Error) throw platform.shareAnswer;
+      return platform.shareAnswer;
+    },
+    async savePdfCopy(path, suggestedName) {
+      platform.copiedPdfs.push([path, suggestedName]);
+      if (platform.copyAnswer instanceof Error) throw platform.copyAnswer;
+      return platform.copyAnswer;
     },
     initialLink: async () => platform.startLink,
     onLink(listener) {

@@ -11,4 +11,5 @@ export const unusedStorage: StorageServices = {
   renameFile: async () => {},
   removeFile: async () => {},
   listFiles: async () => [],
+  listFileDetails: async () => [],
 };

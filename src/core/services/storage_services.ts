@@ -33,6 +33,17 @@ export interface StorageServices {
   removeFile(path: string): Promise<void>;
   /** The names of the files in a directory. */
   listFiles(directory: string): Promise<string[]>;
+  /** The files of a directory (not its folders), with their size and when each was last written. */
+  listFileDetails(directory: string): Promise<FileDetails[]>;
+}
+
+/** A file as a directory listing shows it. */
+export interface FileDetails {
+  readonly name: string;
+  /** Bytes. */
+  readonly size: number;
+  /** When it was last written, in milliseconds since 1970. */
+  readonly modifiedMs: number;
 }
 
 let _provider: (() => StorageServices) | null = null;

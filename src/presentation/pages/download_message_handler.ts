@@ -24,6 +24,8 @@ export interface DownloadMessageHost {
   fetchPdfBase64(url: string, token: string): Promise<string>;
   /** Stops the page's fetch of `token`, which the app has given up. */
   stopPageFetch(token: string): void;
+  /** Opens the saved documents over the portal, as the page's showSavedDocuments() asks. */
+  openSavedDocuments(): void;
 }
 
 /**
@@ -68,6 +70,9 @@ export class DownloadMessageHandler {
         // Handed on as it came: decoding it here only for the writer to encode it again would hold
         // the app up for as long as the whole rest of the road on a phone.
         path = await PdfSaveService.savePdfBase64(base64, name, fromPortal ? 'replace' : 'keepBoth');
+      } else if (type === 'savedDocuments') {
+        host.openSavedDocuments();
+        return;
       } else if (type === 'progress') {
         // A fetch the app asked the page for is receiving.
         const token = readMessageText(message, 'token');

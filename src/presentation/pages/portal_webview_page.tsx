@@ -42,6 +42,7 @@ import {
   downloadStallLimitMs,
   messagingShortHost,
   portalUrl,
+  savedDocumentsLink,
   userAgent,
 } from '../../settings';
 import { argbToCss, materialColors } from '../colors';
@@ -65,12 +66,14 @@ const _refreshIcon = require('../../../assets/icons/refresh.png');
  * It is made while the splash still lies over it (`shown` false): it loads meanwhile, and leaves
  * the back button to the splash until it is shown.
  */
-export function PortalWebViewPage({ shown = true }: { shown?: boolean }) {
-  return <_PortalWebViewPageState shown={shown} />;
+export function PortalWebViewPage({ shown = true, onOpenSavedDocuments = () => {} }: Partial<Props>) {
+  return <_PortalWebViewPageState shown={shown} onOpenSavedDocuments={onOpenSavedDocuments} />;
 }
 
 interface Props {
   readonly shown: boolean;
+  /** Opens the saved documents over the portal (from the error panel, a portal page or a shortcut). */
+  readonly onOpenSavedDocuments: () => void;
 }
 
 interface State {
@@ -117,6 +120,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     isMounted: () => this._mounted,
     fetchPdfBase64: (url, token) => this._fetchPdfBase64(url, token),
     stopPageFetch: (token) => _fireAndForget(() => this._controller.runJavaScript(_stopFetchScript(token))),
+    openSavedDocuments: () => {
+      if (this._mounted) this.props.onOpenSavedDocuments();
+    },
   });
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
@@ -199,13 +205,19 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private _loadFirstPageFor(link: string | null): void {
-    const linked = link !== null && this._onNavigationRequest(link, false, _appAsks) === 'navigate';
+    // The launcher's shortcut: the portal opens at its start, with the saved documents over it.
+    if (link === savedDocumentsLink) this.props.onOpenSavedDocuments();
+    const linked = link !== null && link !== savedDocumentsLink && this._onNavigationRequest(link, false, _appAsks) === 'navigate';
     _fireAndForget(() => this._controller.loadRequest(linked ? link! : portalUrl));
     _fireAndForget(() => this._configureAndroidWebView());
   }
 
   /** A link opened the app while it runs: where the policy lets it in, it replaces the page shown. */
   private _onLinkOpened(url: string): void {
+    if (url === savedDocumentsLink) {
+      this.props.onOpenSavedDocuments();
+      return;
+    }
     if (this._onNavigationRequest(url, false, _appAsks) !== 'navigate') return;
     _fireAndForget(() => this._showLoading(url));
   }
@@ -440,7 +452,14 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             accessibilityLiveRegion="assertive"
             testID="error-panel-region"
           >
-            {failed && <_ErrorPanel cause={_errorCause} message={_errorMessage} onRetry={() => _fireAndForget(this._reload)} />}
+            {failed && (
+              <_ErrorPanel
+                cause={_errorCause}
+                message={_errorMessage}
+                onRetry={() => _fireAndForget(this._reload)}
+                onSavedDocuments={this.props.onOpenSavedDocuments}
+              />
+            )}
           </View>
         </View>
       </SafeAreaView>
@@ -457,9 +476,10 @@ interface ErrorPanelProps {
   /** The web view's own text, for the clinic's support. */
   message: string;
   onRetry: () => void;
+  onSavedDocuments: () => void;
 }
 
-function _ErrorPanel({ cause, message, onRetry }: ErrorPanelProps) {
+function _ErrorPanel({ cause, message, onRetry, onSavedDocuments }: ErrorPanelProps) {
   // Scrolls when it does not fit, as in landscape with large text.
   return (
     <ScrollView style={_styles.errorPanel} contentContainerStyle={_styles.errorContent} testID="error-panel">
@@ -481,6 +501,10 @@ function _ErrorPanel({ cause, message, onRetry }: ErrorPanelProps) {
       >
         Retry
       </Button>
+      {/* The documents are on the phone, also when the portal cannot be reached. */}
+      <Button mode="text" onPress={onSavedDocuments} style={_styles.documents} contentStyle={_styles.retryTarget} textColor={argbToCss(brandColor)}>
+        Saved documents
+      </Button>
     </ScrollView>
   );
 }
@@ -501,6 +525,7 @@ const _styles = StyleSheet.create({
   errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
   errorDetail: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
   retry: { marginTop: 24 },
+  documents: { marginTop: 8 },
   // Material's buttons are 40 dp high; a touch target is at least 48 dp.
   retryTarget: { minHeight: 48 },
 });
@@ -611,7 +636,8 @@ const _pageLimitsName = '__pelmoraBridgeLimits';
  * blob or URL, the page's own functions run as before. Runs once per page. The app also hears when
  * such a download starts ("started") and when it ends without a blob ("failed", with the reason
  * "too large", or "page" for a failure the page's caller hears of), so that a download cut off by
- * leaving the page is not lost without a word.
+ * leaving the page is not lost without a word. Where the channel is (the portal's own pages), it
+ * also gives the page `showSavedDocuments()`, which opens the documents saved on the phone.
  */
 export const downloadBridgeScript = `(() => {
   if (window.__pelmoraBridgeInstalled) return;
@@ -664,6 +690,10 @@ ${_pdfFetchSource}
   const setLoading = (button, busy) => {
     if (typeof window.setPdfDownloadLoading === 'function') window.setPdfDownloadLoading(button, busy);
   };
+
+  if (hasBridge()) {
+    window.showSavedDocuments = () => window.PelmoraDownload.postMessage(JSON.stringify({ type: 'savedDocuments' }));
+  }
 
   const pageDownloadPdfBlob = window.downloadPdfBlob;
   window.downloadPdfBlob = async (blob, fileName) => {
