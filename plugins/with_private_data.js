@@ -9,8 +9,19 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 const RULES = 'olvatra_data_extraction_rules';
 
 // Every place an app's data can live, excluded from both roads out of the phone (Android 12 on
-// reads these rules; before it, allowBackup="false" already turns backups off).
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+// reads these rules; before it, allowBackup="false" already turns backups off): its data folder,
+// files, databases, preferences and external folder, and the same in device-protected storage.
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const excludeAll = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
 const RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
@@ -62,3 +73,4 @@ function withPrivateData(config) {
 }
 
 module.exports = withPrivateData;
+module.exports.dataDomains = DOMAINS;

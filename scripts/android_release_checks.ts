@@ -5,6 +5,7 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import withPrivateData from '../plugins/with_private_data';
 import type { ManifestCheck } from './android_manifest_checks';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -15,7 +16,7 @@ export interface DeclaredPermission {
   readonly maxSdkVersion?: number;
 }
 
-/** The permissions a release build asks for: the network, and writing storage up to Android 9. */
+/** The permissions a release build asks for: the network and its state, and writing storage up to Android 9. */
 export const releasePermissions: readonly DeclaredPermission[] = [
   { name: 'android.permission.INTERNET' },
   // To hear when the phone is online again (granted with the app, never asked).
@@ -24,7 +25,7 @@ export const releasePermissions: readonly DeclaredPermission[] = [
 ];
 
 /** Every domain an app's files can be in; the data extraction rules exclude them all. */
-export const dataDomains = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
+export const dataDomains: readonly string[] = withPrivateData.dataDomains;
 
 export interface ReleaseFiles {
   /** android/app/src/main/AndroidManifest.xml: the release build's own manifest. */
