@@ -1,10 +1,9 @@
 // Keeps what the app holds on the phone there: the web view's cookies and storage and the saved
 // medical PDFs go into no cloud backup and no device-to-device transfer, and the app asks for no
 // permission beyond the network and, up to Android 9, writing its own Download folder.
-const fs = require('node:fs');
-const path = require('node:path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { withXmlResource } = require('./xml_resource');
 
 const RULES = 'olvatra_data_extraction_rules';
 
@@ -61,15 +60,7 @@ function withPrivateData(config) {
     manifest.manifest['uses-permission'] = permissions;
     return modConfig;
   });
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const directory = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      await fs.promises.mkdir(directory, { recursive: true });
-      await fs.promises.writeFile(path.join(directory, `${RULES}.xml`), RULES_XML);
-      return modConfig;
-    },
-  ]);
+  return withXmlResource(config, RULES, RULES_XML);
 }
 
 module.exports = withPrivateData;

@@ -1,10 +1,9 @@
 // A launcher shortcut on the app's icon (long press): "Saved documents" opens the documents the
 // app saved, also without a connection. It starts the main activity with the app's own link
 // <androidPackage>://saved-documents, which the portal screen reads (src/settings.ts).
-const fs = require('node:fs');
-const path = require('node:path');
+const { AndroidConfig, withAndroidManifest, withStringsXml } = require('expo/config-plugins');
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml } = require('expo/config-plugins');
+const { withXmlResource } = require('./xml_resource');
 
 const SHORTCUTS = 'olvatra_shortcuts';
 const LABEL = 'olvatra_saved_documents';
@@ -49,15 +48,7 @@ function withSavedDocumentsShortcut(config) {
     activity['meta-data'] = metaData;
     return modConfig;
   });
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const directory = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      await fs.promises.mkdir(directory, { recursive: true });
-      await fs.promises.writeFile(path.join(directory, `${SHORTCUTS}.xml`), shortcutsXml(androidPackage));
-      return modConfig;
-    },
-  ]);
+  return withXmlResource(config, SHORTCUTS, shortcutsXml(androidPackage));
 }
 
 module.exports = withSavedDocumentsShortcut;
