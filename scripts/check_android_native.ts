@@ -23,10 +23,14 @@
  *      stub may declare only what the SDK declares, and the code may use only the SDK's classes and
  *      members, those above minSdk behind a version guard. It first proves itself on
  *      scripts/android_native/fixtures (a hidden member, an unguarded API 26 call), which it must
- *      reject.
+ *      reject;
+ *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments: late
+ *      answers to navigation questions, which frames get the message port, whose a download is),
+ *      compiled on their own, without any stand-in, on the JVM with scripts/android_native/harness,
+ *      which fails on any rule broken.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
- * the new architecture). The stubs stand in for signatures only: this proves the code compiles, not
- * that it behaves.
+ * the new architecture). The stubs stand in for signatures only: steps 1 to 8 prove the code
+ * compiles, step 9 that the rules the patch keeps free of Android behave.
  *
  * Needs a JDK 17; when there is none, installs openjdk-17-jdk-headless with apt-get (as root or with
  * password-less sudo), or says in one line what to run.
@@ -58,6 +62,10 @@ const _stubsDir = path.join(__dirname, 'android_native', 'stubs');
 const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
 const _apiFixturesDir = path.join(__dirname, 'android_native', 'fixtures');
 const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_levels.txt');
+const _harnessDir = path.join(__dirname, 'android_native', 'harness');
+const _harnessMain = 'com.reactnativecommunity.webview.PatchedPathsHarness';
+// The patch's classes without any Android type, which the harness runs.
+const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments'];
 const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
@@ -92,23 +100,23 @@ async function main(): Promise<void> {
     const sourceRoots = ['main/java', 'newarch'].map((dir) => path.join(webView, 'android', 'src', dir));
     const moduleJava = await _filesIn(sourceRoots, '.java');
     const moduleKotlin = await _filesIn(sourceRoots, '.kt');
-    console.log(`[1/8] Finding ${_localModule} with Expo's autolinking (expo-modules-autolinking resolve)…`);
+    console.log(`[1/9] Finding ${_localModule} with Expo's autolinking (expo-modules-autolinking resolve)…`);
     const localModule = await _autolinked(_localModule);
     console.log(`  ${path.relative(_projectRoot, localModule.sourceDir)}: ${localModule.classes.join(', ')}`);
     const expoStubFiles = await _filesIn([_expoStubsDir], '.kt');
     const localKotlin = await _filesIn([localModule.sourceDir], '.kt');
 
-    console.log('[2/8] Generating the codegen classes of react-native-webview (React Native codegen)…');
+    console.log('[2/9] Generating the codegen classes of react-native-webview (React Native codegen)…');
     const codegenRoot = await _codegen(webView, workDir);
     const codegenJava = await _filesIn([codegenRoot], '.java');
     _listFiles(codegenJava, codegenRoot);
 
     const stubFiles = await _filesIn([_stubsDir], '.java');
-    console.log(`[3/8] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
+    console.log(`[3/9] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
     const stubClasses = path.join(workDir, 'stub-classes');
     await _javac(jdk, stubFiles, [], stubClasses, workDir, 'the stubs');
 
-    console.log(`[4/8] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
+    console.log(`[4/9] Compiling ${moduleKotlin.length} Kotlin files of react-native-webview (kotlinc)…`);
     const kotlinClasses = path.join(workDir, 'kotlin-classes');
     _listFiles(moduleKotlin, path.join(webView, 'android', 'src'));
     await kotlinc('kotlinc (react-native-webview)', [
@@ -124,13 +132,13 @@ async function main(): Promise<void> {
       codegenRoot,
     ]);
 
-    console.log(`[5/8] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
+    console.log(`[5/9] Compiling ${moduleJava.length} Java files of react-native-webview and the codegen's (javac)…`);
     _listFiles(moduleJava, path.join(webView, 'android', 'src'));
     const classpath = [stubClasses, kotlinClasses, kotlinStdlib];
     const classes = path.join(workDir, 'classes');
     await _javac(jdk, [...moduleJava, ...codegenJava], classpath, classes, workDir, 'react-native-webview');
 
-    console.log(`[6/8] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
+    console.log(`[6/9] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
     const expoStubClasses = path.join(workDir, 'expo-stub-classes');
     await kotlinc('kotlinc (the expo-modules-core stand-ins)', [
       '-d',
@@ -144,7 +152,7 @@ async function main(): Promise<void> {
       ...expoStubFiles,
     ]);
 
-    console.log(`[7/8] Compiling ${_count(localKotlin.length, 'Kotlin file')} of ${_localModule} (kotlinc)…`);
+    console.log(`[7/9] Compiling ${_count(localKotlin.length, 'Kotlin file')} of ${_localModule} (kotlinc)…`);
     _listFiles(localKotlin, localModule.sourceDir);
     const localClasses = path.join(workDir, 'local-module-classes');
     await kotlinc(`kotlinc (${_localModule})`, [
@@ -164,7 +172,7 @@ async function main(): Promise<void> {
       }
     }
 
-    console.log(`[8/8] Checking the Android API use against the public SDK (${path.relative(_projectRoot, _apiLevelsFile)}, javap)…`);
+    console.log(`[8/9] Checking the Android API use against the public SDK (${path.relative(_projectRoot, _apiLevelsFile)}, javap)…`);
     const fixtureClasses = path.join(workDir, 'api-fixture-classes');
     await _javac(jdk, await _filesIn([_apiFixturesDir], '.java'), [stubClasses], fixtureClasses, workDir, "the API check's fixtures");
     const apiSummary = await _checkAndroidApi(jdk, {
@@ -174,12 +182,27 @@ async function main(): Promise<void> {
     });
     console.log(`  ${apiSummary}`);
 
+    console.log(`[9/9] Running the patch's plain-Java rules on the JVM (${path.relative(_projectRoot, _harnessDir)}, java)…`);
+    const webViewPackage = path.join(webView, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
+    const plainJava = _plainJavaClasses.map((name) => path.join(webViewPackage, `${name}.java`));
+    for (const file of plainJava) {
+      if (!(await _isFile(file))) throw new CheckFailure(`${path.relative(_projectRoot, file)} is missing: the patch in patches/ was not applied (run npm install).`);
+    }
+    const harnessClasses = path.join(workDir, 'harness-classes');
+    // Compiled without the stubs: these classes must need nothing of Android.
+    await _javac(jdk, [...plainJava, ...(await _filesIn([_harnessDir], '.java'))], [], harnessClasses, workDir, 'the JVM harness');
+    const { stdout: harnessReport } = await _finished(
+      'the JVM harness',
+      spawn(path.join(jdk, 'bin', 'java'), ['-cp', harnessClasses, _harnessMain], _piped),
+    );
+    process.stdout.write(harnessReport);
+
     console.log(
       `\nreact-native-webview's Android code compiles: ${moduleKotlin.length} Kotlin and ` +
         `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
         `${stubFiles.length} stub files. ${_localModule} is autolinked and compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
         `${expoStubFiles.length} expo-modules-core stand-ins and the stubs; both use only the public Android SDK, at minSdk ${minSdk} ` +
-        `or behind a version guard (${_seconds(Date.now() - started)}).`,
+        `or behind a version guard; the patch's plain-Java rules hold on the JVM (${_seconds(Date.now() - started)}).`,
     );
   } finally {
     await rm(workDir, { recursive: true, force: true });

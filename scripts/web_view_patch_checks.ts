@@ -1,47 +1,98 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-/** What our patch of react-native-webview adds, each as a file and a line only the patch writes. */
-const _patchMarkers: readonly { what: string; file: string; marker: string }[] = [
+const _java = 'android/src/main/java/com/reactnativecommunity/webview/';
+
+/**
+ * What our patch of react-native-webview adds, each as a file and a line only the patch writes; with
+ * `absent`, a line of the library that the patch takes out.
+ */
+const _patchMarkers: readonly { what: string; file: string; marker: string; absent?: true }[] = [
   {
     what: 'downloads are put to the app before the system takes them',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    file: `${_java}RNCWebViewManagerImpl.kt`,
     marker: 'client.shouldStartDownload(webView, url)',
   },
   {
+    what: 'a download whose address the page\'s frames asked for last is not the page\'s',
+    file: `${_java}RNCWebViewClient.java`,
+    marker: '((RNCWebView) view).topFrameDocuments.isTopFrames(url);',
+  },
+  {
     what: 'upload fields get no file',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+    file: `${_java}RNCWebChromeClient.java`,
     marker: 'filePathCallback.onReceiveValue(null);',
   },
   {
-    what: 'questions not answered in time are prevented and left open',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-    marker: 'RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.waitForLateAnswer(lockIdentifier, onLateAllowOnViewThread);',
+    what: 'questions not answered in time are prevented and left to the web view\'s late answers',
+    file: `${_java}RNCWebViewClient.java`,
+    marker: 'rncWebView.lateAnswers.waitFor(lockIdentifier, asked, onLateAllow);',
   },
   {
     what: 'a late allow loads a top-frame navigation',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    file: `${_java}RNCWebViewClient.java`,
     marker: 'final Runnable loadLater = isTopFrame ? () -> view.loadUrl(url) : null;',
   },
   {
+    what: 'a late allow acts only if no newer navigation started and the web view is still there',
+    file: `${_java}LateAnswers.java`,
+    marker: 'return !closed && navigation == asked && onScreen.getAsBoolean();',
+  },
+  {
+    what: 'a destroyed web view forgets its questions',
+    file: `${_java}RNCWebView.java`,
+    marker: 'lateAnswers.close();',
+  },
+  {
+    what: 'the late answer is judged by the web view that asked',
+    file: `${_java}RNCWebViewModuleImpl.java`,
+    marker: 'if (LateAnswers.answer(lockIdentifier, shouldStart)) {',
+  },
+  {
     what: 'no download without asking while debugging',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    file: `${_java}RNCWebViewClient.java`,
     marker: 'due to debugging or missing Catalyst instance, not starting it.',
   },
   {
-    what: 'the late answer closes the question',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
-    marker: 'onLateAllow = shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);',
+    what: 'a frame\'s navigation is not loaded in the top frame while debugging',
+    file: `${_java}RNCWebViewClient.java`,
+    marker: 'The fallback can only answer by loading the URL in the top frame',
+  },
+  {
+    what: 'the tap and the redirect go with the question',
+    file: `${_java}RNCWebViewClient.java`,
+    marker: 'request.hasGesture(), request.isRedirect());',
   },
   {
     what: 'a download allowed late is started then',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    file: `${_java}RNCWebViewManagerImpl.kt`,
     marker: 'startDownload(url, userAgent, contentDisposition, mimetype)',
   },
   {
-    what: 'the fallback bridge names no sender',
-    file: 'android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
-    marker: 'mWebView.post(() -> mWebView.onMessage(message, ""));',
+    what: 'the message port goes only to frames of the allowed origins',
+    file: `${_java}RNCWebView.java`,
+    marker: 'WebViewCompat.addWebMessageListener(RNCWebView.this, JAVASCRIPT_INTERFACE, allowedOriginRules,',
+  },
+  {
+    what: 'the script before content goes by the web view into those frames alone',
+    file: `${_java}RNCWebView.java`,
+    marker: 'WebViewCompat.addDocumentStartJavaScript(RNCWebView.this,',
+  },
+  {
+    what: 'no JavaScript interface stands in for a missing message listener',
+    file: `${_java}RNCWebView.java`,
+    marker: 'addJavascriptInterface(',
+    absent: true,
+  },
+  {
+    what: 'events tell whether the web view has message listeners',
+    file: `${_java}RNCWebViewClient.java`,
+    marker: 'event.putBoolean("webMessageListener", ((RNCWebView) webView).messagingFrames.sendersKnown());',
+  },
+  {
+    what: 'the allowed origins are a prop of the native view',
+    file: 'src/RNCWebViewNativeComponent.ts',
+    marker: 'messagingAllowedOrigins?: ReadonlyArray<string>;',
   },
   {
     what: 'the web view can load a URL it already shows',
@@ -59,9 +110,9 @@ export interface PatchCheck {
 export async function checkWebViewPatch(nodeModules: string): Promise<PatchCheck[]> {
   const packageDir = path.join(nodeModules, 'react-native-webview');
   return Promise.all(
-    _patchMarkers.map(async ({ what, file, marker }) => {
-      const text = await readFile(path.join(packageDir, file), 'utf8').catch(() => '');
-      return { what, passed: text.includes(marker) };
+    _patchMarkers.map(async ({ what, file, marker, absent }) => {
+      const text = await readFile(path.join(packageDir, file), 'utf8').catch(() => null);
+      return { what, passed: text !== null && text.includes(marker) !== (absent === true) };
     }),
   );
 }

@@ -76,17 +76,27 @@ const _blobPrefix = `{"type":"blob","fileName":"${_name}","base64":"`;
 const _blobSuffix = '"}';
 
 function _messageEvent(data: string) {
-  return { nativeEvent: { data, url: _origin } } as never;
+  // As the web view's message listener reports it: the sender's origin, from the top frame.
+  return { nativeEvent: { data, url: _origin, isMainFrame: true } } as never;
 }
 
-/** A controller with a mounted stand-in web view on the portal page, its scripts noted. */
-function _controller(): { controller: AndroidWebViewController; injected: string[] } {
+/**
+ * A controller with a mounted stand-in web view (with web-message listeners) on the portal page and
+ * the portal's channel, whose messages go to `onChannelMessage`; its scripts noted.
+ */
+function _controller(onChannelMessage: (message: string) => void = () => undefined): {
+  controller: AndroidWebViewController;
+  injected: string[];
+  channel: Promise<void>;
+} {
   const controller = new AndroidWebViewController();
   const injected: string[] = [];
   controller.attach({}, { goBack: () => undefined, injectJavaScript: (script) => injected.push(script), loadUrl: () => undefined });
   void controller.setJavaScriptMode('unrestricted');
-  controller.events.onLoad({ nativeEvent: { url: `${_origin}/receipts`, loading: false, canGoBack: false } } as never);
-  return { controller, injected };
+  const channel = controller.addJavaScriptChannel('PelmoraDownload', ({ message }) => onChannelMessage(message), [_origin]);
+  const loaded = { url: `${_origin}/receipts`, loading: false, canGoBack: false, webMessageListener: true };
+  controller.events.onLoad({ nativeEvent: loaded } as never);
+  return { controller, injected, channel };
 }
 
 /** A handler whose next "Saved" message settles the promise it returns. */
@@ -108,26 +118,27 @@ function _handler(fetchPdfBase64: (url: string) => Promise<string>) {
 
 /** The "blob" road: the bridge's message in pieces on the channel, to the writer. Milliseconds it took. */
 async function _blobRoad(pieces: readonly string[]): Promise<number> {
-  const { controller } = _controller();
   const { handler, shown } = _handler(async () => '');
-  await controller.addJavaScriptChannel('PelmoraDownload', (message) => void handler.handle(message.message));
+  const { controller, channel } = _controller((message) => void handler.handle(message));
+  await channel;
   return _timeToSaved(controller, pieces, shown());
 }
 
 /**
  * The "url" road: the page's reply to the fetch script in pieces, to the writer. Milliseconds it
- * took from the reply's first piece. The reply is posted with the id and the proof of the script
- * the app placed, so its pieces are cut once the script is there.
+ * took from the reply's first piece. The reply is posted with the id of the script the app placed,
+ * so its pieces are cut once the script is there.
  */
 async function _urlRoad(base64Length: number): Promise<number> {
-  const { controller, injected } = _controller();
+  const { controller, injected, channel } = _controller();
+  await channel;
   const { handler, shown } = _handler(async () => (await controller.runJavaScriptReturningResult('fetchPdf()')) as string);
   const saved = shown();
   void handler.handle(JSON.stringify({ type: 'url', url: `${_origin}/downloadreceipt?caseid=42`, fileName: _name }));
-  while (injected.length === 0) await null;
-  const id = /sendReply\("([^"]+)"/.exec(injected[0]!)![1];
-  const proof = /const proof = "([^"]+)"/.exec(injected[0]!)![1];
-  const pieces = _pieces(`proof\n${proof}\nreply\n${id}\ntext\n`, '', base64Length, '');
+  const evaluation = () => injected.find((script) => script.includes('sendReply("'));
+  while (evaluation() === undefined) await null;
+  const id = /sendReply\("([^"]+)"/.exec(evaluation()!)![1];
+  const pieces = _pieces(`reply\n${id}\ntext\n`, '', base64Length, '');
   return _timeToSaved(controller, pieces, saved);
 }
 
@@ -154,7 +165,7 @@ async function _main(): Promise<void> {
   // road, and against one that only joins the message's pieces into its text, the least the app
   // holds of a message on this engine.
   if (measure === 'prepare-url') {
-    const pieces = _pieces(`proof\n${'p'.repeat(36)}\nreply\n${'i'.repeat(36)}\ntext\n`, '', base64Length, '');
+    const pieces = _pieces(`reply\n${'i'.repeat(36)}\ntext\n`, '', base64Length, '');
     return print(JSON.stringify({ pieces: pieces.length }));
   }
   if (measure === 'url') return _urlRoad(base64Length).then(() => print('{}'));

@@ -1,5 +1,17 @@
 import { requireNativeModule } from 'expo-modules-core';
 
+/** A regular file of a directory, as listFileDetails gives it. */
+export interface FileDetails {
+  name: string;
+  /** Bytes. */
+  size: number;
+  /** When it was last written, in milliseconds since 1970. */
+  modifiedMs: number;
+}
+
+/** How savePdfCopy ended: the copy is written, the patient closed the picker, or the phone has none. */
+export type SaveCopyResult = 'saved' | 'cancelled' | 'noPicker';
+
 /**
  * The app's file calls on the phone. Writes are on the storage itself once they answer. A failure
  * rejects with the file system's errno name as its code (such as "ENOSPC", "EROFS" or "ENOENT") and
@@ -12,7 +24,10 @@ interface OlvatraFilesModule {
   downloadsDirectories(): Promise<(string | null)[]>;
   removeFile(path: string): Promise<void>;
   listFileNames(directory: string): Promise<string[]>;
+  listFileDetails(directory: string): Promise<FileDetails[]>;
   openPdf(path: string): Promise<boolean>;
+  sharePdf(path: string): Promise<boolean>;
+  savePdfCopy(path: string, suggestedName: string): Promise<SaveCopyResult>;
   addListener(event: 'onNetworkAvailable', listener: () => void): { remove(): void };
 }
 
@@ -66,11 +81,41 @@ export function listFileNames(directory: string): Promise<string[]> {
 }
 
 /**
+ * The regular files of a directory (not its folders) with their size and last write time, in no
+ * particular order. A directory that is not there rejects with "ENOENT"; one that cannot be read
+ * names the reason ("EACCES", "ENOTDIR", ...).
+ */
+export function listFileDetails(directory: string): Promise<FileDetails[]> {
+  return _module().listFileDetails(directory);
+}
+
+/**
  * Asks the phone's PDF viewer to show a file of the app's Download directories, through the app's
  * file provider with permission to read it for that app only. False when no app can show PDFs.
  */
 export function openPdf(path: string): Promise<boolean> {
   return _module().openPdf(path);
+}
+
+/**
+ * Offers a saved PDF (a file of the primary Download directory) to other apps through the system's
+ * share sheet; the app the patient picks may read that one file, and nothing else. True once the
+ * sheet is shown, false when no app takes PDFs; rejects with "ENOENT" when the file is gone.
+ */
+export function sharePdf(path: string): Promise<boolean> {
+  return _module().sharePdf(path);
+}
+
+/**
+ * Opens the system's file picker so the patient can put a copy of a saved PDF where they choose,
+ * offering `suggestedName`; the picker gives the app that one document to write, so no storage
+ * permission is asked. Answers when the picker closes: "saved" once the copy is written, synced
+ * and closed, "cancelled", or "noPicker" when the phone has no picker. A copy that fails part-way
+ * is removed and rejects with the errno name ("ENOSPC" when the storage is full); "ENOENT" when the
+ * file is gone (no picker opens); "EBUSY" while another copy's picker is open.
+ */
+export function savePdfCopy(path: string, suggestedName: string): Promise<SaveCopyResult> {
+  return _module().savePdfCopy(path, suggestedName);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The page side of the Android web view (channels, evaluation replies) running in real Chromium:
-// the stand-in web view forwards injected scripts to a Playwright page, and the page's
-// ReactNativeWebView.postMessage back to the web view's onMessage with the sending frame's origin,
-// as the Android web view's message listener does.
+// the stand-in web view forwards injected scripts to a Playwright page, and, like the Android web
+// view's message listener, gives ReactNativeWebView (and the script before content) only to frames
+// whose origin its rules admit, and hands each posting to onMessage with the sending frame's origin.
 import { act, render } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,10 +11,10 @@ import React from 'react';
 import { launchChromium } from '../../harness/chromium_launch';
 import type { JavaScriptMessage } from '../../src/platform';
 import { originOf } from '../../src/core/url';
-import { channelScript, PageMessageReader } from '../../src/platform/page_messages';
+import { PageMessageReader } from '../../src/platform/page_messages';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
 import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
-import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
+import { nativeEvent, type RecordedProps, syntheticEvent, webViewDouble } from './android_webview_double';
 
 jest.mock('react-native-webview', () => jest.requireActual('./android_webview_double').webViewModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -26,12 +26,18 @@ let page: Page;
 let frame: Frame;
 let controller: AndroidWebViewController;
 let delivered: Promise<void>;
-/** False: like a web view without the message listener, the sender's origin is not reported. */
-let senderReported = true;
+let received: JavaScriptMessage[];
 
-const PORT_SCRIPT = `window.ReactNativeWebView = {
-  postMessage: function (data) { window.__toApp(String(data)); }
-};`;
+/**
+ * What the web view places at the start of each document: the port and the script before content,
+ * where the origin rules admit the frame (exact origins only, all this page needs).
+ */
+function documentStartScript({ messagingAllowedOrigins = [], injectedJavaScriptBeforeContentLoaded = '' }: RecordedProps): string {
+  return `if (${JSON.stringify(messagingAllowedOrigins)}.includes(location.origin)) {
+  window.ReactNativeWebView = { postMessage: function (data) { window.__toApp(String(data)); } };
+  ${injectedJavaScriptBeforeContentLoaded}
+}`;
+}
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -54,16 +60,28 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  senderReported = true;
   webViewDouble.reset();
   delivered = Promise.resolve();
-  const context = await browser.newContext();
-  await context.exposeBinding('__toApp', ({ frame: sender }, data: string) => {
-    webViewDouble.props.onMessage(syntheticEvent(nativeEvent(senderReported ? originOf(sender.url()) : '', { data })));
-  });
-  await context.addInitScript(PORT_SCRIPT);
-  page = await context.newPage();
+  received = [];
   const url = `http://127.0.0.1:${port}/`;
+  controller = new AndroidWebViewController();
+  await controller.setJavaScriptMode('unrestricted');
+  render(<AndroidWebViewWidget controller={controller} />);
+  // The portal's channel, set up before the first page, as the app does.
+  let channel: Promise<void> = Promise.resolve();
+  act(() => {
+    channel = controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message), [originOf(url)]);
+  });
+
+  const context = await browser.newContext();
+  // Every frame can reach the binding: a frame without the port that calls it forges a posting,
+  // which still comes with its own origin.
+  await context.exposeBinding('__toApp', ({ frame: sender }, data: string) => {
+    const isMainFrame = sender === sender.page().mainFrame();
+    webViewDouble.props.onMessage(syntheticEvent(nativeEvent(originOf(sender.url()), { data, isMainFrame })));
+  });
+  await context.addInitScript(documentStartScript(webViewDouble.props));
+  page = await context.newPage();
   await page.goto(url);
   frame = page.frames()[1];
   await frame.waitForLoadState();
@@ -73,10 +91,8 @@ beforeEach(async () => {
   webViewDouble.handle.injectJavaScript.mockImplementation((script) => {
     delivered = delivered.then(() => session.send('Runtime.evaluate', { expression: script })).then(() => undefined);
   });
-  controller = new AndroidWebViewController();
-  await controller.setJavaScriptMode('unrestricted');
-  render(<AndroidWebViewWidget controller={controller} />);
   webViewDouble.props.onLoad(syntheticEvent(nativeEvent(url, { navigationType: 'other' as const })));
+  await channel;
 });
 
 afterEach(async () => {
@@ -84,38 +100,20 @@ afterEach(async () => {
   await page.context().close();
 });
 
-test('a channel hands each message to the app with the origin of the frame that sent it', async () => {
-  const received: JavaScriptMessage[] = [];
-  await act(() => controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message)));
-  await delivered;
-
+test('the channel exists only in frames of its origins, and hands each message on with its sender’s origin', async () => {
   await page.evaluate('window.PelmoraDownload.postMessage("from the portal")');
-  // A frame can reach the message port but not the channel object; it can still imitate it.
-  await frame.evaluate('window.ReactNativeWebView.postMessage("olvatra:f:0:1:channel\\nPelmoraDownload\\nfrom a frame")');
-  // A later page gets the channels through the injected script.
+  // The frame of another origin has neither the port nor the channel; forging a posting, it is
+  // still named by its own origin, which the channel does not admit.
+  expect(await frame.evaluate('typeof window.ReactNativeWebView + " " + typeof window.PelmoraDownload')).toBe('undefined undefined');
+  await frame.evaluate('window.__toApp("olvatra:f:0:1:channel\\nPelmoraDownload\\nfrom a frame")');
+  // A later page gets the channel at its start.
   await page.reload();
-  await page.evaluate(webViewDouble.props.injectedJavaScript as string);
   await page.evaluate('window.PelmoraDownload.postMessage(42)');
 
   expect(received).toEqual([
     { message: 'from the portal', sourceOrigin: `http://127.0.0.1:${port}` },
-    { message: 'from a frame', sourceOrigin: `http://localhost:${port}` },
     { message: '42', sourceOrigin: `http://127.0.0.1:${port}` },
   ]);
-});
-
-test('where the web view cannot name the sender, only the top frame’s own scripts count', async () => {
-  senderReported = false;
-  const received: JavaScriptMessage[] = [];
-  await act(() => controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message)));
-  await delivered;
-
-  await page.evaluate('window.PelmoraDownload.postMessage("from the portal")');
-  // The frame imitates the channel with the app's own script, but cannot know the top frame's proof.
-  await frame.evaluate(`${channelScript(['PelmoraDownload'])} window.PelmoraDownload.postMessage("from a frame")`);
-  await expect(controller.runJavaScriptReturningResult('6 * 7')).resolves.toBe(42);
-
-  expect(received).toEqual([{ message: 'from the portal', sourceOrigin: `http://127.0.0.1:${port}` }]);
 });
 
 describe('evaluation with result', () => {
@@ -158,12 +156,13 @@ describe('evaluation with result', () => {
   test('ignores replies with an unknown id or from another origin', async () => {
     const result = controller.runJavaScriptReturningResult('new Promise(function (resolve) { window.finish = resolve; })');
     await delivered;
-    const [script] = webViewDouble.handle.injectJavaScript.mock.calls[0];
-    const id = JSON.parse(/sendReply\(("[^"]+")/.exec(script)![1]) as string;
+    const scripts = webViewDouble.handle.injectJavaScript.mock.calls.map(([script]) => script);
+    const id = JSON.parse(/sendReply\(("[^"]+")/.exec(scripts.find((script) => script.includes('sendReply("'))!)![1]) as string;
     const reply = (replyId: string, value: string) =>
       `window.ReactNativeWebView.postMessage(${JSON.stringify(`olvatra:r:0:1:reply\n${replyId}\ntext\n${value}`)})`;
 
-    await frame.evaluate(reply(id, 'forged by a frame'));
+    // The frame of another origin has no port; forging a posting, it is named by its own origin.
+    await frame.evaluate(reply(id, 'forged by a frame').replace('window.ReactNativeWebView.postMessage', 'window.__toApp'));
     await page.evaluate(reply('00000000-0000-4000-8000-000000000000', 'unknown id'));
     await page.evaluate('window.finish("the page’s own")');
 

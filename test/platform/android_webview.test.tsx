@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { NavigationDecision, NavigationDelegate } from '../../src/platform';
+import type { JavaScriptMessage, NavigationDecision, NavigationDelegate, NavigationRequest } from '../../src/platform';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
+import { ChannelUnavailableError } from '../../src/platform/web_view_contract';
 import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
 import { userAgent } from '../../src/settings';
 import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
@@ -35,6 +36,11 @@ function recordingDelegate(answer: (url: string) => NavigationDecision = () => '
 /** Makes the mounted web view report itself, as it does once it starts loading. */
 function reportLoaded(url: string, canGoBack = false) {
   webViewDouble.props.onLoad(syntheticEvent(nativeEvent(url, { canGoBack, navigationType: 'other' as const })));
+}
+
+/** What the patched web view asks about a top-level navigation to OTHER_PAGE. */
+function topLevel(extra: { hasGesture?: boolean; isRedirect?: boolean }) {
+  return nativeEvent(OTHER_PAGE, { navigationType: 'click' as const, isTopFrame: true, ...extra });
 }
 
 beforeEach(() => webViewDouble.reset());
@@ -120,6 +126,7 @@ describe('navigation requests', () => {
     ['a top-level navigation the policy lets through', { isTopFrame: true }, navigate, true, 'request'],
     ['a top-level navigation the policy prevents', { isTopFrame: true }, prevent, false, 'request'],
     ['a download the page started', { isTopFrame: true, isDownload: true }, prevent, false, 'download'],
+    ['a download the page’s frames asked for', { isTopFrame: false, isDownload: true }, navigate, false, null],
     ['a navigation inside a frame', { isTopFrame: false }, prevent, true, null],
     ['a navigation when the policy fails', { isTopFrame: true }, throwing, false, 'request'],
   ])('%s', async (_case, request, answer, allowed, asked) => {
@@ -151,6 +158,24 @@ describe('navigation requests', () => {
     expect(ask(OTHER_PAGE, { isTopFrame: true, isDownload: true })).toBe(true);
 
     expect(calls).toEqual([['download', OTHER_PAGE]]);
+  });
+
+  test.each<[string, (view: typeof webViewDouble.props) => void, boolean]>([
+    ['a top-level navigation on a tap', (view) => view.onShouldStartLoadWithRequest(topLevel({ hasGesture: true })), true],
+    ['a top-level navigation a script started', (view) => view.onShouldStartLoadWithRequest(topLevel({ hasGesture: false })), false],
+    ['a redirect of a tapped navigation', (view) => view.onShouldStartLoadWithRequest(topLevel({ hasGesture: true, isRedirect: true })), false],
+    ['a request the web view says nothing of', (view) => view.onShouldStartLoadWithRequest(topLevel({})), false],
+    ['a new window on a tap', (view) => view.onOpenWindow(syntheticEvent({ targetUrl: OTHER_PAGE, hasGesture: true })), true],
+    ['a new window without one', (view) => view.onOpenWindow(syntheticEvent({ targetUrl: OTHER_PAGE })), false],
+  ])('the policy hears whether the user tapped: %s', async (_case, ask, hasGesture) => {
+    const controller = new AndroidWebViewController();
+    const asked: NavigationRequest[] = [];
+    await controller.setNavigationDelegate({ ...recordingDelegate().delegate, onNavigationRequest: (request) => (asked.push(request), 'prevent') });
+    render(<AndroidWebViewWidget controller={controller} />);
+
+    ask(webViewDouble.props);
+
+    expect(asked).toEqual([{ url: OTHER_PAGE, hasGesture }]);
   });
 
   const fakeLogin = 'data:text/html,<form><input type=password placeholder="Session expired"></form>';
@@ -318,5 +343,144 @@ describe('keyboard', () => {
     screen.unmount();
     render(<AndroidWebViewWidget controller={new AndroidWebViewController()} />);
     expect(room()).toHaveStyle({ paddingBottom: 280 });
+  });
+});
+
+describe('channels and messages', () => {
+  const portalOrigin = 'https://portal.olvatra.example';
+  const portalRules = [portalOrigin, 'https://*.portal.olvatra.example'];
+  const fields = 'channel\nPelmoraDownload\n';
+  const piece = (group: string, index: number, count: number, slice: string) => `olvatra:${group}:${index}:${count}:${slice}`;
+  /** A posting as the web view's message listener reports it: the sender's origin, and whether it is the top frame. */
+  const post = (origin: string, text: string, isMainFrame: boolean) =>
+    webViewDouble.props.onMessage(syntheticEvent(nativeEvent(origin, { data: text, isMainFrame })));
+
+  /**
+   * A controller with the portal's channel, registered before its mounted web view reports `page`
+   * (with or without web-message listeners); gives the channel's messages and its registration.
+   */
+  async function portalChannel(page = PORTAL, webMessageListener = true) {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('unrestricted');
+    const received: JavaScriptMessage[] = [];
+    render(<AndroidWebViewWidget controller={controller} />);
+    let added: Promise<void> = Promise.resolve();
+    act(() => {
+      added = controller.addJavaScriptChannel('PelmoraDownload', (message) => received.push(message), portalRules);
+    });
+    await act(async () => {
+      webViewDouble.props.onLoad(syntheticEvent(nativeEvent(page, { navigationType: 'other' as const, webMessageListener })));
+    });
+    return { controller, received, added };
+  }
+
+  test('the channel goes to the web view with its origin rules, and no secret goes into any page', async () => {
+    const { controller, added } = await portalChannel();
+    await added;
+    const { props } = webViewDouble;
+    expect(props.messagingAllowedOrigins).toEqual(portalRules);
+    expect(props.injectedJavaScript).toBeUndefined();
+    // The page shown, the portal's, gets it now too.
+    const script = props.injectedJavaScriptBeforeContentLoaded;
+    expect(webViewDouble.handle.injectJavaScript.mock.calls).toEqual([[script]]);
+    await expect(controller.addJavaScriptChannel('Other', () => {}, ['portal.olvatra.example'])).rejects.toThrow('is not an origin rule');
+
+    // Another controller, on a page of another site: the same script, which carries nothing of its
+    // own, and none of it in that page.
+    webViewDouble.reset();
+    await (await portalChannel('https://ads.example/')).added;
+    expect(webViewDouble.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(webViewDouble.handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  test('without web-message listeners, channels and evaluations with a result are refused; other scripts still run', async () => {
+    const controller = new AndroidWebViewController();
+    await controller.setJavaScriptMode('unrestricted');
+    render(<AndroidWebViewWidget controller={controller} />);
+    const failure = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
+    let added: Promise<unknown> = Promise.resolve();
+    act(() => {
+      added = failure(controller.addJavaScriptChannel('PelmoraDownload', () => {}, portalRules));
+    });
+    // Asked before the web view told what it has.
+    const evaluation = failure(controller.runJavaScriptReturningResult('1'));
+    await act(async () => {
+      webViewDouble.props.onLoad(syntheticEvent(nativeEvent(PORTAL, { navigationType: 'other' as const, webMessageListener: false })));
+    });
+
+    expect(await added).toBeInstanceOf(ChannelUnavailableError);
+    expect(await evaluation).toBeInstanceOf(ChannelUnavailableError);
+    await expect(controller.runJavaScriptReturningResult('2')).rejects.toBeInstanceOf(ChannelUnavailableError);
+    // The channel is taken away again.
+    expect(webViewDouble.props).toMatchObject({ messagingAllowedOrigins: [], injectedJavaScriptBeforeContentLoaded: undefined });
+    await controller.runJavaScript('plain()');
+    expect(webViewDouble.handle.injectJavaScript.mock.calls).toEqual([['plain()']]);
+  });
+
+  test.each([
+    ['the portal’s top frame', portalOrigin, true, true],
+    ['a frame of a portal subdomain', 'https://docs.portal.olvatra.example', false, true],
+    ['a frame of another site', 'https://ads.example', false, false],
+    ['a top page of another site', 'https://ads.example', true, false],
+    ['a frame of a look-alike host', 'https://portal.olvatra.example.ads.example', false, false],
+    ['a frame of an opaque origin', 'null', false, false],
+    ['a frame of the origin only another channel admits', 'https://partner.example', false, false],
+  ])('a message counts only from an origin its channel admits: %s', async (_case, origin, isMainFrame, counts) => {
+    const { controller, received, added } = await portalChannel();
+    await added;
+    const partner: JavaScriptMessage[] = [];
+    await act(() => controller.addJavaScriptChannel('PartnerChannel', (message) => partner.push(message), ['https://partner.example']));
+
+    post(origin, piece('g', 0, 1, `${fields}hello`), isMainFrame);
+
+    expect(received).toEqual(counts ? [{ message: 'hello', sourceOrigin: origin }] : []);
+    expect(partner).toEqual([]);
+  });
+
+  test('a foreign sender’s long message is refused at its first piece: the portal’s comes through four foreign holders', async () => {
+    const { received, added } = await portalChannel();
+    await added;
+    const foreign = ['https://a.example', 'https://b.example', 'https://c.example', 'https://d.example'];
+    for (const origin of foreign) post(origin, piece('f', 0, 2, fields), false);
+
+    post(portalOrigin, piece('p', 0, 2, fields), true);
+    post(portalOrigin, piece('p', 1, 2, 'a long document'), true);
+    for (const origin of foreign) post(origin, piece('f', 1, 2, 'forged'), false);
+
+    expect(received).toEqual([{ message: 'a long document', sourceOrigin: portalOrigin }]);
+  });
+
+  test('a frame’s unfinished message holds back no other frame’s, and a page that starts forgets its frames’ ones', async () => {
+    const { received, added } = await portalChannel();
+    await added;
+
+    post(portalOrigin, piece('f', 0, 2, fields), false);
+    post(portalOrigin, piece('t', 0, 2, fields), true);
+    post(portalOrigin, piece('f', 1, 2, 'from the frame'), false);
+    post(portalOrigin, piece('t', 1, 2, 'from the top'), true);
+    post(portalOrigin, piece('u', 0, 2, fields), false);
+    webViewDouble.props.onLoadStart(syntheticEvent(nativeEvent(OTHER_PAGE, { navigationType: 'other' as const, loading: true })));
+    post(portalOrigin, piece('u', 1, 2, 'left behind'), false);
+
+    expect(received).toEqual([
+      { message: 'from the frame', sourceOrigin: portalOrigin },
+      { message: 'from the top', sourceOrigin: portalOrigin },
+    ]);
+  });
+
+  test('an evaluation takes its reply only from the top frame of the page it went into', async () => {
+    const { controller, added } = await portalChannel();
+    await added;
+    const result = controller.runJavaScriptReturningResult('answer()');
+    const scripts = webViewDouble.handle.injectJavaScript.mock.calls.map(([script]) => script);
+    const id = JSON.parse(/sendReply\(("[^"]+")/.exec(scripts.find((script) => script.includes('sendReply("'))!)![1]) as string;
+    const reply = (text: string) => piece('r', 0, 1, `reply\n${id}\ntext\n${text}`);
+
+    post('https://ads.example', reply('a frame of another site'), false);
+    post('https://ads.example', reply('a top page of another site'), true);
+    post(portalOrigin, reply('a frame of the portal'), false);
+    post(portalOrigin, reply('the page’s own'), true);
+
+    await expect(result).resolves.toBe('the page’s own');
   });
 });

@@ -18,6 +18,8 @@ export interface RecordedProps {
   source?: { uri: string };
   style?: { backgroundColor?: string };
   injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  messagingAllowedOrigins?: readonly string[];
   onLoadStart(event: WebViewNavigationEvent): void;
   onLoadProgress(event: WebViewProgressEvent): void;
   onLoad(event: WebViewNavigationEvent): void;
@@ -61,8 +63,11 @@ const _WebView = forwardRef(function WebView(props: object, ref: Ref<WebViewHand
 
 export const webViewModule = { WebView: _WebView, default: _WebView };
 
-/** What react-native-webview puts into every event about the main frame. */
-export function nativeEvent<T extends object>(url: string, extra: T & Partial<WebViewNativeEvent>) {
+/**
+ * What react-native-webview puts into every event about the main frame, with what the patch adds:
+ * the web view has web-message listeners, unless `extra` says otherwise.
+ */
+export function nativeEvent<T extends object>(url: string, extra: T & Partial<WebViewNativeEvent> & { webMessageListener?: boolean }) {
   return {
     url,
     loading: false,
@@ -70,6 +75,7 @@ export function nativeEvent<T extends object>(url: string, extra: T & Partial<We
     canGoBack: false,
     canGoForward: false,
     lockIdentifier: 0,
+    webMessageListener: true,
     ...extra,
   };
 }

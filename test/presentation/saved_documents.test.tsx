@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,9 @@ import { renderPortal } from '../support/render_app';
 jest.mock('../../src/presentation/messages/message_area', () =>
   jest.requireActual('../support/message_area_stand_in').messageAreaStandIn(),
 );
+
+// The screen reads a real folder: on a busy machine that takes longer than the library's 1 s.
+configure({ asyncUtilTimeout: 5_000 });
 
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 let downloads: string;

@@ -10,14 +10,14 @@ const _ran = '__olvatraEvaluationsRan';
 
 /**
  * The two scripts, to be run in this order, that evaluate `script` and post its settled result as
- * the reply `id`, with the proof given. The first embeds the script as an expression, which also works on pages whose
+ * the reply `id`. The first embeds the script as an expression, which also works on pages whose
  * content security policy forbids eval; when the script is not an expression that first script
  * does not parse and never runs, and the second evaluates the script as a program with a global
  * eval, whose completion value is the result. Otherwise the second does nothing.
  */
-export function evaluationScripts(id: string, script: string, proof: string): [string, string] {
+export function evaluationScripts(id: string, script: string): [string, string] {
   const idLiteral = JSON.stringify(id);
-  const settle = `${pageMessagingSource(proof)}
+  const settle = `${pageMessagingSource()}
   const fail = (error) =>
     sendReply(${idLiteral}, 'error', error && typeof error.message === 'string' ? error.message : String(error));
   const succeed = (result) => {

@@ -33,6 +33,14 @@ export class PendingEvaluations {
     return true;
   }
 
+  /** Rejects evaluation `id`, which will not be sent. */
+  reject(id: string, error: Error): void {
+    const pending = this._pending.get(id);
+    if (pending === undefined) return;
+    this._pending.delete(id);
+    pending.reject(error);
+  }
+
   /**
    * Rejects the evaluations already sent into a page of the elements `affected` names: their
    * scripts died with the page and would never answer.

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
-import { onNetworkAvailable, openPdf } from '../../../modules/olvatra-files';
-import type { OpenPdfOutcome, Platform, StorageServices, WebViewWidgetProps } from '../types';
+import { onNetworkAvailable, openPdf, savePdfCopy, sharePdf } from '../../../modules/olvatra-files';
+import type { OpenPdfOutcome, Platform, SharePdfOutcome, StorageServices, WebViewWidgetProps } from '../types';
 import { setPreferredOrientations } from './android_orientation';
 import { AndroidWebViewController } from './android_webview_controller';
 
@@ -20,6 +20,8 @@ export function createAndroidPlatform(): Platform {
     WebViewWidget: _WebViewWidget,
     launchUrl: _launchUrl,
     openPdf: _openPdf,
+    sharePdf: _sharePdf,
+    savePdfCopy: (path, suggestedName) => savePdfCopy(path, suggestedName),
     initialLink: () => Linking.getInitialURL(),
     onLink: (listener) => {
       const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
@@ -51,4 +53,9 @@ async function _launchUrl(url: string): Promise<boolean> {
 /** Shows the saved PDF in the phone's PDF viewer, through the app's file provider. */
 async function _openPdf(path: string): Promise<OpenPdfOutcome> {
   return (await openPdf(path)) ? 'opened' : 'noViewer';
+}
+
+/** Offers the saved PDF to other apps through the system's share sheet, through the app's file provider. */
+async function _sharePdf(path: string): Promise<SharePdfOutcome> {
+  return (await sharePdf(path)) ? 'offered' : 'noApp';
 }

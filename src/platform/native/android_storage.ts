@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import {
   downloadsDirectories,
+  listFileDetails,
   listFileNames,
   removeFile,
   replaceFile,
@@ -71,4 +72,6 @@ export const androidStorage: StorageServices = {
   renameFile: (from, to) => replaceFile(from, to),
   removeFile: (path) => removeFile(path),
   listFiles: (directory) => listFileNames(directory),
+  // Regular files only, each with its size and last write time (File.length, File.lastModified).
+  listFileDetails: (directory) => listFileDetails(directory),
 };

@@ -11,13 +11,16 @@ import type {
 } from '../types';
 import {
   askNavigationDelegate,
+  ChannelUnavailableError,
+  originMatchesRules,
   requireJavaScript,
   requireLoadableUrl,
   requireNewChannelName,
+  requireOriginRules,
 } from '../web_view_contract';
 import { evaluationScripts } from './android_page_scripts';
 import { PendingEvaluations } from './android_pending_evaluations';
-import { type AndroidWebViewEvents, translateWebViewEvents } from './android_webview_events';
+import { type AndroidWebViewEvents, type PatchedEventFields, translateWebViewEvents } from './android_webview_events';
 import { type AndroidWebViewProps, AndroidWebViewPropsStore, argbToColor } from './android_webview_props';
 
 /** What the controller needs of a mounted react-native-webview (its ref). */
@@ -42,6 +45,22 @@ interface _MountedView {
 
 type _PageOperation = (handle: AndroidWebViewHandle, token: object) => void;
 
+interface _Channel {
+  readonly onMessage: (message: JavaScriptMessage) => void;
+  readonly allowedOriginRules: readonly string[];
+}
+
+/** What the web view reported of a message's sender, and what the app makes of it. */
+interface _Sender {
+  readonly reported: string;
+  readonly origin: string;
+  /** The channels admit its origin: it has the message port, and may send long messages. */
+  readonly admitted: boolean;
+}
+
+const _unavailable =
+  'This phone’s web view cannot tell which page a message comes from (Android System WebView is too old), so the app cannot trust one.';
+
 /**
  * The WebViewController over react-native-webview. Settings and loads are props of the display
  * element, so those made before it mounts are in its first render and the first request already
@@ -55,20 +74,29 @@ export class AndroidWebViewController implements WebViewController {
   private _lastView: _MountedView | null = null;
   private readonly _queued: _PageOperation[] = [];
   private _delegate: NavigationDelegate | null = null;
-  private readonly _channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly _channels = new Map<string, _Channel>();
+  private _originRules: readonly string[] = [];
   private readonly _evaluations = new PendingEvaluations();
-  // The web view tells only the origin of the frame that posted, so pieces are joined per origin.
-  private readonly _reader = new PageMessageReader<string>();
   /**
-   * Carried by the scripts the app places into the top frame, so that their postings can be told
-   * from a frame's where the web view cannot name the sender.
+   * Joins long messages. The web view tells of a sender its origin and whether it is the top
+   * frame, so pieces are joined per both; a page that starts takes its frames' unfinished messages
+   * with it (a new reader), and senders the channels do not admit keep nothing here.
    */
-  private readonly _proof = _unguessableId();
+  private _reader = new PageMessageReader<string>();
   /** Main-frame address the web view last reported. */
   private _pageUrl: string | null = null;
   private _canGoBack = false;
-  private _lastSender = '';
-  private _lastSenderOrigin = 'null';
+  private _lastSender: _Sender = { reported: '', origin: 'null', admitted: false };
+  /** Whether the web view has web-message listeners, once an event of it told; null until then. */
+  private _messageListener: boolean | null = null;
+  private readonly _messageListenerTold: Promise<boolean>;
+  private _tellMessageListener: (present: boolean) => void = () => {};
+
+  constructor() {
+    this._messageListenerTold = new Promise((resolve) => {
+      this._tellMessageListener = resolve;
+    });
+  }
 
   // --- WebViewController ---
 
@@ -88,13 +116,25 @@ export class AndroidWebViewController implements WebViewController {
     this._delegate = delegate;
   }
 
-  async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
+  /**
+   * The web view gives the message port only to frames whose origin the rules admit, and places the
+   * channel script there; the channel is set up at once, so that the first page already has it.
+   * Rejects with ChannelUnavailableError (and takes the channel away again) once the web view tells
+   * that it cannot name a message's sender.
+   */
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+    allowedOriginRules: readonly string[],
+  ): Promise<void> {
     requireNewChannelName(name, this._channels);
-    this._channels.set(name, onMessage);
-    const script = channelScript([...this._channels.keys()], this._proof);
-    this._props.update({ channelScript: script });
-    // The page already shown gets it now; later pages through the props.
-    if (this._props.getProps().javaScriptEnabled) this._onPage((handle) => handle.injectJavaScript(script));
+    requireOriginRules(allowedOriginRules);
+    this._channels.set(name, { onMessage, allowedOriginRules: [...allowedOriginRules] });
+    this._placeChannels();
+    if (await this._messageListenerTold) return;
+    this._channels.delete(name);
+    this._placeChannels();
+    throw new ChannelUnavailableError(_unavailable);
   }
 
   async loadRequest(url: string): Promise<void> {
@@ -131,14 +171,22 @@ export class AndroidWebViewController implements WebViewController {
    * for and its value taken. Texts, numbers, booleans, arrays and plain objects come back as
    * they are (as JSON carries them); undefined and null come back as null. A thrown error or a
    * rejected promise rejects with the page's error message, and so does leaving the page (or
-   * replacing the web view) before the script settled.
+   * replacing the web view) before the script settled. The value comes back on the page's message
+   * port, so only a page of an origin the channels admit can answer; a web view that cannot name
+   * a message's sender rejects with ChannelUnavailableError.
    */
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
     this._requireJavaScript();
+    if (this._messageListener === false) throw new ChannelUnavailableError(_unavailable);
     const id = _unguessableId();
     const result = this._evaluations.expect(id);
-    const [asExpression, asProgram] = evaluationScripts(id, script, this._proof);
+    const [asExpression, asProgram] = evaluationScripts(id, script);
     this._onPage((handle, token) => {
+      // Known by now: the web view reported itself before page operations run.
+      if (this._messageListener === false) {
+        this._evaluations.reject(id, new ChannelUnavailableError(_unavailable));
+        return;
+      }
       this._evaluations.sent(id, token);
       handle.injectJavaScript(asExpression);
       handle.injectJavaScript(asProgram);
@@ -168,8 +216,10 @@ export class AndroidWebViewController implements WebViewController {
     if (this._lastView?.token === token) {
       this._view = { ...this._lastView, handle };
     } else {
-      // A new native web view: scripts evaluated in an earlier one will not answer.
+      // A new native web view: scripts evaluated in an earlier one will not answer, and what its
+      // frames left unfinished will not be finished.
       this._evaluations.rejectSent('The page was closed before the script finished.', (sentTo) => sentTo !== token);
+      this._reader = new PageMessageReader();
       this._view = { token, handle, phase: 'fresh' };
     }
     this._lastView = this._view;
@@ -177,10 +227,10 @@ export class AndroidWebViewController implements WebViewController {
 
   readonly events: AndroidWebViewEvents = translateWebViewEvents({
     delegate: () => this._delegate,
-    heardFromView: () => this._markLive(),
+    heardFromView: (fields) => this._heardFromView(fields),
     mainFrameReported: (event) => this._mainFrameReported(event),
-    pageLeaving: () => this._evaluations.rejectSent('The page was left before the script finished.', () => true),
-    pagePosted: (text, sender) => this._pagePosted(text, sender),
+    pageLeaving: () => this._pageLeaving(),
+    pagePosted: (text, sender, isMainFrame) => this._pagePosted(text, sender, isMainFrame),
     decide: (request) => askNavigationDelegate(this._delegate, request),
     load: (url) => this._load(url),
   });
@@ -206,6 +256,14 @@ export class AndroidWebViewController implements WebViewController {
     }
   }
 
+  private _heardFromView(fields: PatchedEventFields): void {
+    if (this._messageListener === null && typeof fields.webMessageListener === 'boolean') {
+      this._messageListener = fields.webMessageListener;
+      this._tellMessageListener(fields.webMessageListener);
+    }
+    this._markLive();
+  }
+
   private _markLive(): void {
     const view = this._view;
     if (view === null || view.phase === 'live') return;
@@ -218,33 +276,60 @@ export class AndroidWebViewController implements WebViewController {
     if (event.url) this._pageUrl = event.url;
   }
 
-  private _pagePosted(text: string, sender: string): void {
-    const known = sender !== '';
-    const senderOrigin = known ? this._originOfSender(sender) : '';
-    const envelope = this._reader.read(senderOrigin, text);
-    if (envelope === null) return;
-    // Without the sender's origin, only the top frame's own scripts, which carry the proof, count.
-    if (!known && envelope.proof !== this._proof) return;
-    const sourceOrigin = known ? senderOrigin : originOf(this._pageUrl);
+  /** A new document in the main frame: the page shown goes, and its frames with it. */
+  private _pageLeaving(): void {
+    this._evaluations.rejectSent('The page was left before the script finished.', () => true);
+    this._reader = new PageMessageReader();
+  }
+
+  /** Hands the channels, with the frames they admit, to the web view, and to the page shown if it is one of them. */
+  private _placeChannels(): void {
+    const names = [...this._channels.keys()];
+    this._originRules = [...new Set([...this._channels.values()].flatMap((channel) => channel.allowedOriginRules))];
+    this._lastSender = { reported: '', origin: 'null', admitted: false };
+    const script = names.length === 0 ? undefined : channelScript(names);
+    this._props.update({ channelScript: script, messagingAllowedOrigins: this._originRules });
+    // Later pages get them from the web view, in the admitted frames only.
+    if (script === undefined || !this._props.getProps().javaScriptEnabled) return;
+    this._onPage((handle) => {
+      if (this._messageListener !== false && originMatchesRules(originOf(this._pageUrl), this._originRules)) {
+        handle.injectJavaScript(script);
+      }
+    });
+  }
+
+  /**
+   * A posting on the page's message port. It counts only with the origin the web view reported
+   * with it: a channel's message when the channel admits that origin, an evaluation's reply when
+   * the top frame of the page the script went into sent it.
+   */
+  private _pagePosted(text: string, reported: string, isMainFrame: boolean): void {
+    const sender = this._sender(reported);
+    // Frames of one origin join their pieces apart from the top frame's.
+    const envelope = this._reader.read(isMainFrame ? sender.origin : `frame ${sender.origin}`, text, sender.admitted);
+    if (envelope === null || !sender.admitted) return;
+    const sourceOrigin = sender.origin;
     if (envelope.kind === 'channel') {
-      this._channels.get(envelope.name)?.({ message: envelope.message, sourceOrigin });
-    } else if (sourceOrigin === originOf(this._pageUrl)) {
-      // Only the page the script went into may answer; a frame of another origin cannot.
+      const channel = this._channels.get(envelope.name);
+      if (channel !== undefined && originMatchesRules(sourceOrigin, channel.allowedOriginRules)) {
+        channel.onMessage({ message: envelope.message, sourceOrigin });
+      }
+    } else if (isMainFrame && sourceOrigin === originOf(this._pageUrl)) {
       this._evaluations.settle(envelope.id, envelope.outcome);
     }
   }
 
   /**
-   * The origin the web view reported, as the web serialises it. A long message comes in a piece
-   * for every 256 KiB from the same sender; parsing its origin each time would be most of the
-   * work on the phone's engine.
+   * What the app makes of the origin the web view reported. A long message comes in a piece for
+   * every 256 KiB from the same sender; parsing its origin each time would be most of the work on
+   * the phone's engine.
    */
-  private _originOfSender(sender: string): string {
-    if (sender !== this._lastSender) {
-      this._lastSender = sender;
-      this._lastSenderOrigin = originOf(sender);
+  private _sender(reported: string): _Sender {
+    if (reported !== this._lastSender.reported) {
+      const origin = originOf(reported);
+      this._lastSender = { reported, origin, admitted: originMatchesRules(origin, this._originRules) };
     }
-    return this._lastSenderOrigin;
+    return this._lastSender;
   }
 
   private _requireJavaScript(): void {
@@ -262,7 +347,7 @@ function _loadUrl(handle: AndroidWebViewHandle, url: string): void {
 function _unguessableId(): string {
   const id: unknown = randomUUID();
   if (typeof id !== 'string' || id.length < 32) {
-    throw new Error('No secure random numbers are available to protect the page script.');
+    throw new Error('No secure random numbers are available to tell the page scripts apart.');
   }
   return id;
 }

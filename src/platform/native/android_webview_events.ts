@@ -12,8 +12,22 @@ import type { NavigationDecision, NavigationDelegate, NavigationRequest } from '
 import { FrameNavigations } from './android_frame_navigations';
 import { opensInPlaceOfWindow } from '../web_view_contract';
 
-/** What the web view asks about a load; `isDownload` is added by this app's patch (patches/). */
-type _LoadRequest = ShouldStartLoadRequest & { isDownload?: boolean };
+/**
+ * What the web view asks about a load. This app's patch (patches/) adds `isDownload`, the request's
+ * `hasGesture` and `isRedirect` (WebResourceRequest), and for a download `isTopFrame` false when the
+ * page's frames, not the page, asked for its address last.
+ */
+type _LoadRequest = ShouldStartLoadRequest & { isDownload?: boolean; hasGesture?: boolean; isRedirect?: boolean };
+
+/**
+ * What the patch adds to every event about the web view: whether it has web-message listeners
+ * (WebViewFeature.WEB_MESSAGE_LISTENER), without which no message reaches the app at all; and to a
+ * message, whether the main frame sent it.
+ */
+export interface PatchedEventFields {
+  webMessageListener?: boolean;
+  isMainFrame?: boolean;
+}
 
 /** The display element's event handlers, stable for the controller's life. */
 export interface AndroidWebViewEvents {
@@ -29,17 +43,17 @@ export interface AndroidWebViewEvents {
 /** What the translation needs of the controller. */
 export interface AndroidWebViewEventTarget {
   delegate(): NavigationDelegate | null;
-  /** Any event at all: the web view is mounted and live. */
-  heardFromView(): void;
+  /** Any event at all: the web view is mounted and live; what the patch adds to it, if anything. */
+  heardFromView(fields: PatchedEventFields): void;
   /** What an event tells about the main frame (address, history). */
   mainFrameReported(event: WebViewNativeEvent): void;
   /** A new document starts loading in the main frame: the page shown is being left. */
   pageLeaving(): void;
   /**
-   * A posting on the page's message port. `sender` is the origin of the frame that posted it, or ""
-   * where the web view cannot tell (it lacks the message listener feature).
+   * A posting on the page's message port: `sender` is the origin of the frame that posted it as the
+   * web view reports it, `isMainFrame` whether that frame is the top one.
    */
-  pagePosted(text: string, sender: string): void;
+  pagePosted(text: string, sender: string, isMainFrame: boolean): void;
   decide(request: NavigationRequest): NavigationDecision;
   load(url: string): void;
 }
@@ -51,9 +65,11 @@ const _errorFailedSslHandshake = -11;
 /** Turns react-native-webview's events into the controller's and the delegate's calls. */
 export function translateWebViewEvents(target: AndroidWebViewEventTarget): AndroidWebViewEvents {
   const frameNavigations = new FrameNavigations();
+  const heard = (event: object): void => target.heardFromView(event as PatchedEventFields);
   const report = (event: WebViewNativeEvent): string => {
-    target.heardFromView();
+    // Before the scripts queued meanwhile run, so that they find the page they go into.
     target.mainFrameReported(event);
+    heard(event);
     return event.url;
   };
   return {
@@ -88,31 +104,37 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
       });
     },
     onMessage: (event) => {
-      target.heardFromView();
-      // With the web view's message listener, `url` is the origin of the frame that posted; without
-      // it, the patched library reports "".
-      target.pagePosted(event.nativeEvent.data, event.nativeEvent.url);
+      const { nativeEvent } = event;
+      heard(nativeEvent);
+      // `url` is the origin of the frame that posted, as the web view's message listener reports it.
+      const fields = nativeEvent as PatchedEventFields;
+      target.pagePosted(nativeEvent.data, nativeEvent.url, fields.isMainFrame === true);
     },
     onShouldStartLoadWithRequest: (request) => {
-      target.heardFromView();
+      heard(request);
+      // A download comes here too (isDownload); true hands it to the system's download manager.
+      // The download listener does not tell who started it: one whose address the page's frames
+      // asked for last (isTopFrame false), or that follows a frame's navigation to the same
+      // address, is the frame's, which may not make the app save anything.
+      if (request.isDownload === true) {
+        if (request.isTopFrame === false || frameNavigations.led(request.url)) return false;
+        return target.decide({ url: request.url, isDownload: true, hasGesture: false }) === 'navigate';
+      }
       // Navigations inside frames are the frames' own business.
       if (request.isTopFrame === false) {
         frameNavigations.seen(request.url);
         return true;
       }
-      // A download comes here too (isDownload); true hands it to the system's download manager.
-      // The web view does not tell who started it: one that follows a frame's navigation to the
-      // same address is the frame's, which may not make the app save anything.
-      if (request.isDownload === true) {
-        if (frameNavigations.led(request.url)) return false;
-        return target.decide({ url: request.url, isDownload: true }) === 'navigate';
-      }
-      return target.decide({ url: request.url }) === 'navigate';
+      // A redirect is the server's doing, whatever led to the first request.
+      const hasGesture = request.hasGesture === true && request.isRedirect !== true;
+      return target.decide({ url: request.url, hasGesture }) === 'navigate';
     },
     onOpenWindow: (event) => {
-      target.heardFromView();
+      heard(event.nativeEvent);
       const { targetUrl } = event.nativeEvent;
-      if (target.decide({ url: targetUrl }) === 'navigate' && opensInPlaceOfWindow(targetUrl)) target.load(targetUrl);
+      // The patch adds whether the page asked for the window on the user's tap (onCreateWindow).
+      const hasGesture = (event.nativeEvent as { hasGesture?: boolean }).hasGesture === true;
+      if (target.decide({ url: targetUrl, hasGesture }) === 'navigate' && opensInPlaceOfWindow(targetUrl)) target.load(targetUrl);
     },
   };
 }

@@ -8,8 +8,13 @@ export interface AndroidWebViewProps {
   /** Undefined: the system web view's own user agent. */
   readonly userAgent: string | undefined;
   readonly mediaPlaybackRequiresUserAction: boolean;
-  /** Defines the page-visible channels in every page; undefined while there are none. */
+  /** Defines the page-visible channels; undefined while there are none. */
   readonly channelScript: string | undefined;
+  /**
+   * The origin rules of the frames that get the page's message port and the channel script, as
+   * the web view tells frames apart (patched react-native-webview: messagingAllowedOrigins).
+   */
+  readonly messagingAllowedOrigins: readonly string[];
   /** What a web view that has not reported anything yet loads. */
   readonly sourceUrl: string | null;
 }
@@ -21,6 +26,8 @@ const _initialProps: AndroidWebViewProps = {
   userAgent: undefined,
   mediaPlaybackRequiresUserAction: true,
   channelScript: undefined,
+  // No frame, until a channel names its origins.
+  messagingAllowedOrigins: [],
   sourceUrl: null,
 };
 

@@ -55,8 +55,10 @@ export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.
           userAgent={props.userAgent}
           javaScriptEnabled={props.javaScriptEnabled}
           mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
+          // Only frames whose origin the channels admit get the message port and the channel script
+          // (the web view places it there at document start, or in the top frame where it cannot).
+          messagingAllowedOrigins={props.messagingAllowedOrigins}
           injectedJavaScriptBeforeContentLoaded={props.channelScript}
-          injectedJavaScript={props.channelScript}
           domStorageEnabled
           // Pages open windows only when the user taps: a frame of another site must not open one by itself.
           javaScriptCanOpenWindowsAutomatically={false}

@@ -13,4 +13,5 @@ public class Activity extends Context {
     public native Window getWindow();
     public native <T extends View> T findViewById(int id);
     public native void startActivityForResult(Intent intent, int requestCode);
+    public final native void runOnUiThread(Runnable action);
 }

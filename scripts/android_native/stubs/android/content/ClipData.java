@@ -5,6 +5,7 @@ import android.net.Uri;
 public class ClipData {
     private ClipData() {}
 
+    public static native ClipData newUri(ContentResolver resolver, CharSequence label, Uri uri);
     public native int getItemCount();
     public native Item getItemAt(int index);
 

@@ -13,5 +13,6 @@ public abstract class Context {
     public native File getExternalFilesDir(String type);
     public native File[] getExternalFilesDirs(String type);
     public native PackageManager getPackageManager();
+    public native ContentResolver getContentResolver();
     public native void startActivity(Intent intent);
 }

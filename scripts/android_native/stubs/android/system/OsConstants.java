@@ -8,6 +8,7 @@ public final class OsConstants {
     public static final int O_RDONLY = placeholder();
 
     public static native boolean S_ISDIR(int mode);
+    public static native boolean S_ISREG(int mode);
     public static native String errnoName(int errno);
 
     private OsConstants() {}

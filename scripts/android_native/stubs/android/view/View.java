@@ -22,6 +22,7 @@ public class View {
     public View(Context context) {}
     public native Context getContext();
     public native int getId();
+    public native boolean isAttachedToWindow();
     public native ViewParent getParent();
     public native View getRootView();
     public native int getVisibility();

@@ -6,6 +6,7 @@ import android.net.http.SslError;
 public class WebViewClient {
     public native boolean shouldOverrideUrlLoading(WebView view, String url);
     public native boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request);
+    public native WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request);
     public native void onPageStarted(WebView view, String url, Bitmap favicon);
     public native void onPageFinished(WebView view, String url);
     public native void doUpdateVisitedHistory(WebView view, String url, boolean isReload);

@@ -1,6 +1,7 @@
 package androidx.webkit;
 
 public class WebViewFeature {
+    public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
     public static final String FORCE_DARK = "FORCE_DARK";
     public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
     public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";

@@ -1,5 +1,7 @@
 package expo.modules.kotlin.modules
 
+import android.app.Activity
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 
 class ModuleDefinitionBuilder : ObjectDefinitionBuilder() {
@@ -24,7 +26,15 @@ class ModuleDefinitionBuilder : ObjectDefinitionBuilder() {
     addActivityListener { body() }
   }
 
+  // Called with each result an activity receives (of the module's requests and of any other).
+  @Suppress("FunctionName")
+  inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {
+    addActivityResultListener { sender, payload -> body(sender, payload) }
+  }
+
   external fun addActivityListener(listener: () -> Unit)
+
+  external fun addActivityResultListener(listener: (Activity, OnActivityResultPayload) -> Unit)
 
   external fun buildModule(): ModuleDefinitionData
 }

@@ -1,11 +1,17 @@
 package com.olvatra.portal.files
 
+import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.ClipData
+import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
 import android.net.ConnectivityManager
 import android.net.Network
+import android.net.Uri
 import android.os.Environment
+import android.os.ParcelFileDescriptor
+import android.provider.DocumentsContract
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
@@ -13,13 +19,17 @@ import android.util.Base64
 import android.util.Log
 import android.webkit.CookieManager
 import androidx.core.content.FileProvider
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.IOException
+import java.util.concurrent.atomic.AtomicReference
+import kotlin.concurrent.thread
 
 // 3 MiB of Base64 text, a multiple of 4 characters, is 2.25 MiB of bytes: each slice decodes to
 // whole bytes, and the document is never held as bytes in one piece.
@@ -30,14 +40,35 @@ private const val LOG_TAG = "OlvatraFiles"
 // Sent to JavaScript when the phone's default network becomes available.
 private const val NETWORK_AVAILABLE = "onNetworkAvailable"
 
+private const val PDF_TYPE = "application/pdf"
+
+// The request code of the system's file picker started by savePdfCopy; results of other requests
+// (other modules', the web view's file chooser) come through the same listener and are ignored.
+private const val SAVE_COPY_REQUEST = 0x4F46
+
+// How savePdfCopy ends, as JavaScript reads it.
+private const val COPY_SAVED = "saved"
+private const val COPY_CANCELLED = "cancelled"
+private const val NO_PICKER = "noPicker"
+
+private const val COPY_BUFFER_BYTES = 256 * 1024
+
+/** A copy waiting for the patient to choose where it goes in the system's file picker. */
+private class PendingCopy(val source: File, val promise: Promise)
+
 /**
  * The app's file calls. Writes are on the storage itself once the call answers: the data is synced
  * before the file is closed, and a rename over an earlier file is synced in its directory. Also
- * finds the app's Download directories, removes files and lists a directory. Failures reject with
- * the errno name as the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
+ * finds the app's Download directories, removes files and lists a directory (names, or files with
+ * their size and time), and hands a saved PDF to the phone: its viewer, the share sheet, or the
+ * system's file picker for a copy where the patient chooses. Failures reject with the errno name as
+ * the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
  */
 class OlvatraFilesModule : Module() {
   private var networkCallback: ConnectivityManager.NetworkCallback? = null
+
+  // The one copy whose file picker is open; the picker's result settles it.
+  private val pendingCopy = AtomicReference<PendingCopy?>(null)
 
   override fun definition() = ModuleDefinition {
     Name("OlvatraFiles")
@@ -61,6 +92,8 @@ class OlvatraFilesModule : Module() {
     }
 
     OnDestroy {
+      // The JavaScript that waits for a picker still open goes with the module.
+      pendingCopy.set(null)
       val callback = networkCallback ?: return@OnDestroy
       networkCallback = null
       val connectivity = appContext.reactContext?.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
@@ -107,6 +140,12 @@ class OlvatraFilesModule : Module() {
       fileSystemCall { listFileNames(directory) }
     }
 
+    // The regular files of a directory (not its folders), each with its size and when it was last
+    // written, in no particular order.
+    AsyncFunction("listFileDetails") { directory: String ->
+      fileSystemCall { listFileDetails(directory) }
+    }
+
     // Shows a saved PDF in the phone's PDF viewer, which may read that one file and nothing else;
     // false when no app can show PDFs.
     AsyncFunction("openPdf") { path: String ->
@@ -125,6 +164,133 @@ class OlvatraFilesModule : Module() {
         false
       }
     }
+
+    // Offers a saved PDF to other apps through the system's share sheet. The app the patient picks
+    // may read that one file (the grant travels with the address in the intent and its ClipData),
+    // and nothing else. False when no app takes PDFs; ENOENT when the file is gone.
+    AsyncFunction("sharePdf") { path: String ->
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val file = fileSystemCall { existingFile(path) }
+      val uri = FileProvider.getUriForFile(context, savedPdfAuthority(context.packageName), file)
+      val send = Intent(Intent.ACTION_SEND)
+        .setType(PDF_TYPE)
+        .putExtra(Intent.EXTRA_STREAM, uri)
+        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+      send.clipData = ClipData.newUri(context.contentResolver, file.name, uri)
+      // The system's chooser would open even with no app to offer (the manifest's <queries> lets
+      // the app see those that take PDFs).
+      if (send.resolveActivity(context.packageManager) == null) return@AsyncFunction false
+      val chooser = Intent.createChooser(send, null)
+      val activity = appContext.currentActivity
+      if (activity == null) chooser.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      try {
+        (activity ?: context).startActivity(chooser)
+        true
+      } catch (error: ActivityNotFoundException) {
+        false
+      }
+    }
+
+    // Lets the patient put a copy of a saved PDF where they choose with the system's file picker,
+    // which gives the app that one document to write (no storage permission). Settles when the
+    // picker answers: "saved" once the copy is written, synced and closed, "cancelled", or
+    // "noPicker" when the phone has none. One picker at a time (EBUSY); ENOENT when the file is
+    // gone, before any picker opens.
+    AsyncFunction("savePdfCopy") { path: String, suggestedName: String, promise: Promise ->
+      val source = fileSystemCall { existingFile(path) }
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      val pending = PendingCopy(source, promise)
+      if (!pendingCopy.compareAndSet(null, pending)) {
+        throw CodedException("EBUSY", "The file picker is already open for another copy.", null)
+      }
+      val intent = Intent(Intent.ACTION_CREATE_DOCUMENT)
+        .addCategory(Intent.CATEGORY_OPENABLE)
+        .setType(PDF_TYPE)
+        .putExtra(Intent.EXTRA_TITLE, suggestedName)
+      // Starting for a result marks the activity as waiting for one, which its main thread reads.
+      activity.runOnUiThread {
+        try {
+          activity.startActivityForResult(intent, SAVE_COPY_REQUEST)
+        } catch (error: ActivityNotFoundException) {
+          if (pendingCopy.compareAndSet(pending, null)) promise.resolve(NO_PICKER)
+        } catch (error: RuntimeException) {
+          if (pendingCopy.compareAndSet(pending, null)) {
+            promise.reject(CodedException("ERR_FILE_PICKER", error.message ?: "The file picker could not be opened.", error))
+          }
+        }
+      }
+    }
+
+    OnActivityResult { activity, payload ->
+      if (payload.requestCode != SAVE_COPY_REQUEST) return@OnActivityResult
+      val pending = pendingCopy.getAndSet(null) ?: return@OnActivityResult
+      val document = payload.data?.data
+      if (payload.resultCode != Activity.RESULT_OK || document == null) {
+        pending.promise.resolve(COPY_CANCELLED)
+        return@OnActivityResult
+      }
+      val resolver = activity.contentResolver
+      // Results arrive on the main thread; a document of many megabytes is copied off it.
+      thread(name = "OlvatraFiles save copy") {
+        val failure = try {
+          copyIntoDocument(resolver, pending.source, document)
+          null
+        } catch (error: Exception) {
+          error
+        }
+        if (failure == null) {
+          pending.promise.resolve(COPY_SAVED)
+        } else {
+          // The picker has created the document: a half-written one is not left behind.
+          removeDocumentQuietly(resolver, document)
+          pending.promise.reject(failure as? CodedException ?: fileSystemError(failure))
+        }
+      }
+    }
+  }
+}
+
+/** The file at a path, which must be there: stat names the reason when it is not (ENOENT, EACCES). */
+private fun existingFile(path: String): File {
+  Os.stat(path)
+  return File(path)
+}
+
+/**
+ * Writes the saved file's bytes into the document the patient chose: flushed, cut to the copy's
+ * length, synced and closed. Providers hand out a real file or a pipe to their own process (a cloud
+ * drive); a pipe has no length to cut and nothing to sync, its provider stores what it reads.
+ */
+private fun copyIntoDocument(resolver: ContentResolver, source: File, document: Uri) {
+  FileInputStream(source).use { input ->
+    val descriptor = resolver.openFileDescriptor(document, "w")
+      ?: throw CodedException("ERR_FILE_SYSTEM", "$document could not be opened for writing.", null)
+    val output: FileOutputStream = ParcelFileDescriptor.AutoCloseOutputStream(descriptor)
+    output.use {
+      val written = input.copyTo(output, COPY_BUFFER_BYTES)
+      output.flush()
+      val fd = output.fd
+      // A document the patient chose to replace keeps its old length when written over ("w" does
+      // not truncate with every provider), which would leave the end of the earlier file behind.
+      val stat = Os.fstat(fd)
+      if (OsConstants.S_ISREG(stat.st_mode) && stat.st_size > written) Os.ftruncate(fd, written)
+      try {
+        Os.fsync(fd)
+      } catch (error: ErrnoException) {
+        // A pipe or socket cannot be synced (EINVAL); anything else means the copy is not stored.
+        if (error.errno != OsConstants.EINVAL) throw error
+      }
+    }
+  }
+}
+
+private fun removeDocumentQuietly(resolver: ContentResolver, document: Uri) {
+  try {
+    DocumentsContract.deleteDocument(resolver, document)
+  } catch (error: Exception) {
+    // A provider that cannot delete (or already has) leaves nothing more to do; the copy's own
+    // failure is what the patient hears about.
+    Log.w(LOG_TAG, "The half-written copy could not be removed.", error)
   }
 }
 
@@ -183,10 +349,19 @@ private fun removeFile(path: String) {
   }
 }
 
-private fun listFileNames(directory: String): Array<String> {
-  File(directory).list()?.let { return it }
-  // File.list() answers null without saying why. stat names the reason when the path is missing
-  // or out of reach (ENOENT, EACCES, ...); a path that is there but no directory is ENOTDIR.
+private fun listFileNames(directory: String): Array<String> = File(directory).list() ?: unlistable(directory)
+
+private fun listFileDetails(directory: String): List<Map<String, Any>> {
+  val entries = File(directory).listFiles() ?: unlistable(directory)
+  // A file removed between the listing and its look is no regular file any more, and is left out.
+  return entries.filter { it.isFile }.map { file ->
+    mapOf("name" to file.name, "size" to file.length(), "modifiedMs" to file.lastModified())
+  }
+}
+
+// File.list() and listFiles() answer null without saying why. stat names the reason when the path
+// is missing or out of reach (ENOENT, EACCES, ...); a path that is there but no directory is ENOTDIR.
+private fun unlistable(directory: String): Nothing {
   if (!OsConstants.S_ISDIR(Os.stat(directory).st_mode)) throw ErrnoException("opendir", OsConstants.ENOTDIR)
   throw CodedException("ERR_FILE_SYSTEM", "$directory could not be listed.", null)
 }
