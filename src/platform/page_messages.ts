@@ -7,8 +7,6 @@
  *   "reply\n" ID "\nok\n" JSON             an evaluation settled with the value JSON
  *   "reply\n" ID "\ntext\n" TEXT           an evaluation settled with the text TEXT, as it is
  *   "reply\n" ID "\nerror\n" TEXT          an evaluation failed with the message TEXT
- * A page script that has to prove it runs in the top frame (where the web view cannot tell the
- * sender's origin) puts "proof\n" PROOF "\n" before the envelope.
  * The envelope crosses in pieces, each posted as
  *   "olvatra:" GROUP ":" INDEX ":" COUNT ":" SLICE
  * all of one message at once and in order. A short envelope is one piece. A longer one sends its
@@ -26,25 +24,19 @@ const _mark = 'olvatra:';
 
 export type EvaluationOutcome = { ok: true; value: unknown } | { ok: false; error: string };
 
-export type PageEnvelope = (
+export type PageEnvelope =
   | { kind: 'channel'; name: string; message: string }
-  | { kind: 'reply'; id: string; outcome: EvaluationOutcome }
-) & {
-  /** The proof the sending script carried, if any. */
-  proof?: string;
-};
+  | { kind: 'reply'; id: string; outcome: EvaluationOutcome };
 
 /**
  * Page code: `send(fields, body)` posts an envelope, `sendChannel(name, message)` and
  * `sendReply(id, status, text)` post the envelopes above ("ok" with the value's JSON, "text" with
- * a text value as it is, "error" with the message), with the proof given. The proof is a constant
- * of the script's own scope, which no other script can read.
+ * a text value as it is, "error" with the message). Who sent it the web view tells the app, never
+ * the page.
  */
-export function pageMessagingSource(proof?: string): string {
+export function pageMessagingSource(): string {
   return `
-  const proof = ${JSON.stringify(proof ?? null)};
-  const send = (envelopeFields, body) => {
-    const fields = proof === null ? envelopeFields : 'proof\\n' + proof + '\\n' + envelopeFields;
+  const send = (fields, body) => {
     const port = window.${pagePortName};
     if (!port || typeof port.postMessage !== 'function') throw new Error('The app is not listening to this page.');
     const group = Math.random().toString(36).slice(2) || '0';
@@ -63,12 +55,9 @@ export function pageMessagingSource(proof?: string): string {
   const sendReply = (id, status, text) => send('reply\\n' + id + '\\n' + status + '\\n', text);`;
 }
 
-/**
- * Page code that defines `window[name].postMessage(message)` for each channel name, posting with the
- * proof given; safe to run again.
- */
-export function channelScript(names: readonly string[], proof?: string): string {
-  return `(() => {${pageMessagingSource(proof)}
+/** Page code that defines `window[name].postMessage(message)` for each channel name; safe to run again. */
+export function channelScript(names: readonly string[]): string {
+  return `(() => {${pageMessagingSource()}
   for (const name of ${JSON.stringify(names)}) {
     window[name] = { postMessage: (message) => sendChannel(name, String(message)) };
   }
@@ -109,7 +98,7 @@ export class PageMessageReader<Sender> {
    * other's long message is refused at its first piece and nothing of it is kept, so that foreign
    * documents can never take the room the portal's messages need.
    */
-  read(sender: Sender, text: unknown, mayHoldRoom = true): PageEnvelope | null {
+  read(sender: Sender, text: unknown, mayHoldRoom: boolean): PageEnvelope | null {
     const piece = _parsePiece(text);
     if (piece === null) return null;
     if (piece.count === 1) {
@@ -192,29 +181,23 @@ function _parseEnvelope(text: string, body: string | null): PageEnvelope | null 
     // The fields piece holds the fields only.
     return start === text.length ? body : null;
   };
-  let kind = field();
-  let proof: string | undefined;
-  if (kind === 'proof') {
-    proof = field() ?? undefined;
-    kind = field();
-  }
-  const proved = proof === undefined ? {} : { proof };
+  const kind = field();
   if (kind === 'channel') {
     const name = field();
     const message = name === null ? null : rest();
-    return name === null || message === null ? null : { kind: 'channel', name, message, ...proved };
+    return name === null || message === null ? null : { kind: 'channel', name, message };
   }
   if (kind !== 'reply') return null;
   const id = field();
   const status = field();
   const value = id === null || status === null ? null : rest();
   if (id === null || value === null) return null;
-  if (status === 'error') return { kind: 'reply', id, outcome: { ok: false, error: value }, ...proved };
+  if (status === 'error') return { kind: 'reply', id, outcome: { ok: false, error: value } };
   // A text comes as it is: reading tens of megabytes of Base64 as JSON would cost a pass for nothing.
-  if (status === 'text') return { kind: 'reply', id, outcome: { ok: true, value }, ...proved };
+  if (status === 'text') return { kind: 'reply', id, outcome: { ok: true, value } };
   if (status !== 'ok') return null;
   try {
-    return { kind: 'reply', id, outcome: { ok: true, value: JSON.parse(value) as unknown }, ...proved };
+    return { kind: 'reply', id, outcome: { ok: true, value: JSON.parse(value) as unknown } };
   } catch {
     return null;
   }
