@@ -118,7 +118,6 @@ async function _bundle(): Promise<string> {
     mainFields: ['react-native', 'module', 'main'],
     conditions: ['react-native', 'import', 'default'],
     alias: {
-      'expo-crypto': stub('expo_crypto.ts'),
       'react-native': stub('react_native.ts'),
       'expo-modules-core': stub('native_files.ts'),
     },

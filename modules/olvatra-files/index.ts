@@ -28,6 +28,7 @@ interface OlvatraFilesModule {
   openPdf(path: string): Promise<boolean>;
   sharePdf(path: string): Promise<boolean>;
   savePdfCopy(path: string, suggestedName: string): Promise<SaveCopyResult>;
+  setRequestedOrientation(orientation: number): Promise<void>;
   addListener(event: 'onNetworkAvailable', listener: () => void): { remove(): void };
 }
 
@@ -125,4 +126,9 @@ export function savePdfCopy(path: string, suggestedName: string): Promise<SaveCo
 export function onNetworkAvailable(listener: () => void): () => void {
   const subscription = _module().addListener('onNetworkAvailable', listener);
   return () => subscription.remove();
+}
+
+/** Asks the app's screen for an orientation: one of Android's ActivityInfo.SCREEN_ORIENTATION_* values. */
+export function setRequestedOrientation(orientation: number): Promise<void> {
+  return _module().setRequestedOrientation(orientation);
 }

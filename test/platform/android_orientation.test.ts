@@ -1,21 +1,19 @@
-import { OrientationLock } from 'expo-screen-orientation';
-
 import type { Orientation } from '../../src/platform';
-import { orientationLockFor } from '../../src/platform/native/android_orientation';
+import { androidScreenOrientations as android, screenOrientationFor } from '../../src/platform/native/android_orientation';
 
-test.each<[Orientation[], OrientationLock]>([
+test.each<[Orientation[], number]>([
   // What the app asks for at start-up: sensor portrait on Android.
-  [['portraitUp', 'portraitDown'], OrientationLock.PORTRAIT],
-  [['portraitUp'], OrientationLock.PORTRAIT_UP],
-  [['portraitDown'], OrientationLock.PORTRAIT_DOWN],
-  [['landscapeLeft', 'landscapeRight'], OrientationLock.LANDSCAPE],
-  // Android's landscape (turned counter-clockwise) is expo-screen-orientation's LANDSCAPE_RIGHT.
-  [['landscapeLeft'], OrientationLock.LANDSCAPE_RIGHT],
-  [['landscapeRight'], OrientationLock.LANDSCAPE_LEFT],
-  [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], OrientationLock.ALL],
+  [['portraitUp', 'portraitDown'], android.sensorPortrait],
+  [['portraitUp'], android.portrait],
+  [['portraitDown'], android.reversePortrait],
+  [['landscapeLeft', 'landscapeRight'], android.sensorLandscape],
+  // Turned counter-clockwise from portrait up is Android's landscape.
+  [['landscapeLeft'], android.landscape],
+  [['landscapeRight'], android.reverseLandscape],
+  [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], android.fullSensor],
   // Android cannot allow just some of both kinds: the portrait ones are kept.
-  [['landscapeLeft', 'portraitUp'], OrientationLock.PORTRAIT_UP],
-  [[], OrientationLock.DEFAULT],
+  [['landscapeLeft', 'portraitUp'], android.portrait],
+  [[], android.unspecified],
 ])('%j locks to %s', (orientations, lock) => {
-  expect(orientationLockFor(orientations)).toBe(lock);
+  expect(screenOrientationFor(orientations)).toBe(lock);
 });

@@ -17,7 +17,6 @@ import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_
 import { nativeEvent, type RecordedProps, syntheticEvent, webViewDouble } from './android_webview_double';
 
 jest.mock('react-native-webview', () => jest.requireActual('./android_webview_double').webViewModule);
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 let server: Server;
 let port: number;

@@ -10,7 +10,6 @@ import { userAgent } from '../../src/settings';
 import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_double';
 
 jest.mock('react-native-webview', () => jest.requireActual('./android_webview_double').webViewModule);
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 const PORTAL = 'https://portal.olvatra.example/';
 const OTHER_PAGE = 'https://portal.olvatra.example/cases';

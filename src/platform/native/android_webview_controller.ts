@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { originOf } from '../../core/url';
@@ -178,7 +177,7 @@ export class AndroidWebViewController implements WebViewController {
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
     this._requireJavaScript();
     if (this._messageListener === false) throw new ChannelUnavailableError(_unavailable);
-    const id = _unguessableId();
+    const id = _evaluationId();
     const result = this._evaluations.expect(id);
     const [asExpression, asProgram] = evaluationScripts(id, script);
     this._onPage((handle, token) => {
@@ -344,10 +343,13 @@ function _loadUrl(handle: AndroidWebViewHandle, url: string): void {
   handle.loadUrl(url);
 }
 
-function _unguessableId(): string {
-  const id: unknown = randomUUID();
-  if (typeof id !== 'string' || id.length < 32) {
-    throw new Error('No secure random numbers are available to tell the page scripts apart.');
-  }
-  return id;
+let _evaluations = 0;
+
+/**
+ * An id no other evaluation of this app run has. It is no secret: a reply counts only from the
+ * top frame of the page the script went into, whose origin the web view reports.
+ */
+function _evaluationId(): string {
+  _evaluations += 1;
+  return `${_evaluations}-${Math.random().toString(36).slice(2)}`;
 }

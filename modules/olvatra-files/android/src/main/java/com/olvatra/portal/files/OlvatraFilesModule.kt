@@ -91,6 +91,13 @@ class OlvatraFilesModule : Module() {
       }
     }
 
+    // The orientations the app's screen may take (ActivityInfo.SCREEN_ORIENTATION_*), as the
+    // app's JavaScript worked them out; the activity is changed on its own thread.
+    AsyncFunction("setRequestedOrientation") { orientation: Int ->
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      activity.runOnUiThread { activity.requestedOrientation = orientation }
+    }
+
     OnDestroy {
       // The JavaScript that waits for a picker still open goes with the module.
       pendingCopy.set(null)
