@@ -3,6 +3,7 @@ import { BackHandler, type NativeEventSubscription, ScrollView, StyleSheet, View
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { argbToCss } from '../../core/argb';
 import { decodeBase64 } from '../../core/base64';
 import {
   downloadFailureTexts,
@@ -32,6 +33,7 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../../platform';
+import { readStartLink, startLinkIfRead } from '../../platform/start_link';
 import { ChannelUnavailableError, PageLeftError } from '../../platform/web_view_contract';
 import {
   allowedHosts,
@@ -45,9 +47,8 @@ import {
   savedDocumentsLink,
   userAgent,
 } from '../../settings';
-import { argbToCss, materialColors } from '../colors';
+import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
-import { readStartLink, startLinkIfRead } from '../navigation/start_link';
 import { DownloadMessageHandler } from './download_message_handler';
 
 const _opaqueWhite = 0xffffffff;
@@ -272,6 +273,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private _onPageFinished(): void {
+    // A step back that ended without a new page (within the page) is over too.
+    this._steppingBack = false;
     void this._injectDownloadBridge();
     if (!this._mounted) return;
     this.setState({ _isLoading: false, _progress: 100 });
