@@ -37,7 +37,7 @@
  *
  * Usage: npm run check:android:native
  */
-import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { readdirSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -53,8 +53,8 @@ import {
   selfTestFailures,
   type ClassInfo,
 } from './android_api_check';
-import { exitCodeFor, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
-import { CheckFailure, collectOutput, finishCheck } from './check_runs';
+import { exitCodeFor, forwardSignal, onStopSignals, startChild, startNode, type StartedChild } from './child_processes';
+import { CheckFailure, combinedOutput, finishCheck } from './check_runs';
 import { aptGetInstall, machineFacts, planInstall } from './system_package';
 
 const _projectRoot = path.resolve(__dirname, '..');
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   const kotlinc = (label: string, args: string[]) =>
     _finished(
       label,
-      spawn(
+      startChild(
         path.join(jdk, 'bin', 'java'),
         ['--add-opens', 'java.base/java.util=ALL-UNNAMED', '-jar', path.join(kotlinLib, 'kotlin-compiler.jar'), ...args],
         _piped,
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
     await _javac(jdk, [...plainJava, ...(await _filesIn([_harnessDir], '.java'))], [], harnessClasses, workDir, 'the JVM harness');
     const { stdout: harnessReport } = await _finished(
       'the JVM harness',
-      spawn(path.join(jdk, 'bin', 'java'), ['-cp', harnessClasses, _harnessMain], _piped),
+      startChild(path.join(jdk, 'bin', 'java'), ['-cp', harnessClasses, _harnessMain], _piped),
     );
     process.stdout.write(harnessReport);
 
@@ -218,7 +218,7 @@ async function main(): Promise<void> {
 async function _checkAndroidApi(jdk: string, dirs: { stubs: string; code: string[]; fixtures: string }): Promise<string> {
   const levels = parseApiLevels(await readFile(_apiLevelsFile, 'utf8'));
   const files = await _filesIn([dirs.stubs, ...dirs.code, dirs.fixtures], '.class');
-  const { stdout } = await _finished('javap', spawn(path.join(jdk, 'bin', 'javap'), ['-v', '-p', ...files], _piped));
+  const { stdout } = await _finished('javap', startChild(path.join(jdk, 'bin', 'javap'), ['-v', '-p', ...files], _piped));
   const classes = parseJavap(stdout);
   // javap names each class file as it found it; the folders are compared as the file system has them.
   const within = (dir: string) => {
@@ -268,11 +268,11 @@ async function _checkAndroidApi(jdk: string, dirs: { stubs: string; code: string
  */
 async function _autolinked(packageName: string): Promise<{ sourceDir: string; classes: string[] }> {
   const args = ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'];
-  const child = spawn(process.execPath, [...args, 'resolve', '--platform', 'android', '--json'], {
+  const autolinking = startChild(process.execPath, [...args, 'resolve', '--platform', 'android', '--json'], {
     ..._piped,
     cwd: _projectRoot,
   });
-  const { stdout } = await _finished('expo-modules-autolinking resolve', child);
+  const { stdout } = await _finished('expo-modules-autolinking resolve', autolinking);
   const { modules } = JSON.parse(stdout) as {
     modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
   };
@@ -306,7 +306,7 @@ async function _codegen(webView: string, workDir: string): Promise<string> {
   await mkdir(output, { recursive: true });
   const combine = path.join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js');
   const specsSource = path.join(webView, codegenConfig.jsSrcsDir);
-  await _finished('codegen (schema)', spawnNode(combine, ['--platform', 'android', schema, specsSource], _piped));
+  await _finished('codegen (schema)', startNode(combine, ['--platform', 'android', schema, specsSource], _piped));
   const generateSpecs = path.join(reactNative, 'scripts', 'generate-specs-cli.js');
   const specsArgs = [
     '--platform',
@@ -320,7 +320,7 @@ async function _codegen(webView: string, workDir: string): Promise<string> {
     '--javaPackageName',
     codegenConfig.android.javaPackageName,
   ];
-  await _finished('codegen (Java)', spawnNode(generateSpecs, specsArgs, _piped));
+  await _finished('codegen (Java)', startNode(generateSpecs, specsArgs, _piped));
   return path.join(output, 'java');
 }
 
@@ -347,22 +347,22 @@ async function _javac(
     ...(classpath.length > 0 ? ['-classpath', classpath.join(path.delimiter)] : []),
     `@${argFile}`,
   ];
-  await _finished(`javac (${what})`, spawn(path.join(jdk, 'bin', 'javac'), args, _piped));
+  await _finished(`javac (${what})`, startChild(path.join(jdk, 'bin', 'javac'), args, _piped));
 }
 
 /**
  * Waits for a tool with its output kept; on failure the output is printed and the check fails.
  * Gives the tool's standard output.
  */
-async function _finished(label: string, child: ChildProcess): Promise<{ stdout: string }> {
+async function _finished(label: string, { child, ended }: StartedChild): Promise<{ stdout: string }> {
   _runningChild = child;
-  const output = collectOutput(child);
-  const { code, signal, error } = await exited(child);
+  const output = combinedOutput(child);
+  const { code, signal, error, stdout } = await ended;
   _runningChild = null;
   if (_interruptedBy) throw new CheckFailure(`${label} was stopped by ${_interruptedBy}.`);
   if (error) throw new CheckFailure(`${label} could not be started: ${error.message}`);
-  if (code === 0) return { stdout: output.stdout() };
-  const text = output.all();
+  if (code === 0) return { stdout };
+  const text = output();
   process.stderr.write(text === '' || text.endsWith('\n') ? text : `${text}\n`);
   const how = signal ? `was killed by ${signal}` : `exited with code ${code}`;
   throw new CheckFailure(`${label} ${how}; its output is above.`);

@@ -5,16 +5,16 @@ import { exitCodeFor } from './child_processes';
 /** A failure the developer can act on; printed without a stack trace. */
 export class CheckFailure extends Error {}
 
-/** What a child process writes: its standard output alone, and both outputs as they came. */
-export function collectOutput(child: ChildProcess): { stdout(): string; all(): string } {
+/**
+ * Both outputs of a child process in the order they came, as a terminal would have shown them:
+ * what a check prints when the tool fails.
+ */
+export function combinedOutput(child: ChildProcess): () => string {
   let all = '';
-  let stdout = '';
-  child.stdout?.on('data', (chunk: Buffer) => {
-    all += chunk.toString();
-    stdout += chunk.toString();
-  });
-  child.stderr?.on('data', (chunk: Buffer) => (all += chunk.toString()));
-  return { stdout: () => stdout, all: () => all };
+  const keep = (chunk: Buffer) => (all += chunk.toString());
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return () => all;
 }
 
 /**

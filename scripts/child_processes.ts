@@ -1,9 +1,13 @@
 /**
- * What the scripts in this folder share about child processes: starting node with a script,
- * waiting for a child to end, passing stop signals on, and the exit code a signal stands for.
+ * What the scripts in this folder share about child processes. Starting a child, waiting for it
+ * and keeping its standard output is @expo/spawn-async's work (over cross-spawn, so commands and
+ * scripts start the same way on every system); what this adds is an end that never rejects,
+ * passing stop signals on, and the exit code a signal stands for.
  */
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import type { ChildProcess, SpawnOptions } from 'node:child_process';
 import { constants } from 'node:os';
+
+import spawnAsync from '@expo/spawn-async';
 
 /** The signals that ask a script to stop: Ctrl-C, kill, and the terminal going away. */
 export const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
@@ -13,6 +17,15 @@ export interface ChildExit {
   readonly code: number | null;
   readonly signal: NodeJS.Signals | null;
   readonly error?: Error;
+  /** What it wrote to its standard output, when that was a pipe; '' otherwise. */
+  readonly stdout: string;
+}
+
+/** A child that was started, and its end. */
+export interface StartedChild {
+  readonly child: ChildProcess;
+  /** Settles once the child has ended (its output read to the end) or could not be started; never rejects. */
+  readonly ended: Promise<ChildExit>;
 }
 
 /** The exit code a shell reports for a process ended by `signal`: 128 + the signal's number. */
@@ -25,24 +38,28 @@ export function exitCodeOf(exit: ChildExit): number {
   return exit.code ?? exitCodeFor(exit.signal ?? 'SIGTERM');
 }
 
+/** Starts `command` with `args`. */
+export function startChild(command: string, args: readonly string[], options: SpawnOptions = {}): StartedChild {
+  const run = spawnAsync(command, args, options);
+  const ended = run.then(
+    (result) => ({ code: result.status, signal: result.signal as NodeJS.Signals | null, stdout: result.stdout }),
+    (failure: Error & Partial<spawnAsync.SpawnResult>) => {
+      const stdout = failure.stdout ?? '';
+      // A child that ran has a status or a signal; one that could not be started has neither.
+      if (failure.status == null && failure.signal == null) return { code: 1, signal: null, error: failure, stdout };
+      return { code: failure.status ?? null, signal: (failure.signal ?? null) as NodeJS.Signals | null, stdout };
+    },
+  );
+  return { child: run.child, ended };
+}
+
 /** Runs `node script ...args` with the node that runs this script. */
-export function spawnNode(script: string, args: readonly string[], options: SpawnOptions = {}): ChildProcess {
-  return spawn(process.execPath, [script, ...args], options);
+export function startNode(script: string, args: readonly string[], options: SpawnOptions = {}): StartedChild {
+  return startChild(process.execPath, [script, ...args], options);
 }
 
 export function isRunning(child: ChildProcess): boolean {
   return child.exitCode === null && child.signalCode === null;
-}
-
-/** Resolves once the child has ended, or could not be started. */
-export function exited(child: ChildProcess): Promise<ChildExit> {
-  if (!isRunning(child)) {
-    return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
-  }
-  return new Promise((resolve) => {
-    child.once('exit', (code, signal) => resolve({ code, signal }));
-    child.once('error', (error) => resolve({ code: 1, signal: null, error }));
-  });
 }
 
 /** Calls `handler` on SIGINT, SIGTERM and SIGHUP instead of letting them end this process. */

@@ -4,7 +4,8 @@
  * Every temporary folder the tests make (os.tmpdir()), and every Chromium profile and temporary
  * file of the browsers they start, goes into one folder for the run: TMPDIR points there. When
  * jest ends — passed, failed or stopped by a signal — every process still mentioning that folder
- * in its command line or environment is killed and the folder is removed. Folders of earlier
+ * in its command line (on Linux also in its environment) is killed and the folder is removed.
+ * Leftover browsers name it in their command lines (their profiles are there). Folders of earlier
  * runs that were killed too hard to clean up (their owner is gone) are removed at the start.
  *
  * Usage: tsx scripts/run_jest.ts [jest arguments]   (npm test -- test/core)
@@ -14,11 +15,13 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exitCodeFor, exitCodeOf, exited, forwardSignal, onStopSignals, spawnNode } from './child_processes';
+import { exitCodeFor, exitCodeOf, forwardSignal, onStopSignals, startNode } from './child_processes';
+import { isAlive, processesMentioning, processIdentity } from './process_lookup';
 
 const _projectRoot = path.resolve(__dirname, '..');
 const _runFolderPrefix = 'olvatra-test-';
-// Holds "<pid> <start time>" of the run that owns the folder; the start time tells a reused pid apart.
+// Holds "<pid> <start time>" of the run that owns the folder; the start time tells a reused pid apart
+// (only the pid where there is no /proc to read it from).
 const _ownerFileName = 'owner';
 // A folder without an owner file this young may belong to a run that is just starting.
 const _ownerlessGraceMs = 60_000;
@@ -30,11 +33,11 @@ async function main(): Promise<number> {
   await _removeAbandonedRunFolders(outerTmp);
 
   const runFolder = mkdtempSync(path.join(outerTmp, _runFolderPrefix));
-  writeFileSync(path.join(runFolder, _ownerFileName), _identity(process.pid) ?? String(process.pid));
+  writeFileSync(path.join(runFolder, _ownerFileName), processIdentity(process.pid) ?? String(process.pid));
 
   const args = process.argv.slice(2);
   const jestBin = require.resolve('jest/bin/jest', { paths: [_projectRoot] });
-  const jest = spawnNode(jestBin, [..._cacheArgs(args), ...args], {
+  const { child: jest, ended } = startNode(jestBin, [..._cacheArgs(args), ...args], {
     cwd: _projectRoot,
     env: { ...process.env, TMPDIR: runFolder, TMP: runFolder, TEMP: runFolder },
     stdio: 'inherit',
@@ -47,7 +50,7 @@ async function main(): Promise<number> {
     setTimeout(() => forwardSignal(jest, 'SIGKILL'), _stopLimitMs).unref();
   });
 
-  const exit = await exited(jest);
+  const exit = await ended;
   if (exit.error) console.error(`Could not start jest: ${exit.error.message}`);
   await _cleanUp(runFolder);
   return interruptedBy ? exitCodeFor(interruptedBy) : exitCodeOf(exit);
@@ -84,13 +87,13 @@ function _owned(folder: string): boolean {
   const ownerFile = path.join(folder, _ownerFileName);
   if (!existsSync(ownerFile)) return Date.now() - statSync(folder).mtimeMs < _ownerlessGraceMs;
   const owner = readFileSync(ownerFile, 'utf8').trim();
-  return _isAlive(owner);
+  return isAlive(owner);
 }
 
 /** Kills what still uses the folder (leftover browsers, workers, servers), then removes it. */
 async function _cleanUp(folder: string): Promise<void> {
   const deadline = Date.now() + 5_000;
-  for (let pids = _processesMentioning(folder); pids.length > 0; pids = _processesMentioning(folder)) {
+  for (let pids = await processesMentioning(folder); pids.length > 0; pids = await processesMentioning(folder)) {
     for (const pid of pids) {
       try {
         process.kill(pid, 'SIGKILL');
@@ -102,49 +105,6 @@ async function _cleanUp(folder: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
-}
-
-function _processesMentioning(folder: string): number[] {
-  let entries: string[];
-  try {
-    entries = readdirSync('/proc');
-  } catch {
-    return []; // No /proc: nothing to look through.
-  }
-  return entries
-    .filter((entry) => /^\d+$/.test(entry) && Number(entry) !== process.pid)
-    .filter((pid) => ['cmdline', 'environ'].some((file) => _readProc(pid, file).includes(folder)))
-    .map(Number);
-}
-
-function _readProc(pid: string, file: string): string {
-  try {
-    return readFileSync(`/proc/${pid}/${file}`, 'latin1');
-  } catch {
-    return ''; // Ended meanwhile, or another user's process.
-  }
-}
-
-/** "<pid> <start time>" of a running process, or null when it is not running (or a zombie). */
-function _identity(pid: number): string | null {
-  const stat = _readProc(String(pid), 'stat');
-  // Fields after the command name, which is in parentheses and may hold spaces: state is the
-  // first, the start time the twentieth.
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  if (stat === '' || fields[0] === 'Z') return null;
-  return `${pid} ${fields[19]}`;
-}
-
-function _isAlive(owner: string): boolean {
-  const pid = Number.parseInt(owner, 10);
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  if (existsSync('/proc/self/stat')) return _identity(pid) === owner;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 main().then(

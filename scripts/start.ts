@@ -12,7 +12,6 @@
  * missing or was generated from other build settings (clinic.json, the portal URL, the app config
  * or the plugins), so the installed app always follows them.
  */
-import { type ChildProcess } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { homedir } from 'node:os';
@@ -20,7 +19,15 @@ import path from 'node:path';
 
 import { androidProjectState, androidSdkProblem, buildSettingsFingerprint, buildSettingsRecord } from './android_project';
 import { androidProjectTemplate } from './android_template';
-import { exitCodeFor, exitCodeOf, exited, forwardSignal, isRunning, onStopSignals, spawnNode } from './child_processes';
+import {
+  exitCodeFor,
+  exitCodeOf,
+  forwardSignal,
+  isRunning,
+  onStopSignals,
+  startNode,
+  type StartedChild,
+} from './child_processes';
 
 const _projectRoot = path.resolve(__dirname, '..');
 const _demoPortalScript = path.join(_projectRoot, 'harness', 'demo_portal', 'serve.ts');
@@ -30,8 +37,8 @@ const _portalStartLimitMs = 30_000;
 
 class StartFailure extends Error {}
 
-let _portal: ChildProcess | null = null;
-let _expo: ChildProcess | null = null;
+let _portal: StartedChild | null = null;
+let _expo: StartedChild | null = null;
 let _stopping = false;
 
 async function main(): Promise<number> {
@@ -48,8 +55,8 @@ async function main(): Promise<number> {
   }
 
   const portal = await _startDemoPortal(port);
-  portal.on('exit', (code, signal) => {
-    if (!_stopping && _expo && isRunning(_expo)) {
+  portal.child.on('exit', (code, signal) => {
+    if (!_stopping && _expo && isRunning(_expo.child)) {
       console.error(
         `\nThe demo portal stopped (${signal ?? `exit code ${code}`}). ` +
           'The app shows its error page until the portal runs again.',
@@ -68,7 +75,7 @@ async function main(): Promise<number> {
     }
   }
   _expo = _spawnNode(expoCli, expoArgs, buildEnv);
-  const outcome = await exited(_expo);
+  const outcome = await _expo.ended;
   await _stop(portal);
   return exitCodeOf(outcome);
 }
@@ -88,7 +95,7 @@ async function _generateAndroidProject(expoCli: string, env: NodeJS.ProcessEnv):
   }
   // The project is generated, never edited by hand: prebuild need not ask about uncommitted changes.
   const prebuild = _spawnNode(expoCli, args, { ...env, EXPO_NO_GIT_STATUS: '1' } as Record<string, string>);
-  const generated = await exited(prebuild);
+  const generated = await prebuild.ended;
   if (generated.code !== 0) return generated.code ?? 1;
   writeFileSync(path.join(_projectRoot, buildSettingsRecord), `${fingerprint}\n`);
   return 0;
@@ -97,7 +104,7 @@ async function _generateAndroidProject(expoCli: string, env: NodeJS.ProcessEnv):
 function _onSignal(signal: NodeJS.Signals): void {
   _stopping = true;
   // Expo decides how to wind down; main() stops the portal once expo has exited.
-  if (forwardSignal(_expo, signal)) return;
+  if (forwardSignal(_expo?.child ?? null, signal)) return;
   // Still starting up: nothing else will clean up after us.
   const stopping = _portal ? _stop(_portal) : Promise.resolve();
   void stopping.then(() => process.exit(exitCodeFor(signal)));
@@ -112,7 +119,7 @@ function _parsePort(value: string | undefined): number {
   return port;
 }
 
-async function _startDemoPortal(port: number): Promise<ChildProcess> {
+async function _startDemoPortal(port: number): Promise<StartedChild> {
   if (!existsSync(_demoPortalScript)) {
     throw new StartFailure(`The demo portal is missing: ${path.relative(_projectRoot, _demoPortalScript)} was not found.`);
   }
@@ -124,10 +131,9 @@ async function _startDemoPortal(port: number): Promise<ChildProcess> {
   const tsxCli = require.resolve('tsx/cli', { paths: [_projectRoot] });
   const portal = _spawnNode(tsxCli, [_demoPortalScript], { DEMO_PORTAL_PORT: String(port) }, ['ignore', 'inherit', 'inherit']);
   _portal = portal;
-  const portalExited = exited(portal);
   const deadline = Date.now() + _portalStartLimitMs;
   for (;;) {
-    const early = await Promise.race([portalExited, _delay(200).then(() => null)]);
+    const early = await Promise.race([portal.ended, _delay(200).then(() => null)]);
     if (early) {
       throw new StartFailure(
         `The demo portal stopped before it was ready (${early.signal ?? `exit code ${early.code}`}); its output above says why.`,
@@ -146,17 +152,17 @@ function _spawnNode(
   args: string[],
   env: Record<string, string>,
   stdio: 'inherit' | ['ignore', 'inherit', 'inherit'] = 'inherit',
-): ChildProcess {
-  const child = spawnNode(script, args, { cwd: _projectRoot, env: { ...process.env, ...env }, stdio });
-  child.on('error', (error) => console.error(`Could not start ${script}: ${error.message}`));
-  return child;
+): StartedChild {
+  const started = startNode(script, args, { cwd: _projectRoot, env: { ...process.env, ...env }, stdio });
+  started.child.on('error', (error) => console.error(`Could not start ${script}: ${error.message}`));
+  return started;
 }
 
 /** Asks the child to stop, and kills it if it is still there after a few seconds. */
-async function _stop(child: ChildProcess): Promise<void> {
+async function _stop({ child, ended }: StartedChild): Promise<void> {
   if (!isRunning(child)) return;
   child.kill('SIGTERM');
-  const stopped = await Promise.race([exited(child).then(() => true), _delay(5000).then(() => false)]);
+  const stopped = await Promise.race([ended.then(() => true), _delay(5000).then(() => false)]);
   if (!stopped) child.kill('SIGKILL');
 }
 

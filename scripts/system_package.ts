@@ -3,11 +3,11 @@
  * through password-less sudo. Where neither works, the plan says so, and the script prints one line
  * saying what to run.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { exited } from './child_processes';
+import { startChild } from './child_processes';
 
 /** What the decision depends on; the costly facts are getters, asked only when the answer needs them. */
 export interface InstallFacts {
@@ -58,12 +58,12 @@ export async function aptGetInstall(
     // sudo resets the environment, so the non-interactive front end is passed through env(1).
     const [command, ...prefix] =
       via === 'sudo' ? ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'] : ['apt-get'];
-    const child = spawn(command, [...prefix, ...args], {
+    const { child, ended } = startChild(command, [...prefix, ...args], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
       stdio: 'inherit',
     });
     running(child);
-    const { code, signal } = await exited(child);
+    const { code, signal } = await ended;
     running(null);
     return code === 0 && !signal && !stopped();
   };

@@ -6,8 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getPlatform } from './platform';
 import { MessageAreaProvider } from './presentation/messages/message_area';
-import { RootScreens } from './presentation/navigation/root_screens';
 import type { ScreenName } from './presentation/navigation/routes';
+import { RootScreens } from './presentation/root_screens';
 import { appTheme } from './presentation/theme';
 
 /** What every screen relies on: safe area, theme and the message area. */

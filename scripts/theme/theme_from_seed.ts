@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { argbToCss } from '../../src/presentation/colors';
+import { argbToCss } from '../../src/core/argb';
 
 // Material 3 surface tint opacities for elevation levels 1–5.
 const _elevationTint = [0.05, 0.08, 0.11, 0.12, 0.14] as const;

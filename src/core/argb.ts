@@ -13,3 +13,18 @@ export function argbChannels(argb: number): ArgbChannels {
   }
   return { alpha: (argb >>> 24) & 0xff, red: (argb >>> 16) & 0xff, green: (argb >>> 8) & 0xff, blue: argb & 0xff };
 }
+
+/**
+ * The notations of a colour string React Native takes: `rgb(r, g, b)` (`rgba(…)` when not
+ * opaque), or `#RRGGBBAA`.
+ */
+export type ColorNotation = 'rgb' | 'hex';
+
+/** Converts 0xAARRGGBB to a CSS colour string React Native understands. */
+export function argbToCss(argb: number, notation: ColorNotation = 'rgb'): string {
+  const { alpha: a, red: r, green: g, blue: b } = argbChannels(argb);
+  if (notation === 'hex') {
+    return `#${[r, g, b, a].map((channel) => channel.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  }
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}

@@ -1,4 +1,4 @@
-import { getPlatform, type Platform } from '../../platform';
+import { getPlatform, type Platform } from './index';
 
 type _StartLink = { readonly read: false; readonly reading: Promise<string | null> } | { readonly read: true; readonly link: string | null };
 

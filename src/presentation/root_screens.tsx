@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { PortalWebViewPage } from '../pages/portal_webview_page';
-import { SavedDocumentsPage } from '../pages/saved_documents_page';
-import { SplashPage } from '../pages/splash_page';
-import { type RootNavigation, RootNavigationContext, type ScreenName } from './routes';
-import { readStartLink } from './start_link';
+import { readStartLink } from '../platform/start_link';
+import { type RootNavigation, RootNavigationContext, type ScreenName } from './navigation/routes';
+import { PortalWebViewPage } from './pages/portal_webview_page';
+import { SavedDocumentsPage } from './pages/saved_documents_page';
+import { SplashPage } from './pages/splash_page';
 
 // How long the portal screen takes to fade in when the splash goes, as Android's own screen changes do.
 const _fadeInMs = 250;

@@ -1,5 +1,6 @@
 import { brandColor } from '../../src/settings';
-import { argbToCss, materialColors } from '../../src/presentation/colors';
+import { argbToCss } from '../../src/core/argb';
+import { materialColors } from '../../src/presentation/colors';
 import { errorBarColors } from '../../src/presentation/messages/message_area';
 import { themeColors } from '../../src/presentation/theme_colors';
 

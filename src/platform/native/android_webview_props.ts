@@ -1,4 +1,4 @@
-import { argbChannels } from '../../core/argb';
+import { argbToCss } from '../../core/argb';
 
 /** The props of the display element that follow the controller's calls. */
 export interface AndroidWebViewProps {
@@ -59,6 +59,5 @@ export class AndroidWebViewPropsStore {
 
 /** 0xAARRGGBB as a #RRGGBBAA colour. */
 export function argbToColor(argb: number): string {
-  const { alpha, red, green, blue } = argbChannels(argb);
-  return `#${[red, green, blue, alpha].map((channel) => channel.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return argbToCss(argb, 'hex');
 }

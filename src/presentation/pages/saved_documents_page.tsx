@@ -3,6 +3,7 @@ import { BackHandler, FlatList, type NativeEventSubscription, StyleSheet, View }
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { argbToCss } from '../../core/argb';
 import { openFailureTexts, patientText, storageFailureText } from '../../core/patient_messages';
 import {
   listSavedDocuments,
@@ -13,7 +14,7 @@ import {
 } from '../../core/services/saved_documents';
 import { getPlatform } from '../../platform';
 import { brandColor } from '../../settings';
-import { argbToCss, materialColors } from '../colors';
+import { materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
 
 /** What the patient reads after an action on a saved document. */

@@ -1,9 +1,10 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { argbToCss } from '../../core/argb';
 import { appDisplayName, brandColor, logoDescription } from '../../settings';
 import { clinicLogo } from '../clinic_logo';
-import { argbToCss, materialColors } from '../colors';
+import { materialColors } from '../colors';
 import { type RootNavigation, RootNavigationContext } from '../navigation/routes';
 import { CircularProgress } from '../widgets/circular_progress';
 
