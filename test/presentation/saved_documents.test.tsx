@@ -49,7 +49,15 @@ async function openDocuments() {
 /** Waits until the documents screen has read the folder. */
 async function listed() {
   await screen.findByTestId('saved-documents');
-  await waitFor(() => expect(screen.queryByTestId('saved-documents-loading')).toBeNull(), { timeout: 5_000 });
+  await until(() => screen.queryByTestId('saved-documents-loading') === null);
+}
+
+/** Waits until `done` holds. The folder is read for real; its answers are let in within act(), as React wants it in a test. */
+async function until(done: () => boolean) {
+  for (const deadline = Date.now() + 20_000; !done(); ) {
+    if (Date.now() > deadline) throw new Error('What the test waits for did not happen within 20 s.');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
 }
 
 const rowNames = () =>
@@ -137,7 +145,7 @@ test('delete asks first; cancel keeps the file, delete removes it and says so', 
   const deleteButtons = screen.getAllByText('Delete');
   fireEvent.press(deleteButtons[deleteButtons.length - 1]!);
   expect(await messagesAfter(1)).toEqual(['info: Receipt_42.pdf was deleted from this phone.']);
-  await waitFor(() => expect(rowNames()).toEqual(['Receipt_43.pdf']));
+  await until(() => rowNames().join() === 'Receipt_43.pdf');
   expect(await fs.readdir(downloads)).toEqual(['Receipt_43.pdf']);
 });
 
@@ -148,7 +156,7 @@ test('a document that went since the listing, and a folder that cannot be read, 
   platform.shareAnswer = Object.assign(new Error('gone'), { code: 'ENOENT' });
   fireEvent.press(screen.getByLabelText('Share Receipt_42.pdf'));
   expect(await messagesAfter(1)).toEqual(['error: This document is no longer on the phone.']);
-  await waitFor(() => expect(rowNames()).toEqual([]));
+  await until(() => rowNames().length === 0);
 
   platform.listFileDetails = async () => {
     throw Object.assign(new Error('denied'), { code: 'EACCES' });

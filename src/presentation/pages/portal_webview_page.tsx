@@ -1,6 +1,6 @@
 import React from 'react';
-import { BackHandler, type NativeEventSubscription, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { BackHandler, type NativeEventSubscription, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
@@ -10,9 +10,7 @@ import {
   fetchFailureText,
   type LoadFailureCause,
   loadFailureCause,
-  loadFailureTexts,
   openFailureTexts,
-  pageFetchFailures,
   PatientMessageError,
 } from '../../core/patient_messages';
 import {
@@ -37,7 +35,6 @@ import { readStartLink, startLinkIfRead } from '../../platform/start_link';
 import { ChannelUnavailableError, PageLeftError } from '../../platform/web_view_contract';
 import {
   allowedHosts,
-  appDisplayName,
   brandColor,
   channelOriginRules,
   downloadChannelName,
@@ -50,6 +47,14 @@ import {
 import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { DownloadMessageHandler } from './download_message_handler';
+import { ErrorPanel } from './portal_error_panel';
+import {
+  bridgeLimitsScript,
+  downloadBridgeScript,
+  fetchAsBase64Script,
+  type PageLimits,
+  stopFetchScript,
+} from './portal_page_scripts';
 
 const _opaqueWhite = 0xffffffff;
 
@@ -58,9 +63,6 @@ function _policyHosts(): PolicyHosts {
   return { allowedHosts, messagingShortHost };
 }
 
-// The error panel's icons, drawn in the app's colours (see assets/icons/README.md).
-const _wifiOffIcon = require('../../../assets/icons/wifi-off.png');
-const _refreshIcon = require('../../../assets/icons/refresh.png');
 
 /**
  * The portal in a web view, with load progress, an error panel and back through the page history.
@@ -120,7 +122,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
     isMounted: () => this._mounted,
     fetchPdfBase64: (url, token) => this._fetchPdfBase64(url, token),
-    stopPageFetch: (token) => _fireAndForget(() => this._controller.runJavaScript(_stopFetchScript(token))),
+    stopPageFetch: (token) => _fireAndForget(() => this._controller.runJavaScript(stopFetchScript(token))),
     openSavedDocuments: () => {
       if (this._mounted) this.props.onOpenSavedDocuments();
     },
@@ -373,7 +375,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
    * came.
    */
   private async _fetchPdfBase64(url: string, token: string): Promise<string> {
-    const script = _fetchAsBase64Script(url, this._pageLimits(), token);
+    const script = fetchAsBase64Script(url, this._pageLimits(), token);
     let result: unknown;
     try {
       result = await this._controller.runJavaScriptReturningResult(script);
@@ -386,14 +388,14 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     return text;
   }
 
-  private _pageLimits(): _PageLimits {
+  private _pageLimits(): PageLimits {
     return { stallMs: downloadStallLimitMs, largestBytes: getPlatform().largestDocumentBytes };
   }
 
   private async _injectDownloadBridge(): Promise<void> {
     try {
       // With the limits the app holds the page's downloads to.
-      await this._controller.runJavaScript(`${_bridgeLimitsScript(this._pageLimits())}\n${downloadBridgeScript}`);
+      await this._controller.runJavaScript(`${bridgeLimitsScript(this._pageLimits())}\n${downloadBridgeScript}`);
     } catch {
       // A page that refuses the script keeps its own download functions.
     }
@@ -456,7 +458,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             testID="error-panel-region"
           >
             {failed && (
-              <_ErrorPanel
+              <ErrorPanel
                 cause={_errorCause}
                 message={_errorMessage}
                 onRetry={() => _fireAndForget(this._reload)}
@@ -473,299 +475,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 /** What the app itself asks for: the start page, a link that opened the app. */
 const _appAsks: NavigationAsker = { kind: 'app' };
 
-interface ErrorPanelProps {
-  /** Why the page failed, in the patient's words. */
-  cause: LoadFailureCause;
-  /** The web view's own text, for the clinic's support. */
-  message: string;
-  onRetry: () => void;
-  onSavedDocuments: () => void;
-}
-
-function _ErrorPanel({ cause, message, onRetry, onSavedDocuments }: ErrorPanelProps) {
-  // Scrolls when it does not fit, as in landscape with large text.
-  return (
-    <ScrollView style={_styles.errorPanel} contentContainerStyle={_styles.errorContent} testID="error-panel">
-      <Icon source={_wifiOffIcon} size={48} color={materialColors.grey600} />
-      <Text variant="titleMedium" role="heading" style={_styles.errorTitle}>
-        Unable to load {appDisplayName}
-      </Text>
-      <Text style={_styles.errorMessage}>{loadFailureTexts[cause]}</Text>
-      <Text variant="bodySmall" style={_styles.errorDetail} testID="error-detail">
-        {message}
-      </Text>
-      <Button
-        mode="contained"
-        icon={_refreshIcon}
-        buttonColor={argbToCss(brandColor)}
-        onPress={onRetry}
-        style={_styles.retry}
-        contentStyle={_styles.retryTarget}
-      >
-        Retry
-      </Button>
-      {/* The documents are on the phone, also when the portal cannot be reached. */}
-      <Button mode="text" onPress={onSavedDocuments} style={_styles.documents} contentStyle={_styles.retryTarget} textColor={argbToCss(brandColor)}>
-        Saved documents
-      </Button>
-    </ScrollView>
-  );
-}
-
-// Android 16 lets large screens (600 dp and wider) turn an app to landscape whatever it asks for.
-// The app keeps asking for portrait, which phones follow, and lays itself out for any shape.
-const _readableWidth = 560;
-
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: materialColors.white },
   progress: { height: 2 },
   content: { flex: 1 },
   hidden: { opacity: 0 },
-  errorPanel: { ...StyleSheet.absoluteFill, backgroundColor: materialColors.white },
-  errorContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  // Lines stay short enough to read on a tablet, also in landscape.
-  errorTitle: { marginTop: 16, textAlign: 'center', maxWidth: _readableWidth },
-  errorMessage: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
-  errorDetail: { marginTop: 8, color: materialColors.grey700, textAlign: 'center', maxWidth: _readableWidth },
-  retry: { marginTop: 24 },
-  documents: { marginTop: 8 },
-  // Material's buttons are 40 dp high; a touch target is at least 48 dp.
-  retryTarget: { minHeight: 48 },
 });
-
-// ---- Scripts placed into portal pages ------------------------------------------------------
-
-/** What the page scripts hold a download to, set by the app in each page (see _bridgeLimitsScript). */
-interface _PageLimits {
-  /** A fetch that receives nothing for this long is given up. */
-  readonly stallMs: number;
-  /** A larger document is refused before its bytes are read. */
-  readonly largestBytes: number;
-}
-
-/**
- * Page code: `fetchPdf(url, limits, hooks)` fetches a document with the page's cookies and resolves
- * with its body as a blob; it gives up when nothing arrives for `limits.stallMs` and refuses a body
- * over `limits.largestBytes`, failing with an Error whose `reason` is "status" (and `status` the
- * HTTP status of an answer that is not ok), "stalled", "network" or "too large". The optional
- * `hooks.receiving()` is called as the fetch starts and as each stretch of the body arrives, and
- * `hooks.stoppable(stop)` is handed the function that stops the fetch.
- * `readAsBase64(blob)` resolves with the blob's bytes in Base64 (the text after the data URL's
- * comma, or up to a second comma, or the whole text without one).
- */
-const _pdfFetchSource = `
-  const failure = (reason, status) => Object.assign(new Error(reason), { reason, status });
-  const fetchPdf = async (url, limits, hooks) => {
-    const controller = new AbortController();
-    if (hooks) hooks.stoppable(() => controller.abort());
-    let timer = 0;
-    let stalled = false;
-    const watch = () => {
-      if (hooks) hooks.receiving();
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        controller.abort();
-      }, limits.stallMs);
-    };
-    const broken = () => failure(stalled ? ${JSON.stringify(pageFetchFailures.stalled)} : ${JSON.stringify(pageFetchFailures.network)});
-    try {
-      watch();
-      let response;
-      try {
-        response = await fetch(url, { method: 'GET', headers: { Accept: 'application/pdf' }, credentials: 'include', signal: controller.signal });
-      } catch (error) {
-        throw broken();
-      }
-      if (!response.ok) {
-        controller.abort();
-        throw failure('status', response.status);
-      }
-      const tooLarge = () => {
-        controller.abort();
-        return failure(${JSON.stringify(pageFetchFailures.tooLarge)});
-      };
-      if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw tooLarge();
-      const reader = response.body.getReader();
-      const chunks = [];
-      let size = 0;
-      for (;;) {
-        watch();
-        let step;
-        try {
-          step = await reader.read();
-        } catch (error) {
-          throw broken();
-        }
-        if (step.done) break;
-        size += step.value.length;
-        if (size > limits.largestBytes) throw tooLarge();
-        chunks.push(step.value);
-      }
-      return new Blob(chunks, { type: response.headers.get('Content-Type') || 'application/pdf' });
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-  const readAsBase64 = (blob) => new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result || '');
-      // A blob too large for one string of the engine reads as nothing.
-      if (text === '' && blob.size > 0) {
-        reject(failure(${JSON.stringify(pageFetchFailures.tooLarge)}));
-        return;
-      }
-      const first = text.indexOf(',');
-      if (first < 0) {
-        resolve(text);
-        return;
-      }
-      const second = text.indexOf(',', first + 1);
-      resolve(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
-    };
-    reader.onerror = () => reject(failure(${JSON.stringify(pageFetchFailures.tooLarge)}));
-    reader.readAsDataURL(blob);
-  });`;
-
-/** The page's limits when the app has not set them (a page that got the script elsewhere). */
-const _defaultPageLimits: _PageLimits = { stallMs: 30_000, largestBytes: 100 * 1024 * 1024 };
-const _pageLimitsName = '__pelmoraBridgeLimits';
-
-/**
- * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
- * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
- * apply) and posted to the app as a "blob" download message. Without the channel, or without a
- * blob or URL, the page's own functions run as before. Runs once per page. The app also hears when
- * such a download starts ("started") and when it ends without a blob ("failed", with the reason
- * "too large", or "page" for a failure the page's caller hears of), so that a download cut off by
- * leaving the page is not lost without a word. Where the channel is (the portal's own pages), it
- * also gives the page `showSavedDocuments()`, which opens the documents saved on the phone.
- */
-export const downloadBridgeScript = `(() => {
-  if (window.__pelmoraBridgeInstalled) return;
-  window.__pelmoraBridgeInstalled = true;
-${_pdfFetchSource}
-
-  const limits = () => Object.assign({}, ${JSON.stringify(_defaultPageLimits)}, window.${_pageLimitsName});
-
-  const hasBridge = () => !!window.PelmoraDownload && typeof window.PelmoraDownload.postMessage === 'function';
-
-  const sanitizeName = (name) => {
-    let clean = String(name || 'document.pdf').trim();
-    if (!/\\.pdf$/i.test(clean)) clean += '.pdf';
-    return clean.replace(/[\\\\/:*?"<>|]+/g, '_');
-  };
-
-  const tellApp = (type, fileName, reason) => {
-    if (hasBridge()) window.PelmoraDownload.postMessage(JSON.stringify({ type, fileName: sanitizeName(fileName), reason }));
-  };
-  const track = async (fileName, work) => {
-    tellApp('started', fileName);
-    try {
-      await work();
-    } catch (error) {
-      const tooLarge = !!error && error.reason === ${JSON.stringify(pageFetchFailures.tooLarge)};
-      tellApp('failed', fileName, tooLarge ? error.reason : 'page');
-      throw error;
-    }
-  };
-
-  const postBlob = async (blob, fileName) => {
-    if (blob.size > limits().largestBytes) throw failure(${JSON.stringify(pageFetchFailures.tooLarge)});
-    const base64 = await readAsBase64(blob);
-    window.PelmoraDownload.postMessage(JSON.stringify({ type: 'blob', fileName: sanitizeName(fileName), base64 }));
-  };
-
-  const postUrlFetch = async (url, fileName) => {
-    let blob;
-    try {
-      blob = await fetchPdf(url, limits());
-    } catch (error) {
-      if (!error || !error.reason) throw error;
-      const said = error.reason === 'status' ? error.status : error.reason;
-      throw Object.assign(new Error('Download failed: ' + said), { reason: error.reason });
-    }
-    if (!blob || blob.size === 0) throw new Error('Empty PDF data.');
-    await postBlob(blob, fileName);
-  };
-
-  const setLoading = (button, busy) => {
-    if (typeof window.setPdfDownloadLoading === 'function') window.setPdfDownloadLoading(button, busy);
-  };
-
-  if (hasBridge()) {
-    window.showSavedDocuments = () => window.PelmoraDownload.postMessage(JSON.stringify({ type: 'savedDocuments' }));
-  }
-
-  const pageDownloadPdfBlob = window.downloadPdfBlob;
-  window.downloadPdfBlob = async (blob, fileName) => {
-    if (hasBridge() && blob) {
-      await track(fileName, () => postBlob(blob, fileName));
-      return;
-    }
-    if (typeof pageDownloadPdfBlob === 'function') return pageDownloadPdfBlob(blob, fileName);
-  };
-
-  const pageDownloadPdf = window.downloadPdf;
-  window.downloadPdf = async (url, fileName, triggerBtn) => {
-    if (hasBridge() && url) {
-      setLoading(triggerBtn, true);
-      try {
-        await track(fileName, () => postUrlFetch(url, fileName));
-      } finally {
-        setLoading(triggerBtn, false);
-      }
-      return;
-    }
-    if (typeof pageDownloadPdf === 'function') return pageDownloadPdf(url, fileName, triggerBtn);
-  };
-})();`;
-
-/** Sets the page's limits for the bridge script's downloads. */
-function _bridgeLimitsScript(limits: _PageLimits): string {
-  return `window.${_pageLimitsName} = ${JSON.stringify(limits)};`;
-}
-
-const _pageFetchesName = '__pelmoraPageFetches';
-
-/**
- * A page script that fetches `url` with the page's cookies and resolves with its Base64 body, or
- * fails with "HTTP " and the status, or with one of the page's words for a failed fetch. While it
- * receives, it posts "progress" messages with `token` on the download channel (at most a few per
- * stall limit), and until it ends the app can stop it by `token` (see _stopFetchScript).
- */
-function _fetchAsBase64Script(url: string, limits: _PageLimits, token: string): string {
-  const reportEveryMs = Math.min(1000, Math.floor(limits.stallMs / 4));
-  return `(() => {${_pdfFetchSource}
-  const token = ${JSON.stringify(token)};
-  const fetches = window.${_pageFetchesName} = window.${_pageFetchesName} || {};
-  let reported = 0;
-  const hooks = {
-    receiving: () => {
-      const channel = window.${downloadChannelName};
-      if (Date.now() - reported < ${reportEveryMs} || !channel || typeof channel.postMessage !== 'function') return;
-      reported = Date.now();
-      channel.postMessage(JSON.stringify({ type: 'progress', token }));
-    },
-    stoppable: (stop) => { fetches[token] = stop; },
-  };
-  const ended = () => { delete fetches[token]; };
-  return fetchPdf(${JSON.stringify(url)}, ${JSON.stringify(limits)}, hooks).then(readAsBase64).then((base64) => {
-    ended();
-    return base64;
-  }, (error) => {
-    ended();
-    throw new Error(error && error.reason === 'status' ? 'HTTP ' + error.status : (error && error.reason) || String(error));
-  });
-})()`;
-}
-
-/** A page script that stops the page's fetch of `token`, if it still runs. */
-function _stopFetchScript(token: string): string {
-  return `(() => {
-  const fetches = window.${_pageFetchesName};
-  const stop = fetches && fetches[${JSON.stringify(token)}];
-  if (typeof stop === 'function') stop();
-})();`;
-}
