@@ -20,7 +20,6 @@ import {
   type NavigationAsker,
   pdfFileNameFor,
   type PolicyHosts,
-  staysInWebView,
 } from '../../core/navigation_policy';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
@@ -47,6 +46,7 @@ import {
 import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { DownloadMessageHandler } from './download_message_handler';
+import { ForeignPageRecovery, type PageStartStep } from './foreign_page_recovery';
 import { ErrorPanel } from './portal_error_panel';
 import {
   bridgeLimitsScript,
@@ -111,10 +111,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _controllerOrUnset: WebViewController | undefined;
   /** The page the web view shows (the last one that started loading): PDFs are fetched through it. */
   private _pageShown: ParsedUrl | null = null;
-  /** The last portal page that started loading: where the web view returns from a foreign page. */
-  private _lastPortalPage: string | null = null;
-  /** A step back the patient asked for is under way, until the next page starts. */
-  private _steppingBack = false;
+  private readonly _foreignPages = new ForeignPageRecovery(() => portalUrl, _policyHosts);
   /** The web view cannot tell the portal's frames from others: nothing is saved. */
   private _downloadsOff = false;
   private readonly _downloads = new DownloadMessageHandler({
@@ -234,33 +231,24 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this._downloads.pageChanged();
     const page = parseUrl(url);
     this._pageShown = page;
-    const steppingBack = this._steppingBack;
-    this._steppingBack = false;
-    if (page !== null && isPortalWebAddress(page, _policyHosts())) this._lastPortalPage = page.href;
-    if (page !== null && !staysInWebView(page, _policyHosts())) this._leaveForeignPage(page, method, steppingBack);
+    const step = this._foreignPages.pageStarted(page, method);
+    if (step.kind === 'leave') this._leaveForeignPage(page!, step);
     if (!this._mounted) return;
     this.setState({ _isLoading: true, _errorMessage: undefined });
   }
 
-  /**
-   * A page the policy would not have let in reached the screen by a road the web view does not
-   * ask about: a form that posts to another site, a redirect or a load the app was not asked
-   * about in time. It does not stay: the web view returns to the last portal page it showed (or
-   * the start page), whatever the page did to the history; stepping back into it, the web view
-   * steps back past it. Where it was a GET, the address goes where the policy sends it.
-   */
-  private _leaveForeignPage(page: ParsedUrl, method: string | undefined, steppingBack: boolean): void {
+  /** Takes a page the policy would not have let in off the screen (see ForeignPageRecovery). */
+  private _leaveForeignPage(page: ParsedUrl, step: Extract<PageStartStep, { kind: 'leave' }>): void {
     const controller = this._controller;
-    const portalPage = this._lastPortalPage ?? portalUrl;
     _fireAndForget(async () => {
-      if (steppingBack && (await controller.canGoBack())) {
-        this._steppingBack = true;
+      if (step.stepBack && (await controller.canGoBack())) {
+        this._foreignPages.steppingBack();
         await controller.goBack();
       } else {
-        await controller.loadRequest(portalPage);
+        await controller.loadRequest(step.orLoad);
       }
     });
-    if (method === 'GET' && !steppingBack) this._onNavigationRequest(page.href, false, _appAsks);
+    if (step.askPolicy) this._onNavigationRequest(page.href, false, _appAsks);
   }
 
   /** Who asks about a navigation the web view reports: the portal page, or another page, tapped or not. */
@@ -275,8 +263,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private _onPageFinished(): void {
-    // A step back that ended without a new page (within the page) is over too.
-    this._steppingBack = false;
+    this._foreignPages.pageFinished();
     void this._injectDownloadBridge();
     if (!this._mounted) return;
     this.setState({ _isLoading: false, _progress: 100 });
@@ -304,7 +291,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private async _onBackPressed(): Promise<void> {
     const controller = this._controller;
     if (await controller.canGoBack()) {
-      this._steppingBack = true;
+      this._foreignPages.steppingBack();
       await controller.goBack();
     } else {
       getPlatform().exitApp();
