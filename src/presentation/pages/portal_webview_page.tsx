@@ -4,7 +4,6 @@ import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
-import { decodeBase64 } from '../../core/base64';
 import {
   downloadFailureTexts,
   fetchFailureText,
@@ -351,13 +350,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     await this._handleDownloadMessage(message);
   }
 
-  /** Fetches the document from inside the page, so that the user's login cookies go with it. */
-  private async _fetchPdfBytes(url: string, token: string): Promise<Uint8Array> {
-    return decodeBase64(await this._fetchPdfBase64(url, token));
-  }
-
   /**
-   * The document fetched inside the page, as Base64 text; the page reports its progress by `token`.
+   * The document fetched inside the page, so that the user's login cookies go with it, as Base64
+   * text (handed on undecoded: the phone's file module decodes it); the page reports its progress by `token`.
    * Fails in the patient's words, or with PageLeftError when the page changed before the document
    * came.
    */
