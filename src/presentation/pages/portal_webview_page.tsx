@@ -352,7 +352,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   /**
    * The document fetched inside the page, so that the user's login cookies go with it, as Base64
-   * text (handed on undecoded: the phone's file module decodes it); the page reports its progress by `token`.
+   * text (handed on undecoded: the phone's file module decodes it); the page reports its progress
+   * by `token`.
    * Fails in the patient's words, or with PageLeftError when the page changed before the document
    * came.
    */
