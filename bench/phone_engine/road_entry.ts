@@ -103,6 +103,7 @@ function _controller(onChannelMessage: (message: string) => void = () => undefin
 function _handler(fetchPdfBase64: (url: string) => Promise<string>) {
   let settle: (text: string) => void = () => undefined;
   const handler = new DownloadMessageHandler({
+    storage: androidStorage,
     showSnack: (text) => {
       if (!text.startsWith('Downloading ')) settle(text);
     },

@@ -28,19 +28,13 @@ function _inStandardAlphabet(text: string): boolean {
   return _standardBase64.test(start === 0 ? text : text.slice(start));
 }
 
-/** The last text isStandardBase64 found to be so, until toStandardBase64 takes it. */
-let _justChecked: string | null = null;
-
 /**
  * Whether the text is Base64 in the standard alphabet with complete padding. A text found to be
- * so is remembered until toStandardBase64 takes it, so that a document checked as its message is
- * read is not checked a second time on its way to storage (a pass over tens of megabytes costs as
- * much as reading them on the phone's engine).
+ * so is typed StandardBase64 from then on, so that it is not checked a second time on its way to
+ * storage (a pass over tens of megabytes costs as much as reading them on the phone's engine).
  */
 export function isStandardBase64(text: string): text is StandardBase64 {
-  const standard = text.length % 4 === 0 && _inStandardAlphabet(text);
-  _justChecked = standard ? text : null;
-  return standard;
+  return text.length % 4 === 0 && _inStandardAlphabet(text);
 }
 
 /**
@@ -48,10 +42,6 @@ export function isStandardBase64(text: string): text is StandardBase64 {
  * "%3D" for the padding "=". Complete padding is required; any other text fails.
  */
 export function toStandardBase64(text: string): StandardBase64 {
-  if (text === _justChecked) {
-    _justChecked = null;
-    return text as StandardBase64;
-  }
   if (text.length % 4 === 0 && _inStandardAlphabet(text)) return text as StandardBase64;
   let standard = text.includes('%') ? text.replace(/%3D/gi, '=') : text;
   if (standard.length % 4 !== 0 || !_anyBase64.test(standard)) {

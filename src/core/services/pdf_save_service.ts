@@ -2,10 +2,19 @@ import { binaryString, decodeBase64Head, type StandardBase64, toStandardBase64 }
 import { downloadFailureTexts, PatientMessageError, storageFailureText } from '../patient_messages';
 import { storageServices, type StorageServices } from './storage_services';
 
-/** The document on its way to storage, in whichever form it arrived. */
-type _PdfData =
+/**
+ * A document on its way to storage, in whichever form it arrived: bytes, Base64 already checked
+ * (as the message was read), or Base64 text still to be checked.
+ */
+export type PdfDocument =
   | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
-  | { readonly kind: 'base64'; readonly base64: StandardBase64 };
+  | { readonly kind: 'base64'; readonly base64: StandardBase64 }
+  | { readonly kind: 'base64Text'; readonly text: string };
+
+type _PdfData = Exclude<PdfDocument, { kind: 'base64Text' }>;
+
+/** A file name as sanitizeFileName cleans it. Only sanitizeFileName makes values of this type. */
+export type CleanFileName = string & { readonly __brand: 'CleanFileName' };
 
 const _forbiddenCharacters = /[\\/:*?"<>|]/g;
 
@@ -51,7 +60,7 @@ export class PdfSaveService {
    * part before ".pdf" is cut at a character boundary). Applying it to its own result changes
    * nothing.
    */
-  static sanitizeFileName(fileName: string): string {
+  static sanitizeFileName(fileName: string): CleanFileName {
     let name = fileName.normalize('NFC').trim();
     if (name === '') name = 'document.pdf';
     if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
@@ -59,44 +68,47 @@ export class PdfSaveService {
       .replace(_forbiddenCharacters, '_')
       .replace(_unreadableCharacters, '_')
       .replace(_surrogates, (found) => (found.length === 2 ? found : '_'));
-    return _fitToNameBytes(name);
+    return _fitToNameBytes(name) as CleanFileName;
   }
 
   /** True when the app may write to storage, after asking the user if need be. */
-  static async ensureStoragePermission(): Promise<boolean> {
-    const storage = storageServices();
-    if ((await storage.storagePermissionStatus()) === 'granted') return true;
-    return (await storage.requestStoragePermission()) === 'granted';
+  static ensureStoragePermission(): Promise<boolean> {
+    return _ensurePermission(storageServices());
   }
 
   /** Writes the PDF into the downloads directory and returns the path of the file. */
   static savePdfBytes(bytes: Uint8Array, fileName: string, existing: ExistingFile = 'replace'): Promise<string | undefined> {
-    return _save({ kind: 'bytes', bytes }, fileName, existing);
+    return savePdf(storageServices(), { kind: 'bytes', bytes }, PdfSaveService.sanitizeFileName(fileName), existing);
   }
 
   /**
    * Like savePdfBytes for a PDF given as Base64. Invalid text fails before anything is asked or
    * written; valid text goes to the platform undecoded, which decodes it natively.
    */
-  static async savePdfBase64(base64: string, fileName: string, existing: ExistingFile = 'replace'): Promise<string | undefined> {
-    // Before the text is looked at: checking tens of megabytes for nothing would hold up the app.
-    // (Up to two of the last characters may be padding.)
-    if ((base64.length / 4) * 3 - 2 > storageServices().largestDocumentBytes) {
-      throw new PatientMessageError(downloadFailureTexts.tooLarge);
-    }
-    return _save({ kind: 'base64', base64: toStandardBase64(base64) }, fileName, existing);
+  static savePdfBase64(base64: string, fileName: string, existing: ExistingFile = 'replace'): Promise<string | undefined> {
+    return savePdf(storageServices(), { kind: 'base64Text', text: base64 }, PdfSaveService.sanitizeFileName(fileName), existing);
   }
 }
 
-async function _save(data: _PdfData, fileName: string, existing: ExistingFile): Promise<string> {
-  if (_isEmpty(data)) throw new PatientMessageError('Empty PDF data.');
-  const storage = storageServices();
-  if (_byteLength(data) > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
+/**
+ * Writes the document into the downloads directory of `storage` under its clean name and returns
+ * the path of the file: the road of a download message, whose name the handling has cleaned already. Each
+ * check runs once: the size first (checking tens of megabytes of text for nothing would hold the
+ * app up), then Base64 text that is still to be checked, then the PDF's signature.
+ */
+export async function savePdf(
+  storage: StorageServices,
+  document: PdfDocument,
+  name: CleanFileName,
+  existing: ExistingFile,
+): Promise<string> {
+  if (_byteLength(document) === 0) throw new PatientMessageError('Empty PDF data.');
+  if (_byteLength(document) > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
+  const data: _PdfData = document.kind === 'base64Text' ? { kind: 'base64', base64: toStandardBase64(document.text) } : document;
   // An expired session answers with the portal's login page instead of the document.
   if (!_head(data).includes(_pdfSignature)) throw new PatientMessageError('The downloaded file is not a PDF.');
-  const name = PdfSaveService.sanitizeFileName(fileName);
   // The user's answer does not stop the save: the app's own directory is written either way.
-  await PdfSaveService.ensureStoragePermission();
+  await _ensurePermission(storage);
   const directory = await storage.downloadsDirectory();
   if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
   const names = await _namesIn(storage, directory);
@@ -145,10 +157,22 @@ function _numbered(name: string, number: number): string {
   return `${_fitToBytes(name.slice(0, -_extensionLength), _maxNameBytes - _utf8Length(suffix))}${suffix}`;
 }
 
-function _byteLength(data: _PdfData): number {
-  if (data.kind === 'bytes') return data.bytes.length;
-  const padding = data.base64.endsWith('==') ? 2 : data.base64.endsWith('=') ? 1 : 0;
-  return (data.base64.length / 4) * 3 - padding;
+async function _ensurePermission(storage: StorageServices): Promise<boolean> {
+  if ((await storage.storagePermissionStatus()) === 'granted') return true;
+  return (await storage.requestStoragePermission()) === 'granted';
+}
+
+/**
+ * The document's size in bytes; for Base64 text not yet checked, what its length makes it (a text
+ * of a length Base64 cannot have gives a fraction, and fails its check next).
+ */
+function _byteLength(document: PdfDocument): number {
+  if (document.kind === 'bytes') return document.bytes.length;
+  const text = document.kind === 'base64' ? document.base64 : document.text;
+  // "%3D" stands for the padding "=".
+  const encodedPadding = /%3D%3D$/i.test(text) ? 2 : /%3D$/i.test(text) ? 1 : 0;
+  const padding = encodedPadding || (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+  return Math.max(0, ((text.length - 2 * encodedPadding) / 4) * 3 - padding);
 }
 
 /**
@@ -159,10 +183,6 @@ async function _removeLeftoverTempFiles(storage: StorageServices, directory: str
   if (names === null) return;
   const leftovers = names.filter((name) => _tempFileName.test(name) && !_tempFilesInUse.has(name));
   await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
-}
-
-function _isEmpty(data: _PdfData): boolean {
-  return data.kind === 'bytes' ? data.bytes.length === 0 : data.base64.length === 0;
 }
 
 /** The first bytes of the document, one character per byte. */

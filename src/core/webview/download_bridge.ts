@@ -1,4 +1,4 @@
-import { isStandardBase64 } from '../base64';
+import { isStandardBase64, type StandardBase64 } from '../base64';
 
 export type JsonValue =
   | string
@@ -25,7 +25,18 @@ export class DownloadBridge {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
     return value as DownloadMessage;
   }
+
+  /**
+   * The message's "base64" member as parseMessage already found it to be standard Base64 (the
+   * check of a long document is a pass over it, made once); undefined when it did not check it.
+   */
+  static checkedBase64(message: DownloadMessage): StandardBase64 | undefined {
+    return _checkedBase64.get(message);
+  }
 }
+
+/** The Base64 of the messages parseMessage read apart, which it checked on the way. */
+const _checkedBase64 = new WeakMap<DownloadMessage, StandardBase64>();
 
 // The bridge script writes its messages with the Base64 last: …,"base64":"<text>"}.
 const _base64Member = '"base64":"';
@@ -35,7 +46,7 @@ const _worthReadingApart = 64 * 1024;
  * The same object JSON.parse gives for a long message that ends with a "base64" member in the
  * standard alphabet, read without passing the document through the JSON reader: its text is
  * taken as it stands (Base64 needs no escapes) and only the rest is read as JSON. That checks the
- * document once, for the save that follows (see isStandardBase64), where JSON.parse and the check
+ * document once, for the save that follows (see checkedBase64), where JSON.parse and the check
  * would each pass over it. Undefined for any other text, which JSON.parse then reads.
  */
 function _readWithBase64Apart(text: string): DownloadMessage | undefined {
@@ -55,7 +66,9 @@ function _readWithBase64Apart(text: string): DownloadMessage | undefined {
   if (typeof rest !== 'object' || rest === null || Array.isArray(rest) || (rest as DownloadMessage).base64 !== '') {
     return undefined;
   }
-  return { ...(rest as DownloadMessage), base64 };
+  const message: DownloadMessage = { ...(rest as DownloadMessage), base64 };
+  _checkedBase64.set(message, base64);
+  return message;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { isPortalWebAddress } from '../../core/navigation_policy';
 import { downloadFailureTexts, pageFetchFailures, PatientMessageError, patientText } from '../../core/patient_messages';
-import { PdfSaveService } from '../../core/services/pdf_save_service';
+import { PdfSaveService, savePdf } from '../../core/services/pdf_save_service';
+import type { StorageServices } from '../../core/services/storage_services';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import { PageLeftError } from '../../platform/web_view_contract';
 import { parseUrl } from '../../core/url';
@@ -10,6 +11,8 @@ import { PageFetchWatch } from './page_fetch_watch';
 
 /** What the handling needs of the portal screen. */
 export interface DownloadMessageHost {
+  /** Where documents are saved. */
+  readonly storage: StorageServices;
   /** Shows a message at the bottom of the screen, unless the screen is gone. */
   showSnack(text: string, options?: { isError?: boolean; action?: MessageAction }): void;
   /** Shows a saved PDF in the phone's PDF viewer, or tells the patient why it cannot. */
@@ -54,7 +57,10 @@ export class DownloadMessageHandler {
         this._bridgeDownloadEnded(name);
         const data = readMessageText(message, 'base64');
         if (!data) throw new PatientMessageError('Missing PDF data.');
-        path = await PdfSaveService.savePdfBase64(data, name);
+        // Checked already where the message was read apart; else checked on the way.
+        const checked = DownloadBridge.checkedBase64(message);
+        const document = checked ? ({ kind: 'base64', base64: checked } as const) : ({ kind: 'base64Text', text: data } as const);
+        path = await savePdf(host.storage, document, name, 'replace');
       } else if (type === 'url') {
         const url = readMessageText(message, 'url');
         if (!url) throw new PatientMessageError('Missing download URL.');
@@ -69,7 +75,7 @@ export class DownloadMessageHandler {
         const fromPortal = address !== null && isPortalWebAddress(address, { allowedHosts, messagingShortHost });
         // Handed on as it came: decoding it here only for the writer to encode it again would hold
         // the app up for as long as the whole rest of the road on a phone.
-        path = await PdfSaveService.savePdfBase64(base64, name, fromPortal ? 'replace' : 'keepBoth');
+        path = await savePdf(host.storage, { kind: 'base64Text', text: base64 }, name, fromPortal ? 'replace' : 'keepBoth');
       } else if (type === 'savedDocuments') {
         host.openSavedDocuments();
         return;

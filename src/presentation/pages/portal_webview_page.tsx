@@ -114,6 +114,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   /** The web view cannot tell the portal's frames from others: nothing is saved. */
   private _downloadsOff = false;
   private readonly _downloads = new DownloadMessageHandler({
+    storage: getPlatform(),
     showSnack: (text, options) => this._showSnack(text, options),
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
     isMounted: () => this._mounted,
