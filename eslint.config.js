@@ -14,6 +14,28 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Page scripts run in a web page's global scope, built into text by scripts/build_page_scripts.ts:
+    // the browser's globals, and no module outside their folder at run time (shared values come in
+    // through each script's parameter object; other modules may give them types only).
+    files: ['src/page_scripts/**/*.ts'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[a-z0-9_]+$)',
+              allowTypeImports: true,
+              message: 'Page scripts import only from their own folder at run time; pass values in their parameter object.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One naming rule: a leading underscore marks what is private to its file or class, and only that.
     // Module constants are camelCase (PascalCase for components); test files keep their own constants.
     files: ['**/*.ts', '**/*.tsx'],

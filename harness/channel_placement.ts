@@ -1,19 +1,12 @@
 import { parseUrl } from '../src/core/url';
-import { channelScript } from '../src/platform/page_messages';
+import type { ChannelPlacementValues, PageOriginRule } from '../src/page_scripts/engine_channel_placement';
+import { engineChannelPlacementSource } from '../src/page_scripts/generated_engine';
+import { pageMessagingValues } from '../src/platform/page_messages';
 
 /** A script channel as the app registered it. */
 export interface RegisteredChannel {
   readonly name: string;
   readonly allowedOriginRules: readonly string[];
-}
-
-/** An origin rule taken apart, for the page code below. */
-interface _PageRule {
-  readonly protocol: string;
-  readonly hostname: string;
-  readonly port: string;
-  /** scheme://*.host: every subdomain of the host, not the host itself. */
-  readonly subdomains: boolean;
 }
 
 /**
@@ -26,23 +19,15 @@ interface _PageRule {
  * engine, from the origin of the script context that posted (originMatchesRules).
  */
 export function channelPlacementScript(channels: readonly RegisteredChannel[]): string {
-  const placements = channels.map(
-    ({ name, allowedOriginRules }) => `if (matches(${JSON.stringify(allowedOriginRules.map(_pageRule))})) ${channelScript([name])}`,
-  );
-  return `(() => {
-  let own = null;
-  try {
-    own = self.origin === 'null' ? null : new URL(self.origin);
-  } catch {}
-  const matches = (rules) => own !== null && own.host !== '' && rules.some((rule) =>
-    rule !== null && rule.protocol === own.protocol && rule.port === own.port &&
-    (rule.subdomains ? own.hostname.endsWith('.' + rule.hostname) : own.hostname === rule.hostname));
-  ${placements.join('\n  ')}
-})();`;
+  const values: ChannelPlacementValues = {
+    channels: channels.map(({ name, allowedOriginRules }) => ({ name, rules: allowedOriginRules.map(_pageRule) })),
+    messaging: pageMessagingValues,
+  };
+  return `(${engineChannelPlacementSource})(${JSON.stringify(values)});`;
 }
 
 /** The rule as originMatchesRules reads it (a rule that does not parse matches nothing). */
-function _pageRule(rule: string): _PageRule | null {
+function _pageRule(rule: string): PageOriginRule | null {
   const wildcard = /^([a-z][a-z0-9+.-]*:\/\/)\*\.(.+)$/i.exec(rule);
   const pattern = parseUrl(wildcard ? `${wildcard[1]}${wildcard[2]}` : rule);
   if (pattern === null) return null;

@@ -1,6 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 
 import { originOf } from '../src/core/url';
+import type { PagePortValues } from '../src/page_scripts/engine_page_port';
+import { enginePagePortSource } from '../src/page_scripts/generated_engine';
 import { type PageEnvelope, PageMessageReader } from '../src/platform/page_messages';
 import { pagePortName } from '../src/platform/web_view_contract';
 
@@ -9,13 +11,12 @@ const _bindingName = '__olvatraPagePort';
 
 /**
  * Like react-native-webview's message listener, the port is in every frame of every document,
- * before the page's own scripts run. It hands the text to the binding as it is.
+ * before the page's own scripts run (src/page_scripts/engine_page_port.ts).
  */
-const _portScript = `(() => {
-  const binding = window[${JSON.stringify(_bindingName)}];
-  if (typeof binding !== 'function') return;
-  window[${JSON.stringify(pagePortName)}] = { postMessage: (data) => binding(String(data)) };
-})();`;
+const _portScript = `(${enginePagePortSource})(${JSON.stringify({
+  bindingName: _bindingName,
+  portName: pagePortName,
+} satisfies PagePortValues)});`;
 
 interface _ExecutionContext {
   readonly id: number;

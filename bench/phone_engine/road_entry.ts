@@ -136,9 +136,9 @@ async function _urlRoad(base64Length: number): Promise<number> {
   const { handler, shown } = _handler(async () => (await controller.runJavaScriptReturningResult('fetchPdf()')) as string);
   const saved = shown();
   void handler.handle(JSON.stringify({ type: 'url', url: `${_origin}/downloadreceipt?caseid=42`, fileName: _name }));
-  const evaluation = () => injected.find((script) => script.includes('sendReply("'));
+  const evaluation = () => injected.find((script) => script.includes('({"id":"'));
   while (evaluation() === undefined) await null;
-  const id = /sendReply\("([^"]+)"/.exec(evaluation()!)![1];
+  const id = /\(\{"id":"([^"]+)"/.exec(evaluation()!)![1];
   const pieces = _pieces(`reply\n${id}\ntext\n`, '', base64Length, '');
   return _timeToSaved(controller, pieces, saved);
 }

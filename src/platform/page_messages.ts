@@ -15,6 +15,9 @@
  * into the body itself, without copying the body once more, and neither side encodes or parses
  * tens of megabytes more than once. Anything else on the port is not ours and is ignored.
  */
+import type { ChannelsValues } from '../page_scripts/channels';
+import { channelsSource } from '../page_scripts/generated';
+import type { PageMessagingValues } from '../page_scripts/page_messaging';
 import { pagePortName } from './web_view_contract';
 
 /** Longest slice of a message that crosses the port in one posting. */
@@ -28,40 +31,16 @@ export type PageEnvelope =
   | { kind: 'channel'; name: string; message: string }
   | { kind: 'reply'; id: string; outcome: EvaluationOutcome };
 
-/**
- * Page code: `send(fields, body)` posts an envelope, `sendChannel(name, message)` and
- * `sendReply(id, status, text)` post the envelopes above ("ok" with the value's JSON, "text" with
- * a text value as it is, "error" with the message). Who sent it the web view tells the app, never
- * the page.
- */
-export function pageMessagingSource(): string {
-  return `
-  const send = (fields, body) => {
-    const port = window.${pagePortName};
-    if (!port || typeof port.postMessage !== 'function') throw new Error('The app is not listening to this page.');
-    const group = Math.random().toString(36).slice(2) || '0';
-    const post = (index, count, slice) => port.postMessage(${JSON.stringify(_mark)} + group + ':' + index + ':' + count + ':' + slice);
-    if (fields.length + body.length <= ${messagePieceLength}) {
-      post(0, 1, fields + body);
-      return;
-    }
-    const slices = Math.ceil(body.length / ${messagePieceLength});
-    post(0, slices + 1, fields);
-    for (let index = 0; index < slices; index += 1) {
-      post(index + 1, slices + 1, body.slice(index * ${messagePieceLength}, (index + 1) * ${messagePieceLength}));
-    }
-  };
-  const sendChannel = (name, message) => send('channel\\n' + name + '\\n', message);
-  const sendReply = (id, status, text) => send('reply\\n' + id + '\\n' + status + '\\n', text);`;
-}
+/** The form of the port's postings, as the page scripts that post them are given it. */
+export const pageMessagingValues: PageMessagingValues = { portName: pagePortName, mark: _mark, pieceLength: messagePieceLength };
 
-/** Page code that defines `window[name].postMessage(message)` for each channel name; safe to run again. */
+/**
+ * Page code that defines `window[name].postMessage(message)` for each channel name; safe to run
+ * again. The page posts with src/page_scripts/page_messaging.ts; who sent it the web view tells
+ * the app, never the page.
+ */
 export function channelScript(names: readonly string[]): string {
-  return `(() => {${pageMessagingSource()}
-  for (const name of ${JSON.stringify(names)}) {
-    window[name] = { postMessage: (message) => sendChannel(name, String(message)) };
-  }
-})();`;
+  return `(${channelsSource})(${JSON.stringify({ names, messaging: pageMessagingValues } satisfies ChannelsValues)});`;
 }
 
 interface _OpenMessage {

@@ -156,7 +156,7 @@ describe('evaluation with result', () => {
     const result = controller.runJavaScriptReturningResult('new Promise(function (resolve) { window.finish = resolve; })');
     await delivered;
     const scripts = webViewDouble.handle.injectJavaScript.mock.calls.map(([script]) => script);
-    const id = JSON.parse(/sendReply\(("[^"]+")/.exec(scripts.find((script) => script.includes('sendReply("'))!)![1]) as string;
+    const id = JSON.parse(/\(\{"id":("[^"]+")/.exec(scripts.find((script) => script.includes('({"id":"'))!)![1]) as string;
     const reply = (replyId: string, value: string) =>
       `window.ReactNativeWebView.postMessage(${JSON.stringify(`olvatra:r:0:1:reply\n${replyId}\ntext\n${value}`)})`;
 

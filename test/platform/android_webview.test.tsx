@@ -472,7 +472,7 @@ describe('channels and messages', () => {
     await added;
     const result = controller.runJavaScriptReturningResult('answer()');
     const scripts = webViewDouble.handle.injectJavaScript.mock.calls.map(([script]) => script);
-    const id = JSON.parse(/sendReply\(("[^"]+")/.exec(scripts.find((script) => script.includes('sendReply("'))!)![1]) as string;
+    const id = JSON.parse(/\(\{"id":("[^"]+")/.exec(scripts.find((script) => script.includes('({"id":"'))!)![1]) as string;
     const reply = (text: string) => piece('r', 0, 1, `reply\n${id}\ntext\n${text}`);
 
     post('https://ads.example', reply('a frame of another site'), false);

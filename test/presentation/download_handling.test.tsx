@@ -149,7 +149,7 @@ describe('a "url" download', () => {
     expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', 'info: Saved to Downloads: Case 7.pdf']);
     expect(await fs.readFile(path.join(downloads, 'Case 7.pdf'))).toEqual(PDF);
     const [, script] = controller.calls.find(([m]) => m === 'runJavaScriptReturningResult')!;
-    expect(script).toContain(`fetchPdf(${JSON.stringify(urlMessage.url)}`);
+    expect(script).toContain(`({"url":${JSON.stringify(urlMessage.url)},`);
   });
 
   test.each<[string, () => Promise<unknown>, string]>([
@@ -180,7 +180,7 @@ describe('a "url" download', () => {
     post({ type: 'url', url, fileName: 'x' });
     await messagesAfter(2);
     const [, script] = controller.calls.find(([m]) => m === 'runJavaScriptReturningResult')!;
-    expect(script).toContain(`fetchPdf(${JSON.stringify(url)}`);
+    expect(script).toContain(`({"url":${JSON.stringify(url)},`);
   });
 });
 

@@ -3,7 +3,10 @@
  * react-native-webview can only inject scripts, so evaluation with a result is built from an
  * injected script that posts its settled value on the page's message port (see page_messages).
  */
-import { pageMessagingSource } from '../page_messages';
+import type { EvaluationAsProgramValues } from '../../page_scripts/evaluation_as_program';
+import type { EvaluationReplyValues } from '../../page_scripts/evaluation_reply';
+import { evaluationAsExpressionSource, evaluationAsProgramSource } from '../../page_scripts/generated';
+import { pageMessagingValues } from '../page_messages';
 
 // The window property where the first evaluation script tells the second one that it ran.
 const _ran = '__olvatraEvaluationsRan';
@@ -16,47 +19,11 @@ const _ran = '__olvatraEvaluationsRan';
  * eval, whose completion value is the result. Otherwise the second does nothing.
  */
 export function evaluationScripts(id: string, script: string): [string, string] {
-  const idLiteral = JSON.stringify(id);
-  const settle = `${pageMessagingSource()}
-  const fail = (error) =>
-    sendReply(${idLiteral}, 'error', error && typeof error.message === 'string' ? error.message : String(error));
-  const succeed = (result) => {
-    try {
-      if (typeof result === 'string') {
-        sendReply(${idLiteral}, 'text', result);
-        return;
-      }
-      // Values JSON has no form for (undefined, functions) come back as null.
-      const json = JSON.stringify(result);
-      sendReply(${idLiteral}, 'ok', json === undefined ? 'null' : json);
-    } catch (error) {
-      fail(error);
-    }
-  };
-  const settle = (run) => {
-    let result;
-    try {
-      result = run();
-    } catch (error) {
-      fail(error);
-      return;
-    }
-    Promise.resolve(result).then(succeed, fail);
-  };`;
-  const asExpression = `(() => {${settle}
-  const ran = window.${_ran} || (window.${_ran} = {});
-  ran[${idLiteral}] = true;
-  settle(() => (
+  const values: EvaluationReplyValues = { id, ranName: _ran, messaging: pageMessagingValues };
+  // The app's script is code, so it alone is placed as it is: the body of the function whose value is posted.
+  const asExpression = `(${evaluationAsExpressionSource})(${JSON.stringify(values)}, () => (
 ${script}
-  ));
-})();`;
-  const asProgram = `(() => {
-  const ran = window.${_ran};
-  if (ran && ran[${idLiteral}]) {
-    delete ran[${idLiteral}];
-    return;
-  }${settle}
-  settle(() => (0, eval)(${JSON.stringify(script)}));
-})();`;
+  ));`;
+  const asProgram = `(${evaluationAsProgramSource})(${JSON.stringify({ ...values, script } satisfies EvaluationAsProgramValues)});`;
   return [asExpression, asProgram];
 }

@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useRef, useSyncExternalStore } from 'react
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { revealFocusedFieldSource } from '../../page_scripts/generated';
 import type { WebViewController, WebViewWidgetProps } from '../types';
 import { AndroidWebViewController } from './android_webview_controller';
 import { useKeyboardHeight } from './keyboard_height';
@@ -10,14 +11,8 @@ import { useKeyboardHeight } from './keyboard_height';
 // non-web addresses to other apps before the policy is asked.
 const _originWhitelist = ['*'];
 
-// Brings the page's focused field back into sight once the web view has its new height; the page
-// lays out for that height before its next frame.
-const _revealFocusedFieldScript = `requestAnimationFrame(() => {
-  const field = document.activeElement;
-  if (field && (field.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(field.tagName))) {
-    field.scrollIntoView({ block: 'nearest' });
-  }
-});`;
+// Brings the page's focused field back into sight once the web view has its new height.
+const _revealFocusedFieldScript = `(${revealFocusedFieldSource})();`;
 
 /** The display element of an AndroidWebViewController: react-native-webview's WebView. */
 export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
