@@ -6,6 +6,7 @@
  */
 
 import clinic from '../clinic.json';
+import { downloadLimits } from './core/download_limits';
 import { parseUrl } from './core/url';
 
 /** The app's name, as the launcher, the splash screen and the error panel show it. */
@@ -74,10 +75,11 @@ export const brandColor: number = (0xff000000 | Number.parseInt(clinic.brandColo
  * A download through the page that receives nothing for this long is given up
  * (EXPO_PUBLIC_DOWNLOAD_STALL_SECONDS, 30 unless set).
  */
-export const downloadStallLimitMs: number = _seconds(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_SECONDS, 30) * 1000;
+export const downloadStallLimitMs: number =
+  _seconds(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_SECONDS, downloadLimits.defaultStallSeconds) * 1000;
 
 /** However it goes, a download through the page that has not ended after this long is given up. */
-export const downloadTimeLimitMs = 10 * 60 * 1000;
+export const downloadTimeLimitMs: number = downloadLimits.timeLimitMs;
 
 /** Name of the script channel the portal's pages post download messages on. */
 export const downloadChannelName = 'PelmoraDownload';

@@ -108,8 +108,7 @@ function _handler(fetchPdfBase64: (url: string) => Promise<string>) {
       if (!text.startsWith('Downloading ')) settle(text);
     },
     isMounted: () => true,
-    fetchPdfBase64,
-    stopPageFetch: () => undefined,
+    pageFetch: { base64: fetchPdfBase64, stop: () => undefined },
     openSavedDocuments: () => undefined,
     openSavedPdf: () => undefined,
   });

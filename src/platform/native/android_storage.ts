@@ -9,6 +9,7 @@ import {
   writeBase64Synced,
   writeBytesSynced,
 } from '../../../modules/olvatra-files';
+import { downloadLimits } from '../../core/download_limits';
 import type { PermissionStatus, StorageServices } from '../types';
 
 const _storagePermission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
@@ -37,7 +38,7 @@ function _statusOf(result: string | undefined): PermissionStatus {
  * stays below the smaller cap with room for the rest of the app. (Bytes from JavaScript cross as
  * one Java byte array of the document's size.)
  */
-const _largestDocumentBytes = 100 * 1024 * 1024;
+const _largestDocumentBytes = downloadLimits.largestPhoneDocumentBytes;
 
 export const androidStorage: StorageServices = {
   largestDocumentBytes: _largestDocumentBytes,

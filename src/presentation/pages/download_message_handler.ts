@@ -7,6 +7,7 @@ import { PageLeftError } from '../../platform/web_view_contract';
 import { parseUrl } from '../../core/url';
 import { allowedHosts, downloadStallLimitMs, downloadTimeLimitMs, messagingShortHost } from '../../settings';
 import type { MessageAction } from '../messages/message_area';
+import type { PageDocumentFetch } from './page_document_fetch';
 import { PageFetchWatch } from './page_fetch_watch';
 
 /** What the handling needs of the portal screen. */
@@ -19,14 +20,8 @@ export interface DownloadMessageHost {
   openSavedPdf(path: string): void;
   /** Whether the screen is still shown. */
   isMounted(): boolean;
-  /**
-   * The document at `url`, fetched through the page, as Base64 text; the page reports its progress
-   * with "progress" messages that carry `token`. Fails in the patient's words, or with
-   * PageLeftError when the page changed before the document came.
-   */
-  fetchPdfBase64(url: string, token: string): Promise<string>;
-  /** Stops the page's fetch of `token`, which the app has given up. */
-  stopPageFetch(token: string): void;
+  /** Fetches documents through the page shown. */
+  readonly pageFetch: PageDocumentFetch;
   /** Opens the saved documents over the portal, as the page's showSavedDocuments() asks. */
   openSavedDocuments(): void;
 }
@@ -67,8 +62,8 @@ export class DownloadMessageHandler {
         host.showSnack(`Downloading ${name}\u2026`);
         const base64 = await this._pageFetches.watch(
           { stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs },
-          (token) => host.fetchPdfBase64(url, token),
-          (token) => host.stopPageFetch(token),
+          (token) => host.pageFetch.base64(url, token),
+          (token) => host.pageFetch.stop(token),
         );
         // A document from outside the portal is kept beside a file of the same name, never over it.
         const address = parseUrl(url);

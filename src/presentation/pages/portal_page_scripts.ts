@@ -4,6 +4,7 @@
  * cookies), and the stop of such a fetch. The scripts themselves are in src/page_scripts/; here
  * they get their values.
  */
+import { downloadLimits } from '../../core/download_limits';
 import { pageFetchFailures } from '../../core/patient_messages';
 import type { BridgeLimitsValues } from '../../page_scripts/bridge_limits';
 import type { DownloadBridgeValues } from '../../page_scripts/download_bridge';
@@ -22,7 +23,10 @@ import { downloadChannelName } from '../../settings';
 export type PageLimits = PdfFetchLimits;
 
 /** The page's limits when the app has not set them (a page that got the script elsewhere). */
-const _defaultPageLimits: PageLimits = { stallMs: 30_000, largestBytes: 100 * 1024 * 1024 };
+const _defaultPageLimits: PageLimits = {
+  stallMs: downloadLimits.defaultStallSeconds * 1000,
+  largestBytes: downloadLimits.largestPhoneDocumentBytes,
+};
 const _pageLimitsName = '__pelmoraBridgeLimits';
 const _pageFetchesName = '__pelmoraPageFetches';
 

@@ -6,11 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argbToCss } from '../../core/argb';
 import {
   downloadFailureTexts,
-  fetchFailureText,
   type LoadFailureCause,
   loadFailureCause,
   openFailureTexts,
-  PatientMessageError,
 } from '../../core/patient_messages';
 import {
   decideNavigation,
@@ -30,7 +28,7 @@ import {
   type WebViewController,
 } from '../../platform';
 import { readStartLink, startLinkIfRead } from '../../platform/start_link';
-import { ChannelUnavailableError, PageLeftError } from '../../platform/web_view_contract';
+import { ChannelUnavailableError } from '../../platform/web_view_contract';
 import {
   allowedHosts,
   brandColor,
@@ -45,14 +43,13 @@ import {
 import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { DownloadMessageHandler } from './download_message_handler';
+import { pageDocumentFetch } from './page_document_fetch';
 import { ForeignPageRecovery, type PageStartStep } from './foreign_page_recovery';
 import { ErrorPanel } from './portal_error_panel';
 import {
   bridgeLimitsScript,
   downloadBridgeScript,
-  fetchAsBase64Script,
   type PageLimits,
-  stopFetchScript,
 } from './portal_page_scripts';
 
 const _opaqueWhite = 0xffffffff;
@@ -118,8 +115,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     showSnack: (text, options) => this._showSnack(text, options),
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
     isMounted: () => this._mounted,
-    fetchPdfBase64: (url, token) => this._fetchPdfBase64(url, token),
-    stopPageFetch: (token) => _fireAndForget(() => this._controller.runJavaScript(stopFetchScript(token))),
+    pageFetch: pageDocumentFetch(
+      () => this._controller,
+      () => this._pageLimits(),
+    ),
     openSavedDocuments: () => {
       if (this._mounted) this.props.onOpenSavedDocuments();
     },
@@ -349,27 +348,6 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     const name = pdfFileNameFor(uri);
     const message = JSON.stringify({ type: 'url', url: uri.href, fileName: name });
     await this._handleDownloadMessage(message);
-  }
-
-  /**
-   * The document fetched inside the page, so that the user's login cookies go with it, as Base64
-   * text (handed on undecoded: the phone's file module decodes it); the page reports its progress
-   * by `token`.
-   * Fails in the patient's words, or with PageLeftError when the page changed before the document
-   * came.
-   */
-  private async _fetchPdfBase64(url: string, token: string): Promise<string> {
-    const script = fetchAsBase64Script(url, this._pageLimits(), token);
-    let result: unknown;
-    try {
-      result = await this._controller.runJavaScriptReturningResult(script);
-    } catch (error) {
-      if (error instanceof PageLeftError || error instanceof PatientMessageError) throw error;
-      throw new PatientMessageError(error instanceof Error ? fetchFailureText(error.message) : downloadFailureTexts.failed);
-    }
-    const text = typeof result === 'string' ? result : String(result);
-    if (text === '' || text === 'null') throw new PatientMessageError('Empty PDF response.');
-    return text;
   }
 
   private _pageLimits(): PageLimits {
