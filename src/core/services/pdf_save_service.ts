@@ -92,9 +92,9 @@ export class PdfSaveService {
 
 /**
  * Writes the document into the downloads directory of `storage` under its clean name and returns
- * the path of the file: the road of a download message, whose name the handling has cleaned already. Each
- * check runs once: the size first (checking tens of megabytes of text for nothing would hold the
- * app up), then Base64 text that is still to be checked, then the PDF's signature.
+ * the path of the file: the road of a download message, whose name the handling has cleaned
+ * already. Each check runs once: the size first (checking tens of megabytes of text for nothing
+ * would hold the app up), then Base64 text that is still to be checked, then the PDF's signature.
  */
 export async function savePdf(
   storage: StorageServices,
