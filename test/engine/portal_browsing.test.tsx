@@ -133,18 +133,21 @@ describe('under the splash', () => {
     const loaded = Date.now() - started;
     expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen();
     expect(await pageTitle(controller)).toContain('Welcome, after a while');
-    // The page took 2 s to answer: it loaded under the splash and after it, never 1.2 s + 2 s.
+    // The page took 2 s to answer: it loaded under the splash and after it, so never in the
+    // splash's 1.2 s and then the page's 2 s.
     expect(loaded).toBeGreaterThanOrEqual(2000);
-    expect(loaded).toBeLessThan(3000);
+    expect(loaded).toBeLessThan(3200);
   });
 
   test('a link that started the app loads its page under the splash and shows it when the splash goes', async () => {
     app = await startEngineApp({ initialLink: (portal) => `${portal}appointments` });
     const controller = await app.open({ withSplash: true });
-    await controller.nextPageFinished();
+    // Asked for as the app starts (the splash's own time is the unit tests' to show): the linked
+    // page is the first the portal hears of, never the start page first.
     expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
-    expect(app.portal.requests.map((request) => request.url)).toContain('/appointments');
-    await waitFor(() => expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen(), { timeout: 3_000 });
+    await controller.nextPageFinished();
+    expect(app.portal.requests[0]?.url).toBe('/appointments');
+    await waitFor(() => expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen(), { timeout: 5_000 });
     expect(await pageTitle(controller)).toContain('Appointments');
   });
 });

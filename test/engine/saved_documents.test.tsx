@@ -20,8 +20,9 @@ async function savedFromPortal(address: string, name: string) {
 
 async function openSavedDocuments() {
   await engine.controller.runJavaScript('window.showSavedDocuments()');
-  await screen.findByTestId('saved-documents', {}, { timeout: 5_000 });
-  await waitFor(() => expect(screen.queryByTestId('saved-documents-loading')).toBeNull(), { timeout: 5_000 });
+  // The real folder is read while the browser and the other tests keep the machine busy.
+  await screen.findByTestId('saved-documents', {}, { timeout: 15_000 });
+  await waitFor(() => expect(screen.queryByTestId('saved-documents-loading')).toBeNull(), { timeout: 15_000 });
 }
 
 const rowNames = () => screen.queryAllByTestId(/^saved-(?!documents)/).map((row) => String(row.props.testID).slice('saved-'.length));
