@@ -8,9 +8,10 @@
  *   npx tsx scripts/build_page_scripts.ts
  */
 import { buildSync, transformSync } from 'esbuild';
-import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+
+import { writeGeneratedFile } from './generated_files';
 
 const _root = path.resolve(__dirname, '..');
 const _folder = path.join(_root, 'src', 'page_scripts');
@@ -95,24 +96,11 @@ function _templateText(text: string): string {
   return text.replace(/[\\`]|\$\{/g, (found) => `\\${found}`);
 }
 
-function _current(file: string): string | null {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    return null;
-  }
-}
-
 if (require.main === module) {
   const problems = pageScriptsProblems();
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  for (const file of pageScriptsFiles) {
-    const text = pageScriptsSource(file);
-    if (_current(file) === text) continue;
-    writeFileSync(file, text);
-    console.log(`Wrote ${path.relative(process.cwd(), file)}.`);
-  }
+  for (const file of pageScriptsFiles) writeGeneratedFile(file, pageScriptsSource(file), 'src/page_scripts');
 }

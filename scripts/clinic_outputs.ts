@@ -6,11 +6,9 @@
  * clinic.json, so a changed colour or logo needs no step of its own:
  *   npx tsx scripts/clinic_outputs.ts
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { brandColorArgb, clinicSettings } from '../plugins/clinic_settings';
 import { clinicLogoFile, clinicLogoSource } from './clinic_logo_source';
+import { writeGeneratedFile } from './generated_files';
 import { themeColorsFile, themeColorsSource } from './theme/generate_theme';
 
 /** Each module that follows clinic.json, with the text it should have. */
@@ -22,18 +20,6 @@ export function clinicOutputs(): { file: string; text: string }[] {
   ];
 }
 
-function _current(file: string): string | null {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    return null;
-  }
-}
-
 if (require.main === module) {
-  for (const { file, text } of clinicOutputs()) {
-    if (_current(file) === text) continue;
-    writeFileSync(file, text);
-    console.log(`Wrote ${path.relative(process.cwd(), file)} from clinic.json.`);
-  }
+  for (const { file, text } of clinicOutputs()) writeGeneratedFile(file, text, 'clinic.json');
 }

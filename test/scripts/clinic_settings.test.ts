@@ -6,7 +6,8 @@ import { clinicSettings } from '../../plugins/clinic_settings';
 import { clinicOutputs } from '../../scripts/clinic_outputs';
 import { themeColorsFromSeed } from '../../scripts/theme/theme_from_seed';
 import { themeColors, themeSeed } from '../../src/presentation/theme_colors';
-import { appDisplayName, brandColor, portalUrl } from '../../src/settings';
+import { savedDocumentsLink as shortcutLink } from '../../plugins/with_saved_documents_shortcut';
+import { appDisplayName, brandColor, portalUrl, savedDocumentsLink } from '../../src/settings';
 
 const root = path.join(__dirname, '..', '..');
 const clinicJson = JSON.parse(readFileSync(path.join(root, 'clinic.json'), 'utf8'));
@@ -21,6 +22,8 @@ test('the app, its config and the theme take their clinic settings from clinic.j
   expect(appDisplayName).toBe(clinicJson.displayName);
   expect(brandColor).toBe((0xff000000 | Number.parseInt(clinicJson.brandColor.slice(1), 16)) >>> 0);
   expect(portalUrl).toBe(clinicJson.portalUrl);
+  // The launcher shortcut opens the app with the link the app listens for.
+  expect(savedDocumentsLink).toBe(shortcutLink(clinicJson.androidPackage));
   // The theme is the Material rules applied to the brand colour.
   expect(themeSeed).toBe(brandColor);
   expect(themeColors).toEqual(themeColorsFromSeed(brandColor));

@@ -102,8 +102,9 @@ export async function savePdf(
   name: CleanFileName,
   existing: ExistingFile,
 ): Promise<string> {
-  if (_byteLength(document) === 0) throw new PatientMessageError('Empty PDF data.');
-  if (_byteLength(document) > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
+  const size = _byteLength(document);
+  if (size === 0) throw new PatientMessageError('Empty PDF data.');
+  if (size > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
   const data: _PdfData = document.kind === 'base64Text' ? { kind: 'base64', base64: toStandardBase64(document.text) } : document;
   // An expired session answers with the portal's login page instead of the document.
   if (!_head(data).includes(_pdfSignature)) throw new PatientMessageError('The downloaded file is not a PDF.');

@@ -5,8 +5,9 @@ import type { StorageServices } from '../../core/services/storage_services';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import { PageLeftError } from '../../platform/web_view_contract';
 import { parseUrl } from '../../core/url';
-import { allowedHosts, downloadStallLimitMs, downloadTimeLimitMs, messagingShortHost } from '../../settings';
+import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
 import type { MessageAction } from '../messages/message_area';
+import { policyHosts } from '../policy_hosts';
 import type { PageDocumentFetch } from './page_document_fetch';
 import { PageFetchWatch } from './page_fetch_watch';
 
@@ -67,7 +68,7 @@ export class DownloadMessageHandler {
         );
         // A document from outside the portal is kept beside a file of the same name, never over it.
         const address = parseUrl(url);
-        const fromPortal = address !== null && isPortalWebAddress(address, { allowedHosts, messagingShortHost });
+        const fromPortal = address !== null && isPortalWebAddress(address, policyHosts());
         // Handed on as it came: decoding it here only for the writer to encode it again would hold
         // the app up for as long as the whole rest of the road on a phone.
         path = await savePdf(host.storage, { kind: 'base64Text', text: base64 }, name, fromPortal ? 'replace' : 'keepBoth');

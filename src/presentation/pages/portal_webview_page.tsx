@@ -16,7 +16,6 @@ import {
   isPortalWebAddress,
   type NavigationAsker,
   pdfFileNameFor,
-  type PolicyHosts,
 } from '../../core/navigation_policy';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
@@ -30,18 +29,17 @@ import {
 import { readStartLink, startLinkIfRead } from '../../platform/start_link';
 import { ChannelUnavailableError } from '../../platform/web_view_contract';
 import {
-  allowedHosts,
   brandColor,
   channelOriginRules,
   downloadChannelName,
   downloadStallLimitMs,
-  messagingShortHost,
   portalUrl,
   savedDocumentsLink,
   userAgent,
 } from '../../settings';
 import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
+import { policyHosts } from '../policy_hosts';
 import { DownloadMessageHandler } from './download_message_handler';
 import { pageDocumentFetch } from './page_document_fetch';
 import { ForeignPageRecovery, type PageStartStep } from './foreign_page_recovery';
@@ -54,10 +52,6 @@ import {
 
 const _opaqueWhite = 0xffffffff;
 
-/** The policy's hosts, read from the settings at each use. */
-function _policyHosts(): PolicyHosts {
-  return { allowedHosts, messagingShortHost };
-}
 
 
 /**
@@ -107,7 +101,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _controllerOrUnset: WebViewController | undefined;
   /** The page the web view shows (the last one that started loading): PDFs are fetched through it. */
   private _pageShown: ParsedUrl | null = null;
-  private readonly _foreignPages = new ForeignPageRecovery(() => portalUrl, _policyHosts);
+  private readonly _foreignPages = new ForeignPageRecovery(() => portalUrl, policyHosts);
   /** The web view cannot tell the portal's frames from others: nothing is saved. */
   private _downloadsOff = false;
   private readonly _downloads = new DownloadMessageHandler({
@@ -253,7 +247,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   /** Who asks about a navigation the web view reports: the portal page, or another page, tapped or not. */
   private _pageAsker(tapped: boolean): NavigationAsker {
     const page = this._pageShown;
-    return page !== null && isPortalWebAddress(page, _policyHosts()) ? { kind: 'portalPage' } : { kind: 'otherPage', tapped };
+    return page !== null && isPortalWebAddress(page, policyHosts()) ? { kind: 'portalPage' } : { kind: 'otherPage', tapped };
   }
 
   private _onProgress(percent: number): void {
@@ -300,7 +294,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   // ---- Where navigations go -------------------------------------------------------------
 
   private _onNavigationRequest(url: string, isDownload: boolean, asker: NavigationAsker): NavigationDecision {
-    const outcome = decideNavigation(url, { isDownload, asker }, _policyHosts());
+    const outcome = decideNavigation(url, { isDownload, asker }, policyHosts());
     if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome.uri);
     if (outcome.kind === 'launch') void this._launchExternal(outcome.uri);
     return outcome.kind === 'navigate' ? 'navigate' : 'prevent';
@@ -325,7 +319,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   /** Only the portal's own frames may save files; a third-party frame inside a page may not. */
   private _onChannelMessage({ message, sourceOrigin }: JavaScriptMessage): void {
     const origin = parseUrl(sourceOrigin);
-    if (origin === null || !isPortalWebAddress(origin, _policyHosts())) return;
+    if (origin === null || !isPortalWebAddress(origin, policyHosts())) return;
     void this._handleDownloadMessage(message);
   }
 
@@ -344,7 +338,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     // The document is fetched through the page shown, with what that page may send: only a
     // portal page may do so.
     const page = this._pageShown;
-    if (page === null || !isPortalWebAddress(page, _policyHosts())) return;
+    if (page === null || !isPortalWebAddress(page, policyHosts())) return;
     const name = pdfFileNameFor(uri);
     const message = JSON.stringify({ type: 'url', url: uri.href, fileName: name });
     await this._handleDownloadMessage(message);

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
-import { openFailureTexts, patientText, storageFailureText } from '../../core/patient_messages';
+import { downloadFailureTexts, openFailureTexts, PatientMessageError, storageFailureText } from '../../core/patient_messages';
 import {
   listSavedDocuments,
   readableSavedTime,
@@ -83,7 +83,8 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
     try {
       listing = { kind: 'listed', documents: await listSavedDocuments(getPlatform()) };
     } catch (error) {
-      listing = { kind: 'failed', text: patientText(error) === 'Download failed.' ? savedDocumentTexts.unreadable : patientText(error) };
+      // The listing fails in the patient's words; anything else is a folder that cannot be read.
+      listing = { kind: 'failed', text: error instanceof PatientMessageError ? error.message : savedDocumentTexts.unreadable };
     }
     if (this._mounted) this.setState({ _listing: listing });
   }
@@ -119,7 +120,7 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
       if (outcome === 'noPicker') this._tell(savedDocumentActionTexts.noPicker, true);
     } catch (error) {
       if (this._gone(error)) return;
-      const full = storageFailureText(error) !== 'Could not save PDF.';
+      const full = storageFailureText(error) === downloadFailureTexts.storageFull;
       this._tell(full ? savedDocumentActionTexts.copyFull : savedDocumentActionTexts.copyFailed, true);
     }
   }
