@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import { getSystemErrorMap } from 'node:util';
 
+import { downloadLimits } from '../src/core/download_limits';
+import { badBase64Code } from '../src/core/services/storage_services';
 import type { FileDetails, PermissionStatus, Platform, StorageServices } from '../src/platform/types';
 
 /** What the permission service answers; an Error makes the call fail with it. */
@@ -14,21 +16,17 @@ export interface NodeStorageOptions {
   /** Answer to a permission request; 'granted' unless given. */
   permissionRequest?: PermissionAnswer;
   /**
-   * Asked before every file write. An error code it returns (such as 'ENOSPC') makes that write
-   * fail after half of the bytes have reached the file, as a full disk would, with the error the
-   * file system gives for that code.
+   * Asked before every file write (a whole file or an append). An error code it returns (such as
+   * 'ENOSPC') makes that write fail after half of its bytes have reached the file, as a full disk
+   * would, with the error the file system gives for that code.
    */
   writeFault?: (path: string) => string | undefined;
-  /** The largest document saved whole; 256 MiB unless given (see below). */
+  /** The largest document saved; the phone's unless given. */
   largestDocumentBytes?: number;
 }
 
-/**
- * What the desktop engine carries whole, measured: a document's Base64 text travels as one string
- * through Chromium and Node, whose engines hold at most about 2^29 characters (some 400 MB of
- * document), and each copy of it on the way takes memory. 256 MiB leaves room on both.
- */
-export const desktopLargestDocumentBytes = 256 * 1024 * 1024;
+// What appendFileBase64 takes: the standard alphabet, padding at the end only.
+const _standardBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The storage services over Node's file system, for tests and benchmarks on the desktop. */
 export function createNodeStorage(options: NodeStorageOptions): StorageServices {
@@ -36,14 +34,19 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     if (given instanceof Error) throw given;
     return given ?? 'granted';
   };
-  const write = (path: string, bytes: Uint8Array) => _asNative(_writeFlushed(path, bytes, options.writeFault));
+  const write = (path: string, bytes: Uint8Array) => _asNative(_write(path, 'w', bytes, options.writeFault, true));
   return {
-    largestDocumentBytes: options.largestDocumentBytes ?? desktopLargestDocumentBytes,
+    largestDocumentBytes: options.largestDocumentBytes ?? downloadLimits.largestPhoneDocumentBytes,
     storagePermissionStatus: () => answer(options.permissionStatus),
     requestStoragePermission: () => answer(options.permissionRequest),
     downloadsDirectory: async () => options.downloadsDirectory,
     writeFile: write,
-    writeFileBase64: (path, base64) => write(path, Buffer.from(base64, 'base64')),
+    // Node's own decoder skips what is not Base64; the phone's file module refuses it, and so does this.
+    appendFileBase64: async (path, base64) => {
+      if (base64.length % 4 !== 0 || !_standardBase64.test(base64)) throw _systemError(badBase64Code, 'write');
+      await _asNative(_write(path, 'a', Buffer.from(base64, 'base64'), options.writeFault, false));
+    },
+    syncFile: (path) => _asNative(_sync(path)),
     renameFile: (from, to) => _asNative(fs.rename(from, to)),
     removeFile: (path) => _asNative(fs.rm(path, { force: true })),
     listFiles: (directory) => _asNative(fs.readdir(directory)),
@@ -87,12 +90,14 @@ async function _fileDetails(directory: string): Promise<FileDetails[]> {
   return details;
 }
 
-async function _writeFlushed(
+async function _write(
   path: string,
+  flags: 'w' | 'a',
   bytes: Uint8Array,
   fault: NodeStorageOptions['writeFault'],
+  sync: boolean,
 ): Promise<void> {
-  const file = await fs.open(path, 'w');
+  const file = await fs.open(path, flags);
   try {
     const code = fault?.(path);
     if (code !== undefined) {
@@ -100,6 +105,15 @@ async function _writeFlushed(
       throw _systemError(code, 'write');
     }
     await file.writeFile(bytes);
+    if (sync) await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+async function _sync(path: string): Promise<void> {
+  const file = await fs.open(path, 'r+');
+  try {
     await file.sync();
   } finally {
     await file.close();

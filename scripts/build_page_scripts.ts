@@ -23,8 +23,8 @@ export const pageScriptsFiles = [path.join(_folder, 'generated.ts'), path.join(_
 const _scripts: readonly { readonly name: string; readonly source: string }[] = [
   { name: 'downloadBridgeSource', source: 'download_bridge.ts' },
   { name: 'bridgeLimitsSource', source: 'bridge_limits.ts' },
-  { name: 'fetchAsBase64Source', source: 'fetch_as_base64.ts' },
-  { name: 'stopFetchSource', source: 'stop_fetch.ts' },
+  { name: 'streamFetchSource', source: 'stream_fetch.ts' },
+  { name: 'streamControlSource', source: 'stream_control.ts' },
   { name: 'channelsSource', source: 'channels.ts' },
   { name: 'evaluationAsExpressionSource', source: 'evaluation_as_expression.ts' },
   { name: 'evaluationAsProgramSource', source: 'evaluation_as_program.ts' },

@@ -63,7 +63,7 @@ const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
 const _apiFixturesDir = path.join(__dirname, 'android_native', 'fixtures');
 const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_levels.txt');
 const _harnessDir = path.join(__dirname, 'android_native', 'harness');
-const _harnessMain = 'com.reactnativecommunity.webview.PatchedPathsHarness';
+const _harnessMains = ['com.reactnativecommunity.webview.PatchedPathsHarness', 'com.olvatra.portal.files.StandardBase64Harness'];
 // The patch's classes without any Android type, which the harness runs.
 const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments'];
 const _localModule = 'olvatra-files';
@@ -182,27 +182,30 @@ async function main(): Promise<void> {
     });
     console.log(`  ${apiSummary}`);
 
-    console.log(`[9/9] Running the patch's plain-Java rules on the JVM (${path.relative(_projectRoot, _harnessDir)}, java)…`);
+    console.log(`[9/9] Running the patch's plain-Java rules and the file module's Base64 decoder on the JVM (${path.relative(_projectRoot, _harnessDir)}, java)…`);
     const webViewPackage = path.join(webView, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
     const plainJava = _plainJavaClasses.map((name) => path.join(webViewPackage, `${name}.java`));
     for (const file of plainJava) {
       if (!(await _isFile(file))) throw new CheckFailure(`${path.relative(_projectRoot, file)} is missing: the patch in patches/ was not applied (run npm install).`);
     }
     const harnessClasses = path.join(workDir, 'harness-classes');
-    // Compiled without the stubs: these classes must need nothing of Android.
-    await _javac(jdk, [...plainJava, ...(await _filesIn([_harnessDir], '.java'))], [], harnessClasses, workDir, 'the JVM harness');
-    const { stdout: harnessReport } = await _finished(
-      'the JVM harness',
-      startChild(path.join(jdk, 'bin', 'java'), ['-cp', harnessClasses, _harnessMain], _piped),
-    );
-    process.stdout.write(harnessReport);
+    // Compiled without the stubs: these classes, and the module's decoder, must need nothing of Android.
+    const harnessPath = [localClasses, kotlinStdlib];
+    await _javac(jdk, [...plainJava, ...(await _filesIn([_harnessDir], '.java'))], harnessPath, harnessClasses, workDir, 'the JVM harness');
+    for (const main of _harnessMains) {
+      const { stdout: harnessReport } = await _finished(
+        'the JVM harness',
+        startChild(path.join(jdk, 'bin', 'java'), ['-cp', [harnessClasses, ...harnessPath].join(path.delimiter), main], _piped),
+      );
+      process.stdout.write(harnessReport);
+    }
 
     console.log(
       `\nreact-native-webview's Android code compiles: ${moduleKotlin.length} Kotlin and ` +
         `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
         `${stubFiles.length} stub files. ${_localModule} is autolinked and compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
         `${expoStubFiles.length} expo-modules-core stand-ins and the stubs; both use only the public Android SDK, at minSdk ${minSdk} ` +
-        `or behind a version guard; the patch's plain-Java rules hold on the JVM (${_seconds(Date.now() - started)}).`,
+        `or behind a version guard; the patch's plain-Java rules and the file module's decoder hold on the JVM (${_seconds(Date.now() - started)}).`,
     );
   } finally {
     await rm(workDir, { recursive: true, force: true });

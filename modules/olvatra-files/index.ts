@@ -18,7 +18,8 @@ export type SaveCopyResult = 'saved' | 'cancelled' | 'noPicker';
  * the system's message.
  */
 interface OlvatraFilesModule {
-  writeBase64Synced(path: string, base64: string): Promise<void>;
+  appendBase64(path: string, base64: string): Promise<void>;
+  syncFile(path: string): Promise<void>;
   writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>;
   replaceFile(from: string, to: string): Promise<void>;
   downloadsDirectories(): Promise<(string | null)[]>;
@@ -41,15 +42,21 @@ function _module(): OlvatraFilesModule {
 }
 
 /**
- * Creates or truncates the file, writes the bytes of the standard Base64 text (decoded on the
- * phone, a few megabytes at a time), syncs the file to storage and closes it, also after a failure.
+ * Appends the bytes of standard Base64 text (decoded on the phone) to the file, creating it when it
+ * is missing, and closes it, also after a failure; not synced (see syncFile). Text outside the
+ * standard alphabet, or padded before its end, rejects with "EILSEQ" before anything is written.
  * Missing parent directories are not created.
  */
-export function writeBase64Synced(path: string, base64: string): Promise<void> {
-  return _module().writeBase64Synced(path, base64);
+export function appendBase64(path: string, base64: string): Promise<void> {
+  return _module().appendBase64(path, base64);
 }
 
-/** Like writeBase64Synced for bytes. */
+/** Syncs the file's bytes to the storage itself. */
+export function syncFile(path: string): Promise<void> {
+  return _module().syncFile(path);
+}
+
+/** Creates or truncates the file, writes the bytes, syncs the file to storage and closes it. */
 export function writeBytesSynced(path: string, bytes: Uint8Array): Promise<void> {
   return _module().writeBytesSynced(path, bytes);
 }

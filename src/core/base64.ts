@@ -1,4 +1,4 @@
-import { PatientMessageError } from './patient_messages';
+import { downloadFailureTexts, PatientMessageError } from './patient_messages';
 
 /**
  * Base64 text already checked to be in the standard alphabet with complete padding, so a native
@@ -45,7 +45,7 @@ export function toStandardBase64(text: string): StandardBase64 {
   if (text.length % 4 === 0 && _inStandardAlphabet(text)) return text as StandardBase64;
   let standard = text.includes('%') ? text.replace(/%3D/gi, '=') : text;
   if (standard.length % 4 !== 0 || !_anyBase64.test(standard)) {
-    throw new PatientMessageError('The downloaded PDF is damaged and cannot be saved.');
+    throw new PatientMessageError(downloadFailureTexts.damaged);
   }
   if (standard.includes('-')) standard = standard.replace(/-/g, '+');
   if (standard.includes('_')) standard = standard.replace(/_/g, '/');

@@ -17,6 +17,9 @@ export const downloadFailureTexts = {
   stalled: 'The portal stopped answering. Check your internet connection and try again.',
   pageLeft: (fileName: string) => `The download of ${fileName} stopped because the page changed. Please try again.`,
   tooLarge: 'This document is too large to save in the app.',
+  damaged: 'The downloaded PDF is damaged and cannot be saved.',
+  notPdf: 'The downloaded file is not a PDF.',
+  emptyResponse: 'Empty PDF response.',
   storageFull: 'There is not enough free space on the phone to save the PDF.',
   couldNotSave: 'Could not save PDF.',
   webViewOutdated:
@@ -65,7 +68,14 @@ export const openFailureTexts = {
  * How the page's fetch of a document fails, as the page scripts word it: "HTTP " and the status
  * for an answer that is not ok, or one of these words.
  */
-export const pageFetchFailures = { stalled: 'stalled', network: 'network', tooLarge: 'too large' } as const;
+export const pageFetchFailures = {
+  stalled: 'stalled',
+  network: 'network',
+  tooLarge: 'too large',
+  empty: 'empty',
+  /** The app stopped the page's download: it could not keep the document. */
+  stopped: 'not saved',
+} as const;
 
 /** The patient's words for the way the page's fetch failed. */
 export function fetchFailureText(pageMessage: string): string {
@@ -78,6 +88,8 @@ export function fetchFailureText(pageMessage: string): string {
       return downloadFailureTexts.noConnection;
     case pageFetchFailures.tooLarge:
       return downloadFailureTexts.tooLarge;
+    case pageFetchFailures.empty:
+      return downloadFailureTexts.emptyResponse;
     default:
       return downloadFailureTexts.failed;
   }

@@ -1,19 +1,22 @@
 /**
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
  * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
- * apply) and posted to the app as a "blob" download message. Without the channel, or without a
- * blob or URL, the page's own functions run as before. Runs once per page. The app also hears when
- * such a download starts ("started") and when it ends without a blob ("failed", with the reason
- * "too large", or "page" for a failure the page's caller hears of), so that a download cut off by
- * leaving the page is not lost without a word. Where the channel is (the portal's own pages), it
- * also gives the page `showSavedDocuments()`, which opens the documents saved on the phone.
+ * apply) and sent to the app as a stream of slices (see document_stream), never whole. Without the
+ * channel, or without a blob or URL, the page's own functions run as before. Runs once per page.
+ * The app hears when such a download starts ("started", with its stream) and when it ends without
+ * being sent whole ("failed", with the reason "too large" or "stalled", or "page" for a failure the
+ * page's caller hears of), so that a download cut off by leaving the page is not lost without a word. Where the
+ * channel is (the portal's own pages), it also gives the page `showSavedDocuments()`, which opens
+ * the documents saved on the phone.
  */
+import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream } from './document_stream';
 import {
-  fetchPdf,
+  blobSource,
+  type DocumentSource,
+  fetchSource,
   pdfFetchFailure,
   type PdfFetchFailureWords,
   type PdfFetchLimits,
-  readAsBase64,
 } from './pdf_fetch';
 
 export interface DownloadBridgeValues {
@@ -21,7 +24,7 @@ export interface DownloadBridgeValues {
   readonly defaultLimits: PdfFetchLimits;
   /** The window property where the app sets the limits (see setBridgeLimits). */
   readonly limitsName: string;
-  readonly channelName: string;
+  readonly streams: DocumentStreamValues;
   readonly failures: PdfFetchFailureWords;
 }
 
@@ -48,7 +51,7 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
 
   const limits = (): PdfFetchLimits => Object.assign({}, values.defaultLimits, page[values.limitsName]);
 
-  const channel = () => page[values.channelName] as _Channel | undefined;
+  const channel = () => page[values.streams.channelName] as _Channel | undefined;
   const hasBridge = () => !!channel() && typeof channel()!.postMessage === 'function';
 
   const sanitizeName = (name: unknown) => {
@@ -57,40 +60,45 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
     return clean.replace(/[\\/:*?"<>|]+/g, '_');
   };
 
-  const tellApp = (type: string, fileName: unknown, reason?: string) => {
-    if (hasBridge()) channel()!.postMessage(JSON.stringify({ type, fileName: sanitizeName(fileName), reason }));
+  const tellApp = (fields: Record<string, unknown>) => {
+    if (hasBridge()) channel()!.postMessage(JSON.stringify(fields));
   };
-  const track = async (fileName: unknown, work: () => Promise<void>) => {
-    tellApp('started', fileName);
+
+  /** Sends the document `open` gives to the app, telling the app when it starts and if it fails. */
+  const send = async (fileName: unknown, open: (sending: DocumentStream) => Promise<DocumentSource>) => {
+    const sending = openDocumentStream(values.streams, newStreamName(), limits().stallMs / 4);
+    const stream = sending.stream;
+    tellApp({ type: 'started', stream, fileName: sanitizeName(fileName) });
     try {
-      await work();
+      await sending.send(await open(sending), limits(), words);
     } catch (error) {
+      // The app words a document too large and a portal that stopped answering; the page words the rest.
       const reason = (error as { reason?: unknown } | null)?.reason;
-      const tooLarge = !!error && reason === words.tooLarge;
-      tellApp('failed', fileName, tooLarge ? words.tooLarge : 'page');
-      throw error;
+      const told = reason === words.tooLarge || reason === words.stalled ? reason : 'page';
+      tellApp({ type: 'failed', stream, fileName: sanitizeName(fileName), reason: told });
+      throw pageError(error);
+    } finally {
+      sending.close();
     }
   };
 
-  const postBlob = async (blob: Blob, fileName: unknown) => {
-    if (blob.size > limits().largestBytes) throw pdfFetchFailure(words.tooLarge);
-    const base64 = await readAsBase64(blob, words);
-    channel()!.postMessage(JSON.stringify({ type: 'blob', fileName: sanitizeName(fileName), base64 }));
+  /** What the page's caller hears of a failed download, as the page's own functions word it. */
+  const pageError = (error: unknown) => {
+    const failure = error as { reason?: string; status?: number } | null;
+    if (!failure || !failure.reason) return error;
+    if (failure.reason === words.empty) return new Error('Empty PDF data.');
+    const said = failure.reason === 'status' ? failure.status : failure.reason;
+    return Object.assign(new Error('Download failed: ' + said), { reason: failure.reason });
   };
 
-  const postUrlFetch = async (url: string, fileName: unknown) => {
-    let blob: Blob;
-    try {
-      blob = await fetchPdf(url, limits(), words);
-    } catch (error) {
-      const failure = error as { reason?: string; status?: number } | null;
-      if (!failure || !failure.reason) throw error;
-      const said = failure.reason === 'status' ? failure.status : failure.reason;
-      throw Object.assign(new Error('Download failed: ' + said), { reason: failure.reason });
-    }
-    if (!blob || blob.size === 0) throw new Error('Empty PDF data.');
-    await postBlob(blob, fileName);
-  };
+  const sendBlob = (blob: Blob, fileName: unknown) =>
+    send(fileName, async () => {
+      if (blob.size > limits().largestBytes) throw pdfFetchFailure(words.tooLarge);
+      return blobSource(blob, limits());
+    });
+
+  const sendUrlFetch = (url: string, fileName: unknown) =>
+    send(fileName, (sending) => fetchSource(url, limits(), words, sending.signal, () => sending.receiving()));
 
   const setLoading = (button: unknown, busy: boolean) => {
     if (typeof page.setPdfDownloadLoading === 'function') page.setPdfDownloadLoading(button, busy);
@@ -103,7 +111,7 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
   const pageDownloadPdfBlob = page.downloadPdfBlob;
   page.downloadPdfBlob = async (blob, fileName) => {
     if (hasBridge() && blob) {
-      await track(fileName, () => postBlob(blob as Blob, fileName));
+      await sendBlob(blob as Blob, fileName);
       return;
     }
     if (typeof pageDownloadPdfBlob === 'function') return pageDownloadPdfBlob(blob, fileName);
@@ -114,7 +122,7 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
     if (hasBridge() && url) {
       setLoading(triggerBtn, true);
       try {
-        await track(fileName, () => postUrlFetch(url as string, fileName));
+        await sendUrlFetch(url as string, fileName);
       } finally {
         setLoading(triggerBtn, false);
       }

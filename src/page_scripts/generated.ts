@@ -6,82 +6,146 @@ export const downloadBridgeSource = `(() => {
 function pdfFetchFailure(reason, status) {
   return Object.assign(new Error(reason), { reason, status });
 }
-async function fetchPdf(url, limits, words, hooks) {
+function blobSource(blob, limits) {
+  let start = 0;
+  return {
+    next: async () => {
+      if (start >= blob.size) return null;
+      const slice = blob.slice(start, start + limits.sliceBytes);
+      start += limits.sliceBytes;
+      return slice;
+    }
+  };
+}
+async function fetchSource(url, limits, words, signal, receiving) {
   const controller = new AbortController();
-  if (hooks) hooks.stoppable(() => controller.abort());
+  const abort = () => controller.abort();
+  if (signal.aborted) abort();
+  signal.addEventListener("abort", abort);
   let timer;
   let stalled = false;
-  const watch = () => {
-    if (hooks) hooks.receiving();
-    clearTimeout(timer);
+  const waitingFor = async (step) => {
     timer = setTimeout(() => {
       stalled = true;
-      controller.abort();
+      abort();
     }, limits.stallMs);
-  };
-  const broken = () => pdfFetchFailure(stalled ? words.stalled : words.network);
-  try {
-    watch();
-    let response;
     try {
-      response = await fetch(url, {
-        method: "GET",
-        headers: { Accept: "application/pdf" },
-        credentials: "include",
-        signal: controller.signal
-      });
+      return await step;
     } catch {
-      throw broken();
+      abort();
+      throw pdfFetchFailure(stalled ? words.stalled : words.network);
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) {
-      controller.abort();
-      throw pdfFetchFailure("status", response.status);
-    }
-    const tooLarge = () => {
-      controller.abort();
-      return pdfFetchFailure(words.tooLarge);
-    };
-    if (Number(response.headers.get("Content-Length")) > limits.largestBytes) throw tooLarge();
-    const reader = response.body.getReader();
-    const chunks = [];
-    let size = 0;
-    for (; ; ) {
-      watch();
-      let step;
-      try {
-        step = await reader.read();
-      } catch {
-        throw broken();
+  };
+  const fail = (failure) => {
+    abort();
+    return failure;
+  };
+  const response = await waitingFor(
+    fetch(url, { method: "GET", headers: { Accept: "application/pdf" }, credentials: "include", signal: controller.signal })
+  );
+  if (!response.ok) throw fail(pdfFetchFailure("status", response.status));
+  if (Number(response.headers.get("Content-Length")) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+  const reader = response.body.getReader();
+  let held = null;
+  let received = 0;
+  let done = false;
+  return {
+    next: async () => {
+      const slice = new Uint8Array(limits.sliceBytes);
+      let filled = 0;
+      while (filled < slice.length && !done) {
+        if (held === null || held.length === 0) {
+          const step = await waitingFor(reader.read());
+          if (step.done) {
+            done = true;
+            break;
+          }
+          received += step.value.length;
+          receiving();
+          if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+          held = step.value;
+        }
+        const taken = Math.min(held.length, slice.length - filled);
+        slice.set(held.subarray(0, taken), filled);
+        held = held.subarray(taken);
+        filled += taken;
       }
-      if (step.done) break;
-      size += step.value.length;
-      if (size > limits.largestBytes) throw tooLarge();
-      chunks.push(step.value);
+      if (done) signal.removeEventListener("abort", abort);
+      return filled === 0 ? null : new Blob([slice.subarray(0, filled)]);
     }
-    return new Blob(chunks, { type: response.headers.get("Content-Type") || "application/pdf" });
-  } finally {
-    clearTimeout(timer);
-  }
+  };
 }
-function readAsBase64(blob, words) {
+function openDocumentStream(values, stream, reportEveryMs) {
+  const page = window;
+  const streams = page[values.streamsName] = page[values.streamsName] || {};
+  const stopper = new AbortController();
+  let stopReason = "";
+  let written = 0;
+  let wake = () => void 0;
+  const room = () => new Promise((resolve) => wake = resolve);
+  streams[stream] = {
+    ack: (index) => {
+      written = Math.max(written, Number(index) + 1);
+      wake();
+    },
+    stop: (reason) => {
+      stopReason = String(reason);
+      stopper.abort();
+      wake();
+    }
+  };
+  const channel = () => page[values.channelName];
+  let reported = Date.now();
+  const stopped = () => pdfFetchFailure(stopReason);
+  return {
+    stream,
+    signal: stopper.signal,
+    receiving() {
+      if (Date.now() - reported < reportEveryMs) return;
+      reported = Date.now();
+      channel().postMessage(JSON.stringify({ type: "progress", stream }));
+    },
+    async send(source, limits, words) {
+      let index = 0;
+      for (; ; ) {
+        while (index - written >= limits.slicesAhead && !stopper.signal.aborted) await room();
+        if (stopper.signal.aborted) throw stopped();
+        let slice;
+        try {
+          slice = await source.next();
+        } catch (error) {
+          throw stopper.signal.aborted ? stopped() : error;
+        }
+        if (slice === null) break;
+        const base64 = await _base64Of(slice);
+        if (stopper.signal.aborted) throw stopped();
+        channel().postMessage("slice:" + stream + ":" + index + ":" + base64);
+        reported = Date.now();
+        index += 1;
+      }
+      if (index === 0) throw pdfFetchFailure(words.empty);
+      channel().postMessage(JSON.stringify({ type: "ended", stream, slices: index }));
+      return index;
+    },
+    close() {
+      if (streams[stream]) delete streams[stream];
+    }
+  };
+}
+function newStreamName() {
+  return "page-" + Date.now().toString(36) + "-" + Math.random().toString(36).slice(2, 10);
+}
+function _base64Of(slice) {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
       const text = String(reader.result || "");
-      if (text === "" && blob.size > 0) {
-        reject(pdfFetchFailure(words.tooLarge));
-        return;
-      }
-      const first = text.indexOf(",");
-      if (first < 0) {
-        resolve(text);
-        return;
-      }
-      const second = text.indexOf(",", first + 1);
-      resolve(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
+      resolve(text.slice(text.indexOf(",") + 1));
     };
-    reader.onerror = () => reject(pdfFetchFailure(words.tooLarge));
-    reader.readAsDataURL(blob);
+    reader.onerror = () => reject(reader.error || new Error("The document could not be read."));
+    reader.readAsDataURL(slice);
   });
 }
 function downloadBridge(values) {
@@ -90,45 +154,43 @@ function downloadBridge(values) {
   page.__pelmoraBridgeInstalled = true;
   const words = values.failures;
   const limits = () => Object.assign({}, values.defaultLimits, page[values.limitsName]);
-  const channel = () => page[values.channelName];
+  const channel = () => page[values.streams.channelName];
   const hasBridge = () => !!channel() && typeof channel().postMessage === "function";
   const sanitizeName = (name) => {
     let clean = String(name || "document.pdf").trim();
     if (!/\\.pdf$/i.test(clean)) clean += ".pdf";
     return clean.replace(/[\\\\/:*?"<>|]+/g, "_");
   };
-  const tellApp = (type, fileName, reason) => {
-    if (hasBridge()) channel().postMessage(JSON.stringify({ type, fileName: sanitizeName(fileName), reason }));
+  const tellApp = (fields) => {
+    if (hasBridge()) channel().postMessage(JSON.stringify(fields));
   };
-  const track = async (fileName, work) => {
-    tellApp("started", fileName);
+  const send = async (fileName, open) => {
+    const sending = openDocumentStream(values.streams, newStreamName(), limits().stallMs / 4);
+    const stream = sending.stream;
+    tellApp({ type: "started", stream, fileName: sanitizeName(fileName) });
     try {
-      await work();
+      await sending.send(await open(sending), limits(), words);
     } catch (error) {
       const reason = error == null ? void 0 : error.reason;
-      const tooLarge = !!error && reason === words.tooLarge;
-      tellApp("failed", fileName, tooLarge ? words.tooLarge : "page");
-      throw error;
+      const told = reason === words.tooLarge || reason === words.stalled ? reason : "page";
+      tellApp({ type: "failed", stream, fileName: sanitizeName(fileName), reason: told });
+      throw pageError(error);
+    } finally {
+      sending.close();
     }
   };
-  const postBlob = async (blob, fileName) => {
+  const pageError = (error) => {
+    const failure = error;
+    if (!failure || !failure.reason) return error;
+    if (failure.reason === words.empty) return new Error("Empty PDF data.");
+    const said = failure.reason === "status" ? failure.status : failure.reason;
+    return Object.assign(new Error("Download failed: " + said), { reason: failure.reason });
+  };
+  const sendBlob = (blob, fileName) => send(fileName, async () => {
     if (blob.size > limits().largestBytes) throw pdfFetchFailure(words.tooLarge);
-    const base64 = await readAsBase64(blob, words);
-    channel().postMessage(JSON.stringify({ type: "blob", fileName: sanitizeName(fileName), base64 }));
-  };
-  const postUrlFetch = async (url, fileName) => {
-    let blob;
-    try {
-      blob = await fetchPdf(url, limits(), words);
-    } catch (error) {
-      const failure = error;
-      if (!failure || !failure.reason) throw error;
-      const said = failure.reason === "status" ? failure.status : failure.reason;
-      throw Object.assign(new Error("Download failed: " + said), { reason: failure.reason });
-    }
-    if (!blob || blob.size === 0) throw new Error("Empty PDF data.");
-    await postBlob(blob, fileName);
-  };
+    return blobSource(blob, limits());
+  });
+  const sendUrlFetch = (url, fileName) => send(fileName, (sending) => fetchSource(url, limits(), words, sending.signal, () => sending.receiving()));
   const setLoading = (button, busy) => {
     if (typeof page.setPdfDownloadLoading === "function") page.setPdfDownloadLoading(button, busy);
   };
@@ -138,7 +200,7 @@ function downloadBridge(values) {
   const pageDownloadPdfBlob = page.downloadPdfBlob;
   page.downloadPdfBlob = async (blob, fileName) => {
     if (hasBridge() && blob) {
-      await track(fileName, () => postBlob(blob, fileName));
+      await sendBlob(blob, fileName);
       return;
     }
     if (typeof pageDownloadPdfBlob === "function") return pageDownloadPdfBlob(blob, fileName);
@@ -148,7 +210,7 @@ function downloadBridge(values) {
     if (hasBridge() && url) {
       setLoading(triggerBtn, true);
       try {
-        await track(fileName, () => postUrlFetch(url, fileName));
+        await sendUrlFetch(url, fileName);
       } finally {
         setLoading(triggerBtn, false);
       }
@@ -167,128 +229,165 @@ function setBridgeLimits(values) {
 return setBridgeLimits;
 })()`;
 
-export const fetchAsBase64Source = `(() => {
+export const streamFetchSource = `(() => {
 function pdfFetchFailure(reason, status) {
   return Object.assign(new Error(reason), { reason, status });
 }
-async function fetchPdf(url, limits, words, hooks) {
+async function fetchSource(url, limits, words, signal, receiving) {
   const controller = new AbortController();
-  if (hooks) hooks.stoppable(() => controller.abort());
+  const abort = () => controller.abort();
+  if (signal.aborted) abort();
+  signal.addEventListener("abort", abort);
   let timer;
   let stalled = false;
-  const watch = () => {
-    if (hooks) hooks.receiving();
-    clearTimeout(timer);
+  const waitingFor = async (step) => {
     timer = setTimeout(() => {
       stalled = true;
-      controller.abort();
+      abort();
     }, limits.stallMs);
-  };
-  const broken = () => pdfFetchFailure(stalled ? words.stalled : words.network);
-  try {
-    watch();
-    let response;
     try {
-      response = await fetch(url, {
-        method: "GET",
-        headers: { Accept: "application/pdf" },
-        credentials: "include",
-        signal: controller.signal
-      });
+      return await step;
     } catch {
-      throw broken();
+      abort();
+      throw pdfFetchFailure(stalled ? words.stalled : words.network);
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) {
-      controller.abort();
-      throw pdfFetchFailure("status", response.status);
-    }
-    const tooLarge = () => {
-      controller.abort();
-      return pdfFetchFailure(words.tooLarge);
-    };
-    if (Number(response.headers.get("Content-Length")) > limits.largestBytes) throw tooLarge();
-    const reader = response.body.getReader();
-    const chunks = [];
-    let size = 0;
-    for (; ; ) {
-      watch();
-      let step;
-      try {
-        step = await reader.read();
-      } catch {
-        throw broken();
+  };
+  const fail = (failure) => {
+    abort();
+    return failure;
+  };
+  const response = await waitingFor(
+    fetch(url, { method: "GET", headers: { Accept: "application/pdf" }, credentials: "include", signal: controller.signal })
+  );
+  if (!response.ok) throw fail(pdfFetchFailure("status", response.status));
+  if (Number(response.headers.get("Content-Length")) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+  const reader = response.body.getReader();
+  let held = null;
+  let received = 0;
+  let done = false;
+  return {
+    next: async () => {
+      const slice = new Uint8Array(limits.sliceBytes);
+      let filled = 0;
+      while (filled < slice.length && !done) {
+        if (held === null || held.length === 0) {
+          const step = await waitingFor(reader.read());
+          if (step.done) {
+            done = true;
+            break;
+          }
+          received += step.value.length;
+          receiving();
+          if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+          held = step.value;
+        }
+        const taken = Math.min(held.length, slice.length - filled);
+        slice.set(held.subarray(0, taken), filled);
+        held = held.subarray(taken);
+        filled += taken;
       }
-      if (step.done) break;
-      size += step.value.length;
-      if (size > limits.largestBytes) throw tooLarge();
-      chunks.push(step.value);
+      if (done) signal.removeEventListener("abort", abort);
+      return filled === 0 ? null : new Blob([slice.subarray(0, filled)]);
     }
-    return new Blob(chunks, { type: response.headers.get("Content-Type") || "application/pdf" });
-  } finally {
-    clearTimeout(timer);
-  }
+  };
 }
-function readAsBase64(blob, words) {
+function openDocumentStream(values, stream, reportEveryMs) {
+  const page = window;
+  const streams = page[values.streamsName] = page[values.streamsName] || {};
+  const stopper = new AbortController();
+  let stopReason = "";
+  let written = 0;
+  let wake = () => void 0;
+  const room = () => new Promise((resolve) => wake = resolve);
+  streams[stream] = {
+    ack: (index) => {
+      written = Math.max(written, Number(index) + 1);
+      wake();
+    },
+    stop: (reason) => {
+      stopReason = String(reason);
+      stopper.abort();
+      wake();
+    }
+  };
+  const channel = () => page[values.channelName];
+  let reported = Date.now();
+  const stopped = () => pdfFetchFailure(stopReason);
+  return {
+    stream,
+    signal: stopper.signal,
+    receiving() {
+      if (Date.now() - reported < reportEveryMs) return;
+      reported = Date.now();
+      channel().postMessage(JSON.stringify({ type: "progress", stream }));
+    },
+    async send(source, limits, words) {
+      let index = 0;
+      for (; ; ) {
+        while (index - written >= limits.slicesAhead && !stopper.signal.aborted) await room();
+        if (stopper.signal.aborted) throw stopped();
+        let slice;
+        try {
+          slice = await source.next();
+        } catch (error) {
+          throw stopper.signal.aborted ? stopped() : error;
+        }
+        if (slice === null) break;
+        const base64 = await _base64Of(slice);
+        if (stopper.signal.aborted) throw stopped();
+        channel().postMessage("slice:" + stream + ":" + index + ":" + base64);
+        reported = Date.now();
+        index += 1;
+      }
+      if (index === 0) throw pdfFetchFailure(words.empty);
+      channel().postMessage(JSON.stringify({ type: "ended", stream, slices: index }));
+      return index;
+    },
+    close() {
+      if (streams[stream]) delete streams[stream];
+    }
+  };
+}
+function _base64Of(slice) {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
       const text = String(reader.result || "");
-      if (text === "" && blob.size > 0) {
-        reject(pdfFetchFailure(words.tooLarge));
-        return;
-      }
-      const first = text.indexOf(",");
-      if (first < 0) {
-        resolve(text);
-        return;
-      }
-      const second = text.indexOf(",", first + 1);
-      resolve(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
+      resolve(text.slice(text.indexOf(",") + 1));
     };
-    reader.onerror = () => reject(pdfFetchFailure(words.tooLarge));
-    reader.readAsDataURL(blob);
+    reader.onerror = () => reject(reader.error || new Error("The document could not be read."));
+    reader.readAsDataURL(slice);
   });
 }
-function fetchAsBase64(values) {
-  const page = window;
-  const { token } = values;
-  const fetches = page[values.fetchesName] = page[values.fetchesName] || {};
-  let reported = 0;
-  const hooks = {
-    receiving: () => {
-      const channel = page[values.channelName];
-      if (Date.now() - reported < values.reportEveryMs || !channel || typeof channel.postMessage !== "function") return;
-      reported = Date.now();
-      channel.postMessage(JSON.stringify({ type: "progress", token }));
-    },
-    stoppable: (stop) => {
-      fetches[token] = stop;
-    }
-  };
-  const ended = () => {
-    delete fetches[token];
-  };
-  return fetchPdf(values.url, values.limits, values.failures, hooks).then((blob) => readAsBase64(blob, values.failures)).then(
-    (base64) => {
-      ended();
-      return base64;
-    },
+function streamFetch(values) {
+  const sending = openDocumentStream(values.streams, values.stream, values.limits.stallMs / 4);
+  const channel = window[values.streams.channelName];
+  fetchSource(values.url, values.limits, values.failures, sending.signal, () => sending.receiving()).then((source) => sending.send(source, values.limits, values.failures)).then(
+    () => sending.close(),
     (error) => {
-      ended();
-      throw new Error(error && error.reason === "status" ? "HTTP " + error.status : error && error.reason || String(error));
+      sending.close();
+      const reason = error && error.reason === "status" ? "HTTP " + error.status : error && error.reason || String(error);
+      channel.postMessage(JSON.stringify({ type: "failed", stream: values.stream, reason }));
     }
   );
 }
-return fetchAsBase64;
+return streamFetch;
 })()`;
 
-export const stopFetchSource = `(() => {
-function stopFetch(values) {
-  const fetches = window[values.fetchesName];
-  const stop = fetches && fetches[values.token];
-  if (typeof stop === "function") stop();
+export const streamControlSource = `(() => {
+function streamControl(values) {
+  const streams = window[values.streamsName];
+  const stream = streams && Object.prototype.hasOwnProperty.call(streams, values.stream) ? streams[values.stream] : void 0;
+  if (!stream) return;
+  if ("stop" in values) {
+    if (typeof stream.stop === "function") stream.stop(values.stop);
+  } else if (typeof stream.ack === "function") {
+    stream.ack(values.written);
+  }
 }
-return stopFetch;
+return streamControl;
 })()`;
 
 export const channelsSource = `(() => {

@@ -1,20 +1,22 @@
 /**
- * Page code shared by the scripts that fetch a document through the page: `fetchPdf` fetches a
- * document with the page's cookies and resolves with its body as a blob; it gives up when nothing
- * arrives for `limits.stallMs` and refuses a body over `limits.largestBytes`, failing with an Error
- * whose `reason` is "status" (and `status` the HTTP status of an answer that is not ok), or one of
- * the words for a stalled, broken or too large fetch. The optional `hooks.receiving()` is called as
- * the fetch starts and as each stretch of the body arrives, and `hooks.stoppable(stop)` is handed
- * the function that stops the fetch. `readAsBase64(blob)` resolves with the blob's bytes in Base64
- * (the text after the data URL's comma, or up to a second comma, or the whole text without one).
+ * Page code shared by the scripts that read a document inside the page: where its bytes come from
+ * (`fetchSource`, a fetch with the page's cookies; `blobSource`, a blob the page made), cut into
+ * slices of `limits.sliceBytes`. A fetch gives up when nothing arrives for `limits.stallMs` and
+ * refuses a body over `limits.largestBytes` as soon as the bytes say so, failing with an Error whose
+ * `reason` is "status" (and `status` the HTTP status of an answer that is not ok), or one of the
+ * words for a stalled, broken or too large fetch.
  */
 
 /** What a download through the page is held to. */
 export interface PdfFetchLimits {
   /** A fetch that receives nothing for this long is given up. */
   readonly stallMs: number;
-  /** A larger document is refused before its bytes are read. */
+  /** A larger document is refused, before its bytes are read where its size is known. */
   readonly largestBytes: number;
+  /** Bytes of one slice the page sends (a multiple of 3, so that each slice is whole Base64). */
+  readonly sliceBytes: number;
+  /** How many slices the page sends before the app has written them. */
+  readonly slicesAhead: number;
 }
 
 /** The words a failed fetch gives as its reason (the app reads them back). */
@@ -22,11 +24,7 @@ export interface PdfFetchFailureWords {
   readonly stalled: string;
   readonly network: string;
   readonly tooLarge: string;
-}
-
-export interface PdfFetchHooks {
-  receiving(): void;
-  stoppable(stop: () => void): void;
+  readonly empty: string;
 }
 
 /** An Error that says why a fetch failed. */
@@ -36,88 +34,93 @@ export function pdfFetchFailure(reason: string, status?: number): PdfFetchFailur
   return Object.assign(new Error(reason), { reason, status });
 }
 
-export async function fetchPdf(
+/** A document's bytes, a slice at a time: the next slice, or null after the last. */
+export interface DocumentSource {
+  next(): Promise<Blob | null>;
+}
+
+/** The blob's bytes in slices; the page holds the blob, and each slice is only a view of it. */
+export function blobSource(blob: Blob, limits: PdfFetchLimits): DocumentSource {
+  let start = 0;
+  return {
+    next: async () => {
+      if (start >= blob.size) return null;
+      const slice = blob.slice(start, start + limits.sliceBytes);
+      start += limits.sliceBytes;
+      return slice;
+    },
+  };
+}
+
+/**
+ * The body of a fetch of `url` with the page's cookies, in slices, once the portal has answered
+ * with a document. `signal` stops the fetch; a stopped fetch fails as a broken one. `receiving` is
+ * called as each stretch of the body arrives.
+ */
+export async function fetchSource(
   url: string,
   limits: PdfFetchLimits,
   words: PdfFetchFailureWords,
-  hooks?: PdfFetchHooks,
-): Promise<Blob> {
+  signal: AbortSignal,
+  receiving: () => void,
+): Promise<DocumentSource> {
   const controller = new AbortController();
-  if (hooks) hooks.stoppable(() => controller.abort());
+  const abort = () => controller.abort();
+  if (signal.aborted) abort();
+  signal.addEventListener('abort', abort);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stalled = false;
-  const watch = () => {
-    if (hooks) hooks.receiving();
-    clearTimeout(timer);
+  // Only while the page waits for the portal: waiting for the app is not the portal's silence.
+  const waitingFor = async <T>(step: Promise<T>): Promise<T> => {
     timer = setTimeout(() => {
       stalled = true;
-      controller.abort();
+      abort();
     }, limits.stallMs);
-  };
-  const broken = () => pdfFetchFailure(stalled ? words.stalled : words.network);
-  try {
-    watch();
-    let response: Response;
     try {
-      response = await fetch(url, {
-        method: 'GET',
-        headers: { Accept: 'application/pdf' },
-        credentials: 'include',
-        signal: controller.signal,
-      });
+      return await step;
     } catch {
-      throw broken();
+      abort();
+      throw pdfFetchFailure(stalled ? words.stalled : words.network);
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) {
-      controller.abort();
-      throw pdfFetchFailure('status', response.status);
-    }
-    const tooLarge = () => {
-      controller.abort();
-      return pdfFetchFailure(words.tooLarge);
-    };
-    if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw tooLarge();
-    const reader = response.body!.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      watch();
-      let step: ReadableStreamReadResult<Uint8Array>;
-      try {
-        step = await reader.read();
-      } catch {
-        throw broken();
+  };
+  const fail = (failure: PdfFetchFailure) => {
+    abort();
+    return failure;
+  };
+  const response = await waitingFor(
+    fetch(url, { method: 'GET', headers: { Accept: 'application/pdf' }, credentials: 'include', signal: controller.signal }),
+  );
+  if (!response.ok) throw fail(pdfFetchFailure('status', response.status));
+  if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+  const reader = response.body!.getReader();
+  let held: Uint8Array | null = null;
+  let received = 0;
+  let done = false;
+  return {
+    next: async () => {
+      const slice = new Uint8Array(limits.sliceBytes);
+      let filled = 0;
+      while (filled < slice.length && !done) {
+        if (held === null || held.length === 0) {
+          const step = await waitingFor(reader.read());
+          if (step.done) {
+            done = true;
+            break;
+          }
+          received += step.value.length;
+          receiving();
+          if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+          held = step.value;
+        }
+        const taken = Math.min(held.length, slice.length - filled);
+        slice.set(held.subarray(0, taken), filled);
+        held = held.subarray(taken);
+        filled += taken;
       }
-      if (step.done) break;
-      size += step.value.length;
-      if (size > limits.largestBytes) throw tooLarge();
-      chunks.push(step.value);
-    }
-    return new Blob(chunks as BlobPart[], { type: response.headers.get('Content-Type') || 'application/pdf' });
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export function readAsBase64(blob: Blob, words: PdfFetchFailureWords): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result || '');
-      // A blob too large for one string of the engine reads as nothing.
-      if (text === '' && blob.size > 0) {
-        reject(pdfFetchFailure(words.tooLarge));
-        return;
-      }
-      const first = text.indexOf(',');
-      if (first < 0) {
-        resolve(text);
-        return;
-      }
-      const second = text.indexOf(',', first + 1);
-      resolve(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
-    };
-    reader.onerror = () => reject(pdfFetchFailure(words.tooLarge));
-    reader.readAsDataURL(blob);
-  });
+      if (done) signal.removeEventListener('abort', abort);
+      return filled === 0 ? null : new Blob([slice.subarray(0, filled)]);
+    },
+  };
 }

@@ -43,17 +43,20 @@ async function settledPageStatus(): Promise<string> {
 }
 
 
-/** Every message posted on the channel, as sent. */
+/** Every message posted on the channel, as sent; a slice as its type, stream and index. */
 function allPosted() {
-  return engine.posted.map(({ message }) => ({
-    origin: message.sourceOrigin,
-    message: JSON.parse(message.message) as Record<string, string>,
-  }));
+  return engine.posted.map(({ message }) => {
+    const slice = /^slice:([^:]+):(\d+):/.exec(message.message);
+    return {
+      origin: message.sourceOrigin,
+      message: (slice ? { type: 'slice', stream: slice[1], index: slice[2] } : JSON.parse(message.message)) as Record<string, string>,
+    };
+  });
 }
 
-/** The download messages posted, without the notices of a download's start and failure. */
+/** The ends of the documents the page sent whole. */
 function postedMessages() {
-  return allPosted().filter(({ message }) => message.type !== 'started' && message.type !== 'failed');
+  return allPosted().filter(({ message }) => message.type === 'ended');
 }
 
 test('a receipt button saves the document byte for byte, fetched with the login cookie, and clears its busy state', async () => {
@@ -74,11 +77,15 @@ test('a receipt button saves the document byte for byte, fetched with the login 
   // The page's own save in the browser never ran.
   expect(await inPage('window.portalSavedFiles')).toEqual([]);
 
-  const posted = postedMessages();
-  expect(posted).toHaveLength(1);
-  expect(posted[0]!.origin).toBe(new URL(engine.app.portal.url).origin);
-  expect(Object.keys(posted[0]!.message)).toEqual(['type', 'fileName', 'base64']);
-  expect(posted[0]!.message).toMatchObject({ type: 'blob', fileName: 'Receipt_42.pdf' });
+  // One stream from the portal's page: its start, its slices, its end.
+  const posted = allPosted();
+  expect(new Set(posted.map(({ origin }) => origin))).toEqual(new Set([new URL(engine.app.portal.url).origin]));
+  const { stream } = posted[0]!.message;
+  expect(posted.map(({ message }) => message)).toEqual([
+    { type: 'started', stream, fileName: 'Receipt_42.pdf' },
+    { type: 'slice', stream, index: '0' },
+    { type: 'ended', stream, slices: 1 },
+  ]);
 });
 
 test.each([
@@ -93,7 +100,7 @@ test.each([
   expect(await listDownloads(engine.app)).toEqual([savedName]);
   expect(await fs.readFile(path.join(engine.app.downloads, savedName))).toEqual(await expectedBytes());
   // The page cleaned the name already; the app's own rule left it as it came.
-  expect(postedMessages().map((p) => p.message.fileName)).toEqual([savedName]);
+  expect(allPosted().filter((p) => p.message.type === 'started').map((p) => p.message.fileName)).toEqual([savedName]);
 });
 
 test.each([
@@ -109,9 +116,10 @@ test.each([
   expect(await inPage('window.busyStates')).toEqual([`${button} true`, `${button} false`]);
   expect(await inPage(`document.getElementById('${button}').disabled`)).toBe(false);
   // The app heard that a download started and that the page saw it fail.
+  const stream = expect.stringMatching(/^page-/);
   expect(allPosted().map(({ message }) => message)).toEqual([
-    { type: 'started', fileName },
-    { type: 'failed', fileName, reason: 'page' },
+    { type: 'started', stream, fileName },
+    { type: 'failed', stream, fileName, reason: 'page' },
   ]);
   expect(shownMessages).toEqual([]);
   expect(await listDownloads(engine.app)).toEqual([]);

@@ -115,7 +115,7 @@ describe('the app counts a fetch through the page itself', () => {
     expect(await fs.readdir(engine.app.downloads)).toEqual([]);
     // The app stopped the page's fetch where it could (the browser's own fetch).
     if (address === faultPaths.neverAnswers) {
-      await page.waitForFunction('Object.keys(window.__pelmoraPageFetches || {}).length === 0');
+      await page.waitForFunction('Object.keys(window.__pelmoraDocumentStreams || {}).length === 0');
     }
   });
 
@@ -210,7 +210,7 @@ describe('leaving the page while a download is under way', () => {
 
 describe('the page’s own downloadPdf', () => {
   test.each([
-    ['a server that never answers', faultPaths.neverAnswers, 'Download failed: stalled', []],
+    ['a server that never answers', faultPaths.neverAnswers, 'Download failed: stalled', [`error: ${texts.stalled}`]],
     ['a document over the limit', '/generated/2000000.pdf', 'Download failed: too large', [`error: ${texts.tooLarge}`]],
   ])('with %s clears the button’s busy state and rejects; the patient hears what the app can tell', async (_case, address, rejection, shown) => {
     const engine = await start();

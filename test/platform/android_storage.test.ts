@@ -13,7 +13,8 @@ import { setPlatform } from '../../src/platform';
 
 // The app's own file module, whose native side only runs on a phone.
 jest.mock('../../modules/olvatra-files', () => ({
-  writeBase64Synced: jest.fn(),
+  appendBase64: jest.fn(),
+  syncFile: jest.fn(),
   writeBytesSynced: jest.fn(),
   replaceFile: jest.fn(),
   downloadsDirectories: jest.fn(),
@@ -114,7 +115,8 @@ describe('saving through the Android storage', () => {
     });
     filesModule.removeFile.mockImplementation((file) => fs.rm(file, { force: true }));
     filesModule.listFileNames.mockImplementation((directory) => fs.readdir(directory));
-    filesModule.writeBase64Synced.mockImplementation((file, base64) => fs.writeFile(file, Buffer.from(base64, 'base64')));
+    filesModule.appendBase64.mockImplementation((file, base64) => fs.appendFile(file, Buffer.from(base64, 'base64')));
+    filesModule.syncFile.mockResolvedValue(undefined);
     filesModule.writeBytesSynced.mockImplementation((file, bytes) => fs.writeFile(file, bytes));
     filesModule.replaceFile.mockImplementation((from, to) => fs.rename(from, to));
     setPlatform(createStoragePlatform(androidStorage));
@@ -125,7 +127,7 @@ describe('saving through the Android storage', () => {
   const writers = [
     {
       given: 'URL-safe Base64',
-      writer: 'writeBase64Synced',
+      writer: 'appendBase64',
       how: 'undecoded, in the standard alphabet',
       save: () => PdfSaveService.savePdfBase64(pdfBase64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '%3D'), 'Receipt_42'),
       reaching: () => pdfBase64,
@@ -139,12 +141,13 @@ describe('saving through the Android storage', () => {
     },
   ] as const;
 
-  test.each(writers)('$given reach $writer $how, beside the target; replaceFile puts the file in place', async ({ writer, save, reaching }) => {
+  test.each(writers)('$given reach $writer $how, beside the target; syncFile and replaceFile put the file in place', async ({ writer, save, reaching }) => {
     const saved = await save();
     expect(saved).toBe(`${downloads}/Receipt_42.pdf`);
     const [temp, data] = filesModule[writer].mock.lastCall!;
-    expect(data).toBe(reaching());
+    expect(data).toEqual(reaching());
     expect(path.dirname(temp)).toBe(downloads);
+    expect(filesModule.syncFile.mock.calls).toEqual([[temp]]);
     expect(filesModule.replaceFile.mock.calls).toEqual([[temp, saved]]);
     expect(Buffer.from(await fs.readFile(saved!)).equals(pdf)).toBe(true);
     expect(await fs.readdir(downloads)).toEqual(['Receipt_42.pdf']);

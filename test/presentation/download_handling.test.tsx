@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
-import { ChannelUnavailableError, PageLeftError } from '../../src/platform/web_view_contract';
+import { streamControlSource, streamFetchSource } from '../../src/page_scripts/generated';
+import { ChannelUnavailableError } from '../../src/platform/web_view_contract';
 import { messagesAfter, shownMessages as mockShown } from '../support/message_area_stand_in';
 import { renderPortal } from '../support/render_app';
 
@@ -139,59 +140,144 @@ test('two messages in quick succession give two messages', async () => {
   ]);
 });
 
+/** The stream the app last asked the page to fetch a document into. */
+function fetchedStream(): string {
+  const fetches = controller.calls.filter(([method, script]) => method === 'runJavaScript' && String(script).startsWith(`(${streamFetchSource})`));
+  const script = String(fetches[fetches.length - 1]?.[1]);
+  return /"stream":"([^"]+)"/.exec(script)![1]!;
+}
+
+/** Plays the page sending `bytes` as `stream`, in slices of `sliceBytes`. */
+function sendStream(stream: string, bytes: Buffer, sliceBytes = 3 * 16) {
+  let index = 0;
+  for (let start = 0; start < bytes.length; start += sliceBytes, index += 1) {
+    post(`slice:${stream}:${index}:${bytes.subarray(start, start + sliceBytes).toString('base64')}`);
+  }
+  post({ type: 'ended', stream, slices: index });
+}
+
+/** The slices of `stream` the app told the page it has written. */
+function writtenSlices(stream: string): number[] {
+  return controller.calls
+    .filter(([method, script]) => method === 'runJavaScript' && String(script).startsWith(`(${streamControlSource})`))
+    .map(([, script]) => JSON.parse(String(script).slice(`(${streamControlSource})(`.length, -2)) as { stream: string; written?: number })
+    .filter((values) => values.stream === stream && values.written !== undefined)
+    .map((values) => values.written!);
+}
+
 describe('a "url" download', () => {
   const urlMessage = { type: 'url', url: 'https://portal.olvatra.example/docs/7', fileName: 'Case 7' };
 
-  test('fetches through the page, then tells of the download and the save in turn', async () => {
+  test('has the page fetch and send the document in slices, then tells of the download and the save in turn', async () => {
     await openPortal();
-    controller.scriptResults.push(async () => PDF_BASE64);
     post(urlMessage);
+    expect(await messagesAfter(1)).toEqual(['info: Downloading Case 7.pdf…']);
+    const stream = fetchedStream();
+    sendStream(stream, PDF);
     expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', 'info: Saved to Downloads: Case 7.pdf']);
     expect(await fs.readFile(path.join(downloads, 'Case 7.pdf'))).toEqual(PDF);
-    const [, script] = controller.calls.find(([m]) => m === 'runJavaScriptReturningResult')!;
-    expect(script).toContain(`({"url":${JSON.stringify(urlMessage.url)},`);
   });
 
-  test.each<[string, () => Promise<unknown>, string]>([
-    ['an empty result', async () => '', 'error: Empty PDF response.'],
-    ['a null result', async () => null, 'error: Empty PDF response.'],
-    ['a refused fetch', async () => Promise.reject(new Error('HTTP 403')), 'error: Your session has expired. Please sign in again and retry the download.'],
-    ['a fetch that is not found', async () => Promise.reject(new Error('HTTP 404')), 'error: The document was not found on the portal.'],
-    ['a fetch the portal fails', async () => Promise.reject(new Error('HTTP 503')), 'error: The portal could not provide the document. Please try again later.'],
-    ['a fetch that stalled', async () => Promise.reject(new Error('stalled')), 'error: The portal stopped answering. Check your internet connection and try again.'],
-    ['a fetch without network', async () => Promise.reject(new Error('network')), 'error: The connection to the portal was lost. Check your internet connection and try again.'],
-    ['a document over the limit', async () => Promise.reject(new Error('too large')), 'error: This document is too large to save in the app.'],
-    ['the page left', async () => Promise.reject(new PageLeftError('The page was left before the script finished.')), 'error: The download of Case 7.pdf stopped because the page changed. Please try again.'],
+  test.each<[string, string, string]>([
+    ['an empty body', 'empty', 'error: Empty PDF response.'],
+    ['a refused fetch', 'HTTP 403', 'error: Your session has expired. Please sign in again and retry the download.'],
+    ['a fetch that is not found', 'HTTP 404', 'error: The document was not found on the portal.'],
+    ['a fetch the portal fails', 'HTTP 503', 'error: The portal could not provide the document. Please try again later.'],
+    ['a fetch that stalled', 'stalled', 'error: The portal stopped answering. Check your internet connection and try again.'],
+    ['a fetch without network', 'network', 'error: The connection to the portal was lost. Check your internet connection and try again.'],
+    ['a document over the limit', 'too large', 'error: This document is too large to save in the app.'],
     // Text of the engine is never shown.
-    ['an error of the engine', async () => Promise.reject(new Error('Exception: net::ERR_FAILED at /x')), 'error: Download failed.'],
-    ['a failure that is not an error', async () => Promise.reject('gone'), 'error: Download failed.'],
-  ])('with %s shows the matching error', async (_case, result, shown) => {
+    ['an error of the engine', 'TypeError: Failed to fetch at /x', 'error: Download failed.'],
+  ])('with %s shows the matching error', async (_case, reason, shown) => {
     await openPortal();
-    controller.scriptResults.push(result);
     post(urlMessage);
+    await messagesAfter(1);
+    post({ type: 'failed', stream: fetchedStream(), reason });
     expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', shown]);
     expect(await fs.readdir(downloads)).toEqual([]);
   });
 
+  test('left with its page midway, the download ends, its part file goes and the earlier file stays', async () => {
+    await openPortal();
+    await fs.writeFile(path.join(downloads, 'Case 7.pdf'), 'the earlier one');
+    post(urlMessage);
+    await messagesAfter(1);
+    const stream = fetchedStream();
+    post(`slice:${stream}:0:${PDF.subarray(0, 30).toString('base64')}`);
+    await waitFor(() => expect(writtenSlices(stream)).toEqual([0]));
+    await act(async () => controller.events.onPageStarted(`${PORTAL_ORIGIN}/elsewhere`));
+    expect(await messagesAfter(2)).toEqual([
+      'info: Downloading Case 7.pdf…',
+      'error: The download of Case 7.pdf stopped because the page changed. Please try again.',
+    ]);
+    // What the old page still sends is not written, and the page is told to stop.
+    post(`slice:${stream}:1:${PDF.subarray(30).toString('base64')}`);
+    await waitFor(async () => expect(await fs.readdir(downloads)).toEqual(['Case 7.pdf']));
+    expect(await fs.readFile(path.join(downloads, 'Case 7.pdf'), 'utf8')).toBe('the earlier one');
+  });
+
   test('puts the address into the page script as a string literal', async () => {
     await openPortal();
-    controller.scriptResults.push(async () => PDF_BASE64);
     const url = 'https://portal.olvatra.example/docs/a"b\\c\u2028.pdf';
     post({ type: 'url', url, fileName: 'x' });
-    await messagesAfter(2);
-    const [, script] = controller.calls.find(([m]) => m === 'runJavaScriptReturningResult')!;
+    await messagesAfter(1);
+    const [, script] = controller.calls.find(([m, text]) => m === 'runJavaScript' && String(text).startsWith(`(${streamFetchSource})`))!;
     expect(script).toContain(`({"url":${JSON.stringify(url)},`);
+    post({ type: 'failed', stream: fetchedStream(), reason: 'network' });
+    await messagesAfter(2);
+  });
+});
+
+describe('a document the bridge sends in slices', () => {
+  const started = (stream: string, fileName = 'Receipt_42.pdf') => post({ type: 'started', stream, fileName });
+
+  test.each<[string, (stream: string) => void, string]>([
+    ['a slice out of order', (stream) => post(`slice:${stream}:1:${PDF_BASE64}`), 'error: The downloaded PDF is damaged and cannot be saved.'],
+    ['a slice of no whole Base64', (stream) => post(`slice:${stream}:0:JVBERi0`), 'error: The downloaded PDF is damaged and cannot be saved.'],
+    ['a first slice that is no PDF', (stream) => post(`slice:${stream}:0:${Buffer.from('<html>').toString('base64')}`), 'error: The downloaded file is not a PDF.'],
+    ['an end before all slices', (stream) => post({ type: 'ended', stream, slices: 2 }), 'error: The downloaded PDF is damaged and cannot be saved.'],
+    ['an end without any slice', (stream) => post({ type: 'ended', stream, slices: 0 }), 'error: Empty PDF data.'],
+    ['a document too large for the phone', (stream) => post({ type: 'failed', stream, reason: 'too large' }), 'error: This document is too large to save in the app.'],
+  ])('with %s ends in the matching error, and nothing is written', async (_case, send, shown) => {
+    await openPortal();
+    started('page-1');
+    send('page-1');
+    expect(await messagesAfter(1)).toEqual([shown]);
+    expect(await fs.readdir(downloads)).toEqual([]);
+  });
+
+  test('a failure the page heard of ends the stream without a word', async () => {
+    await openPortal();
+    started('page-1');
+    post({ type: 'failed', stream: 'page-1', reason: 'page' });
+    sendStream('page-1', PDF);
+    await act(async () => {});
+    expect(mockShown).toEqual([]);
+    expect(await fs.readdir(downloads)).toEqual([]);
+  });
+
+  test('two streams at once are saved each whole, and a stream name of the app is not the page\'s to take', async () => {
+    await openPortal();
+    started('page-a', 'a.pdf');
+    started('page-b', 'b.pdf');
+    started('app-1', 'forged.pdf');
+    const other = Buffer.concat([PDF, Buffer.from('%% the second one\n')]);
+    sendStream('page-a', PDF);
+    sendStream('page-b', other, 9);
+    expect((await messagesAfter(2)).sort()).toEqual(['info: Saved to Downloads: a.pdf', 'info: Saved to Downloads: b.pdf']);
+    expect(await fs.readFile(path.join(downloads, 'a.pdf'))).toEqual(PDF);
+    expect(await fs.readFile(path.join(downloads, 'b.pdf'))).toEqual(other);
+    expect((await fs.readdir(downloads)).sort()).toEqual(['a.pdf', 'b.pdf']);
   });
 });
 
 test('once the screen is gone the save still completes but nothing is shown', async () => {
   const view = await openPortal();
-  let finishFetch: (value: string) => void = () => {};
-  controller.scriptResults.push(() => new Promise((resolve) => (finishFetch = resolve)));
   post({ type: 'url', url: 'https://portal.olvatra.example/x.pdf', fileName: 'late.pdf' });
   expect(await messagesAfter(1)).toEqual(['info: Downloading late.pdf…']);
+  const stream = fetchedStream();
   view.unmount();
-  finishFetch(PDF_BASE64);
+  sendStream(stream, PDF);
   await waitFor(async () => expect(await fs.readdir(downloads)).toEqual(['late.pdf']));
   expect(mockShown).toHaveLength(1);
 });
@@ -214,6 +300,6 @@ test('a web view that cannot tell the portal’s frames from others saves nothin
   });
   await act(async () => {});
   expect(decision).toBe('prevent');
-  expect(controller.calls.some(([call]) => call === 'runJavaScriptReturningResult')).toBe(false);
+  expect(controller.calls.some(([call, script]) => call === 'runJavaScript' && String(script).startsWith(`(${streamFetchSource})`))).toBe(false);
   expect(mockShown).toHaveLength(1);
 });

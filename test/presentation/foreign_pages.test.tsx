@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { portalUrl } from '../../src/settings';
-import { policyProbePerTest } from '../support/policy_probe';
+import { fetchesThroughPage, policyProbePerTest } from '../support/policy_probe';
 
 const probe = policyProbePerTest();
 
@@ -77,6 +77,6 @@ test.each([
     decision = probe.controller.events.onNavigationRequest({ url, isDownload: true });
   });
   expect(decision).toBe('prevent');
-  expect(probe.controller.methods.includes('runJavaScriptReturningResult') ? 'download' : 'nothing').toBe(outcome);
+  expect(fetchesThroughPage(probe.controller) ? 'download' : 'nothing').toBe(outcome);
   expect(probe.platform.launched).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { streamFetchSource } from '../../src/page_scripts/generated';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from './fake_platform';
 import { renderPortal } from './render_app';
 
@@ -47,7 +48,7 @@ export function policyProbePerTest(): PolicyProbe {
         decision = current.events.onNavigationRequest({ url });
       });
       const launched = fake.launched.length > 0;
-      const downloading = current.methods.includes('runJavaScriptReturningResult');
+      const downloading = fetchesThroughPage(current);
       if (decision === 'navigate') {
         expect([launched, downloading]).toEqual([false, false]);
         return 'navigate';
@@ -56,4 +57,11 @@ export function policyProbePerTest(): PolicyProbe {
       return launched ? 'launch' : downloading ? 'download' : 'nothing';
     },
   };
+}
+
+/** Whether the app had the page fetch a document and send it in slices. */
+export function fetchesThroughPage(controller: FakeWebViewController): boolean {
+  return controller.calls.some(
+    ([method, script]) => method === 'runJavaScript' && typeof script === 'string' && script.startsWith(`(${streamFetchSource})`),
+  );
 }

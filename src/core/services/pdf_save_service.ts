@@ -1,6 +1,11 @@
 import { binaryString, decodeBase64Head, type StandardBase64, toStandardBase64 } from '../base64';
-import { downloadFailureTexts, PatientMessageError, storageFailureText } from '../patient_messages';
+import { downloadLimits } from '../download_limits';
+import { downloadFailureTexts, PatientMessageError } from '../patient_messages';
+import { fitToBytes, maxNameBytes, utf8Length } from './file_name_bytes';
+import { ensurePermission, type ExistingFile, openPdfPartFile } from './pdf_part_file';
 import { storageServices, type StorageServices } from './storage_services';
+
+export type { ExistingFile } from './pdf_part_file';
 
 /**
  * A document on its way to storage, in whichever form it arrived: bytes, Base64 already checked
@@ -28,28 +33,15 @@ const _unreadableCharacters =
 // Surrogate pairs, or a lone half of one, which has no UTF-8 form a file system could hold.
 const _surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
-// File systems (ext4, FAT, the SD card's exFAT) hold names of at most 255 bytes.
-const _maxNameBytes = 255;
 const _extensionLength = '.pdf'.length;
 
 // PDF readers accept the signature anywhere in the first 1024 bytes.
 const _pdfSignature = '%PDF-';
 const _signatureWindow = 1024;
 
-/**
- * What a save does with a file of the same name: the portal's own document replaces its earlier
- * copy; a document from anywhere else is kept beside it, under the next free name ("Receipt_42
- * (1).pdf"), so that it can never take the place of the genuine one.
- */
-export type ExistingFile = 'replace' | 'keepBoth';
-
-let _tempFileCount = 0;
-/** Names the saves under way that keep both files are about to take. */
-const _namesTaken = new Set<string>();
-/** Names of the temporary files of the saves under way, which the clean-up of leftovers spares. */
-const _tempFilesInUse = new Set<string>();
-const _tempFilePrefix = '.pdf-save-';
-const _tempFileName = /^\.pdf-save-.*\.part$/;
+// A document given whole still reaches the platform in slices: 3 MiB of text, a multiple of 4
+// characters, so that each decodes to whole bytes and no copy of the whole crosses to the platform.
+const _wholeBase64Slice = 3 * 1024 * 1024;
 
 export class PdfSaveService {
   /**
@@ -73,7 +65,7 @@ export class PdfSaveService {
 
   /** True when the app may write to storage, after asking the user if need be. */
   static ensureStoragePermission(): Promise<boolean> {
-    return _ensurePermission(storageServices());
+    return ensurePermission(storageServices());
   }
 
   /** Writes the PDF into the downloads directory and returns the path of the file. */
@@ -92,9 +84,10 @@ export class PdfSaveService {
 
 /**
  * Writes the document into the downloads directory of `storage` under its clean name and returns
- * the path of the file: the road of a download message, whose name the handling has cleaned
- * already. Each check runs once: the size first (checking tens of megabytes of text for nothing
- * would hold the app up), then Base64 text that is still to be checked, then the PDF's signature.
+ * the path of the file: the road of a document that arrives whole, whose name the handling has
+ * cleaned already. Each check runs once: the size first (checking tens of megabytes of text for
+ * nothing would hold the app up), then Base64 text that is still to be checked, then the PDF's
+ * signature. Nothing is asked or written before all three have passed.
  */
 export async function savePdf(
   storage: StorageServices,
@@ -104,63 +97,31 @@ export async function savePdf(
 ): Promise<string> {
   const size = _byteLength(document);
   if (size === 0) throw new PatientMessageError('Empty PDF data.');
-  if (size > storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
+  if (size > Math.min(storage.largestDocumentBytes, downloadLimits.largestWholeMessageBytes)) {
+    throw new PatientMessageError(downloadFailureTexts.tooLarge);
+  }
   const data: _PdfData = document.kind === 'base64Text' ? { kind: 'base64', base64: toStandardBase64(document.text) } : document;
-  // An expired session answers with the portal's login page instead of the document.
-  if (!_head(data).includes(_pdfSignature)) throw new PatientMessageError('The downloaded file is not a PDF.');
-  // The user's answer does not stop the save: the app's own directory is written either way.
-  await _ensurePermission(storage);
-  const directory = await storage.downloadsDirectory();
-  if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
-  const names = await _namesIn(storage, directory);
-  await _removeLeftoverTempFiles(storage, directory, names);
-  const finalName = existing === 'replace' ? name : _freeName(name, names);
-  const path = `${directory}/${finalName}`;
-  if (existing === 'keepBoth') _namesTaken.add(finalName);
+  if (!hasPdfSignature(_head(data))) throw new PatientMessageError(downloadFailureTexts.notPdf);
+  const part = await openPdfPartFile(storage, name, existing);
   try {
-    await _writeReplacing(storage, directory, path, data);
+    if (data.kind === 'bytes') {
+      await part.writeBytes(data.bytes);
+    } else {
+      for (let start = 0; start < data.base64.length; start += _wholeBase64Slice) {
+        await part.appendBase64(data.base64.slice(start, start + _wholeBase64Slice));
+      }
+    }
+    return await part.commit();
   } catch (error) {
-    throw new PatientMessageError(storageFailureText(error));
-  } finally {
-    _namesTaken.delete(finalName);
-  }
-  return path;
-}
-
-/** The directory's file names; none when it cannot be listed (the write then says what is wrong). */
-async function _namesIn(storage: StorageServices, directory: string): Promise<string[] | null> {
-  try {
-    return await storage.listFiles(directory);
-  } catch {
-    return null;
+    await part.discard();
+    throw error;
   }
 }
 
-/**
- * The name itself when no file and no save under way has it, else the first free of "name (1).pdf",
- * "name (2).pdf", ….
- */
-function _freeName(name: string, names: string[] | null): string {
-  // Without a listing nothing shows which names are free: a number no earlier save can have used.
-  if (names === null) return _numbered(name, Date.now());
-  const taken = new Set([...names, ..._namesTaken]);
-  if (!taken.has(name)) return name;
-  for (let number = 1; ; number += 1) {
-    const candidate = _numbered(name, number);
-    if (!taken.has(candidate)) return candidate;
-  }
-}
-
-/** "stem (n).pdf", the stem shortened where the number would take the name over the limit. */
-function _numbered(name: string, number: number): string {
-  const extension = name.slice(-_extensionLength);
-  const suffix = ` (${number})${extension}`;
-  return `${_fitToBytes(name.slice(0, -_extensionLength), _maxNameBytes - _utf8Length(suffix))}${suffix}`;
-}
-
-async function _ensurePermission(storage: StorageServices): Promise<boolean> {
-  if ((await storage.storagePermissionStatus()) === 'granted') return true;
-  return (await storage.requestStoragePermission()) === 'granted';
+/** Whether the document's first bytes (one character a byte) carry a PDF's signature. */
+export function hasPdfSignature(head: string): boolean {
+  // An expired session answers with the portal's login page instead of the document.
+  return head.slice(0, _signatureWindow).includes(_pdfSignature);
 }
 
 /**
@@ -176,77 +137,16 @@ function _byteLength(document: PdfDocument): number {
   return Math.max(0, ((text.length - 2 * encodedPadding) / 4) * 3 - padding);
 }
 
-/**
- * Removes the temporary files that saves of an earlier run left behind when the app was stopped
- * midway, sparing those of the saves under way. A file that cannot be removed stays for next time.
- */
-async function _removeLeftoverTempFiles(storage: StorageServices, directory: string, names: string[] | null): Promise<void> {
-  if (names === null) return;
-  const leftovers = names.filter((name) => _tempFileName.test(name) && !_tempFilesInUse.has(name));
-  await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
-}
-
 /** The first bytes of the document, one character per byte. */
 function _head(data: _PdfData): string {
-  const head =
-    data.kind === 'bytes'
-      ? binaryString(data.bytes.subarray(0, _signatureWindow))
-      : decodeBase64Head(data.base64, _signatureWindow);
-  return head.slice(0, _signatureWindow);
-}
-
-/**
- * Writes into a temporary file beside the target and renames it over the target only once it is
- * complete, so that a failure midway leaves neither a broken PDF nor a lost earlier file.
- */
-async function _writeReplacing(
-  storage: StorageServices,
-  directory: string,
-  path: string,
-  data: _PdfData,
-): Promise<void> {
-  _tempFileCount += 1;
-  const tempName = `${_tempFilePrefix}${Date.now().toString(36)}-${_tempFileCount}.part`;
-  const tempPath = `${directory}/${tempName}`;
-  _tempFilesInUse.add(tempName);
-  try {
-    if (data.kind === 'bytes') await storage.writeFile(tempPath, data.bytes);
-    else await storage.writeFileBase64(tempPath, data.base64);
-    await storage.renameFile(tempPath, path);
-  } catch (error) {
-    // The write's own failure is what the user needs to hear about, not a failed clean-up.
-    await storage.removeFile(tempPath).catch(() => undefined);
-    throw error;
-  } finally {
-    _tempFilesInUse.delete(tempName);
-  }
+  return data.kind === 'bytes'
+    ? binaryString(data.bytes.subarray(0, _signatureWindow))
+    : decodeBase64Head(data.base64, _signatureWindow);
 }
 
 /** The name with the part before its ".pdf" shortened, whole characters at a time, to fit the limit. */
 function _fitToNameBytes(name: string): string {
-  if (_utf8Length(name) <= _maxNameBytes) return name;
+  if (utf8Length(name) <= maxNameBytes) return name;
   const extension = name.slice(-_extensionLength);
-  return _fitToBytes(name.slice(0, -_extensionLength), _maxNameBytes - _utf8Length(extension)) + extension;
+  return fitToBytes(name.slice(0, -_extensionLength), maxNameBytes - utf8Length(extension)) + extension;
 }
-
-/** The text's first whole characters that fit in `budget` bytes of UTF-8. */
-function _fitToBytes(text: string, budget: number): string {
-  let fitted = '';
-  for (const character of text) {
-    budget -= _utf8Length(character);
-    if (budget < 0) break;
-    fitted += character;
-  }
-  return fitted;
-}
-
-/** Bytes of the text in UTF-8 (the text holds no lone surrogates). */
-function _utf8Length(text: string): number {
-  let bytes = 0;
-  for (const character of text) {
-    const code = character.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-

@@ -1,5 +1,3 @@
-import type { StandardBase64 } from '../base64';
-
 /** Answers of the runtime permission service. Only 'granted' counts as granted. */
 export type PermissionStatus =
   | 'denied'
@@ -12,8 +10,9 @@ export type PermissionStatus =
 /** Storage permission, the downloads directory and the file writer, as the device offers them. */
 export interface StorageServices {
   /**
-   * The largest document the device saves whole: what the web view, the app's JavaScript and the
-   * file writer can hold of it at once. A larger one is refused before anything is written.
+   * The largest document the device saves. Documents cross from the page in slices and are written
+   * as they come, so this is what the storage is meant to hold, not what memory can. A larger one
+   * is refused as soon as its bytes say so, and nothing of it is kept.
    */
   readonly largestDocumentBytes: number;
   storagePermissionStatus(): Promise<PermissionStatus>;
@@ -25,8 +24,15 @@ export interface StorageServices {
    * Missing parent directories are not created.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Like writeFile, for bytes given as Base64; decoded by the platform, not by JavaScript. */
-  writeFileBase64(path: string, base64: StandardBase64): Promise<void>;
+  /**
+   * Appends the bytes of Base64 text to the file, creating it when it is missing, and closes it;
+   * decoded by the platform, not by JavaScript. Text that is not Base64 in the standard alphabet,
+   * with padding at its end only, is refused before any of it is written (with the code
+   * `badBase64Code`). What is appended reaches the storage itself with syncFile.
+   */
+  appendFileBase64(path: string, base64: string): Promise<void>;
+  /** Flushes the file's bytes to the storage itself. */
+  syncFile(path: string): Promise<void>;
   /** Moves a file within one directory, replacing a file of the target name. */
   renameFile(from: string, to: string): Promise<void>;
   /** Deletes a file; a file that is not there is not an error. */
@@ -36,6 +42,9 @@ export interface StorageServices {
   /** The files of a directory (not its folders), with their size and when each was last written. */
   listFileDetails(directory: string): Promise<FileDetails[]>;
 }
+
+/** The error code with which appendFileBase64 refuses text that is not standard Base64. */
+export const badBase64Code = 'EILSEQ';
 
 /** A file as a directory listing shows it. */
 export interface FileDetails {

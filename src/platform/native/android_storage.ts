@@ -1,12 +1,13 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import {
+  appendBase64,
   downloadsDirectories,
   listFileDetails,
   listFileNames,
   removeFile,
   replaceFile,
-  writeBase64Synced,
+  syncFile,
   writeBytesSynced,
 } from '../../../modules/olvatra-files';
 import { downloadLimits } from '../../core/download_limits';
@@ -31,12 +32,9 @@ function _statusOf(result: string | undefined): PermissionStatus {
 }
 
 /**
- * The largest document saved whole on a phone. Its Base64 text (4/3 of its size) is one string in
- * the app's JavaScript, and the file writer receives it as one Java string on the app's Java heap,
- * which Android caps per app (256 MB on most phones, 192 MB on small ones). The writer decodes and
- * writes it a few megabytes at a time, so the heap holds about 1.4 times the document: 100 MiB
- * stays below the smaller cap with room for the rest of the app. (Bytes from JavaScript cross as
- * one Java byte array of the document's size.)
+ * The largest document a phone saves. A document crosses from the page a slice at a time and each
+ * slice is written as it comes, so neither the app's JavaScript nor its Java heap ever holds more
+ * than a few slices of it, whatever its size: the limit is what the storage is meant to keep.
  */
 const _largestDocumentBytes = downloadLimits.largestPhoneDocumentBytes;
 
@@ -65,10 +63,11 @@ export const androidStorage: StorageServices = {
     return (await downloadsDirectories())[0] ?? null;
   },
 
-  // The app's own file module syncs each file before it answers, and renames with rename(2) and a
+  // A save syncs its part file before the app's own file module renames it with rename(2) and a
   // sync of the directory, never by copying: once a save has answered, a crash or a power cut leaves
-  // the new file or the earlier one, never an empty one. Base64 is decoded on the phone.
-  writeFileBase64: (path, base64) => writeBase64Synced(path, base64),
+  // the new file or the earlier one, never an empty one. Base64 is decoded, and checked, on the phone.
+  appendFileBase64: (path, base64) => appendBase64(path, base64),
+  syncFile: (path) => syncFile(path),
   writeFile: (path, bytes) => writeBytesSynced(path, bytes),
   renameFile: (from, to) => replaceFile(from, to),
   removeFile: (path) => removeFile(path),

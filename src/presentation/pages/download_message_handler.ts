@@ -1,15 +1,16 @@
 import { isPortalWebAddress } from '../../core/navigation_policy';
-import { downloadFailureTexts, pageFetchFailures, PatientMessageError, patientText } from '../../core/patient_messages';
-import { PdfSaveService, savePdf } from '../../core/services/pdf_save_service';
+import { downloadFailureTexts, fetchFailureText, pageFetchFailures, PatientMessageError, patientText } from '../../core/patient_messages';
+import type { ExistingFile } from '../../core/services/pdf_part_file';
+import { type CleanFileName, PdfSaveService, savePdf } from '../../core/services/pdf_save_service';
+import { PdfStreamSave } from '../../core/services/pdf_stream_save';
 import type { StorageServices } from '../../core/services/storage_services';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
-import { PageLeftError } from '../../platform/web_view_contract';
 import { parseUrl } from '../../core/url';
 import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
 import type { MessageAction } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
-import type { PageDocumentFetch } from './page_document_fetch';
-import { PageFetchWatch } from './page_fetch_watch';
+import { DocumentStreams, type StreamOutcome } from './document_streams';
+import type { PageStreams } from './page_streams';
 
 /** What the handling needs of the portal screen. */
 export interface DownloadMessageHost {
@@ -21,24 +22,37 @@ export interface DownloadMessageHost {
   openSavedPdf(path: string): void;
   /** Whether the screen is still shown. */
   isMounted(): boolean;
-  /** Fetches documents through the page shown. */
-  readonly pageFetch: PageDocumentFetch;
+  /** The streams of documents of the page shown. */
+  readonly pageStreams: PageStreams;
   /** Opens the saved documents over the portal, as the page's showSavedDocuments() asks. */
   openSavedDocuments(): void;
 }
 
+// A slice of a stream, as the page posts it: "slice:" STREAM ":" INDEX ":" BASE64.
+const _sliceMark = 'slice:';
+// The streams of the fetches the app asks the page for; the page names its own otherwise.
+const _appStreamPrefix = 'app-';
+const _sliceHeader = /^slice:([\w-]{1,64}):(\d{1,9}):/;
+
 /**
  * Turns download messages into saved PDF files and tells the patient how it went, for the portal
- * screen (its `_handleDownloadMessage`). It also follows the downloads the bridge script has under
- * way in the page shown, which end with the page.
+ * screen (its `_handleDownloadMessage`). A document the page sends in slices is followed as a
+ * stream from its first slice to its end; the streams end with the page that sends them.
  */
 export class DownloadMessageHandler {
-  private readonly _bridgeDownloads = new Map<string, number>();
-  private readonly _pageFetches = new PageFetchWatch();
+  private readonly _streams: DocumentStreams;
+  private _fetches = 0;
 
-  constructor(private readonly _host: DownloadMessageHost) {}
+  constructor(private readonly _host: DownloadMessageHost) {
+    this._streams = new DocumentStreams(() => ({ stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs }), _host.pageStreams);
+  }
 
   async handle(text: string): Promise<void> {
+    // Slices come by the hundred for a large document: they are read apart, never as JSON.
+    if (text.startsWith(_sliceMark)) {
+      this._slice(text);
+      return;
+    }
     const host = this._host;
     const message = DownloadBridge.parseMessage(text);
     if (!message) {
@@ -47,77 +61,86 @@ export class DownloadMessageHandler {
     }
     const type = readMessageText(message, 'type');
     const name = PdfSaveService.sanitizeFileName(readMessageText(message, 'fileName') ?? 'document.pdf');
+    const stream = readMessageText(message, 'stream');
     try {
-      let path: string | undefined;
+      let outcome: StreamOutcome;
       if (type === 'blob') {
-        this._bridgeDownloadEnded(name);
         const data = readMessageText(message, 'base64');
         if (!data) throw new PatientMessageError('Missing PDF data.');
-        // Checked already where the message was read apart; else checked on the way.
-        const checked = DownloadBridge.checkedBase64(message);
-        const document = checked ? ({ kind: 'base64', base64: checked } as const) : ({ kind: 'base64Text', text: data } as const);
-        path = await savePdf(host.storage, document, name, 'replace');
+        outcome = { saved: await savePdf(host.storage, { kind: 'base64Text', text: data }, name, 'replace') };
       } else if (type === 'url') {
         const url = readMessageText(message, 'url');
         if (!url) throw new PatientMessageError('Missing download URL.');
         host.showSnack(`Downloading ${name}\u2026`);
-        const base64 = await this._pageFetches.watch(
-          { stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs },
-          (token) => host.pageFetch.base64(url, token),
-          (token) => host.pageFetch.stop(token),
-        );
-        // A document from outside the portal is kept beside a file of the same name, never over it.
-        const address = parseUrl(url);
-        const fromPortal = address !== null && isPortalWebAddress(address, policyHosts());
-        // Handed on as it came: decoding it here only for the writer to encode it again would hold
-        // the app up for as long as the whole rest of the road on a phone.
-        path = await savePdf(host.storage, { kind: 'base64Text', text: base64 }, name, fromPortal ? 'replace' : 'keepBoth');
+        outcome = await this._fetchThroughPage(url, name);
       } else if (type === 'savedDocuments') {
         host.openSavedDocuments();
         return;
-      } else if (type === 'progress') {
-        // A fetch the app asked the page for is receiving.
-        const token = readMessageText(message, 'token');
-        if (token) this._pageFetches.report(token);
+      } else if (type === 'started' && stream !== undefined) {
+        // The bridge in the page started a download of its own; its slices follow.
+        if (stream.startsWith(_appStreamPrefix)) return;
+        const followed = this._streams.follow(stream, new PdfStreamSave(host.storage, name, 'replace'), _bridgeFailureText);
+        if (followed === null) return;
+        outcome = await followed;
+      } else if (type === 'progress' && stream !== undefined) {
+        this._streams.progress(stream);
         return;
-      } else if (type === 'started') {
-        // The bridge in the page started a download of its own; its blob follows.
-        this._bridgeDownloads.set(name, (this._bridgeDownloads.get(name) ?? 0) + 1);
+      } else if (type === 'ended' && stream !== undefined) {
+        this._streams.ended(stream, Number(readMessageText(message, 'slices')));
         return;
-      } else if (type === 'failed') {
-        // The bridge's download ended without a blob; the page's caller heard why.
-        this._bridgeDownloadEnded(name);
-        if (readMessageText(message, 'reason') !== pageFetchFailures.tooLarge) return;
-        throw new PatientMessageError(downloadFailureTexts.tooLarge);
+      } else if (type === 'failed' && stream !== undefined) {
+        this._streams.failed(stream, readMessageText(message, 'reason') ?? '');
+        return;
       } else {
         throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
       }
-      if (!host.isMounted()) return;
-      if (!path) {
-        host.showSnack('Could not save PDF.', { isError: true });
-        return;
-      }
-      const saved = path;
+      if (!host.isMounted() || !('saved' in outcome)) return;
+      const saved = outcome.saved;
       host.showSnack(`Saved to Downloads: ${saved.slice(saved.lastIndexOf('/') + 1)}`, {
         action: { label: 'Open', onPress: () => host.openSavedPdf(saved) },
       });
     } catch (error) {
       if (!host.isMounted()) return;
-      const text = error instanceof PageLeftError ? downloadFailureTexts.pageLeft(name) : patientText(error);
-      host.showSnack(text, { isError: true });
+      host.showSnack(patientText(error), { isError: true });
     }
   }
 
-  /** A new page starts: the bridge's downloads in the page before it ended with it, each told of. */
+  /** A new page starts: the documents the page before it was sending end with it, each told of. */
   pageChanged(): void {
-    const cutOff = [...this._bridgeDownloads].flatMap(([name, count]) => Array<string>(count).fill(name));
-    this._bridgeDownloads.clear();
-    for (const name of cutOff) this._host.showSnack(downloadFailureTexts.pageLeft(name), { isError: true });
+    this._streams.pageLeft((fileName) => new PatientMessageError(downloadFailureTexts.pageLeft(fileName)));
   }
 
-  private _bridgeDownloadEnded(name: string): void {
-    const count = this._bridgeDownloads.get(name) ?? 0;
-    if (count <= 1) this._bridgeDownloads.delete(name);
-    else this._bridgeDownloads.set(name, count - 1);
+  private _slice(text: string): void {
+    const header = _sliceHeader.exec(text.slice(0, 96));
+    if (header === null) return;
+    this._streams.slice(header[1]!, Number(header[2]), text.slice(header[0].length));
   }
+
+  /** The document at `url`, fetched by the page shown with the patient's cookies and sent in slices. */
+  private async _fetchThroughPage(url: string, name: CleanFileName): Promise<StreamOutcome> {
+    // A document from outside the portal is kept beside a file of the same name, never over it.
+    const address = parseUrl(url);
+    const existing: ExistingFile = address !== null && isPortalWebAddress(address, policyHosts()) ? 'replace' : 'keepBoth';
+    this._fetches += 1;
+    const stream = `${_appStreamPrefix}${this._fetches}`;
+    const outcome = this._streams.follow(stream, new PdfStreamSave(this._host.storage, name, existing), _fetchFailureText)!;
+    this._host.pageStreams.fetch(url, stream).catch(() => this._streams.failed(stream, ''));
+    return outcome;
+  }
+}
+
+/** The reason the page gives for a fetch the app asked for, in the patient's words. */
+function _fetchFailureText(reason: string): PatientMessageError {
+  return new PatientMessageError(fetchFailureText(reason));
+}
+
+/**
+ * For a download the bridge started, the patient reads only that the document is too large or
+ * that the portal stopped answering, what the app would have told: the page's own caller heard of
+ * any other reason.
+ */
+function _bridgeFailureText(reason: string): PatientMessageError | null {
+  return reason === pageFetchFailures.tooLarge || reason === pageFetchFailures.stalled
+    ? new PatientMessageError(fetchFailureText(reason))
+    : null;
 }

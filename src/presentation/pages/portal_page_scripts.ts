@@ -1,22 +1,19 @@
 /**
  * The scripts the portal screen places into pages: the bridge that routes a portal page's own
  * download functions through the app, the fetch of a document through the page (with the page's
- * cookies), and the stop of such a fetch. The scripts themselves are in src/page_scripts/; here
- * they get their values.
+ * cookies) that sends it to the app as a stream of slices, and the app's word to such a stream
+ * (a slice written, or stop). The scripts themselves are in src/page_scripts/; here they get their
+ * values.
  */
 import { downloadLimits } from '../../core/download_limits';
 import { pageFetchFailures } from '../../core/patient_messages';
 import type { BridgeLimitsValues } from '../../page_scripts/bridge_limits';
 import type { DownloadBridgeValues } from '../../page_scripts/download_bridge';
-import type { FetchAsBase64Values } from '../../page_scripts/fetch_as_base64';
-import {
-  bridgeLimitsSource,
-  downloadBridgeSource,
-  fetchAsBase64Source,
-  stopFetchSource,
-} from '../../page_scripts/generated';
+import type { DocumentStreamValues } from '../../page_scripts/document_stream';
+import { bridgeLimitsSource, downloadBridgeSource, streamControlSource, streamFetchSource } from '../../page_scripts/generated';
 import type { PdfFetchLimits } from '../../page_scripts/pdf_fetch';
-import type { StopFetchValues } from '../../page_scripts/stop_fetch';
+import type { StreamControlValues } from '../../page_scripts/stream_control';
+import type { StreamFetchValues } from '../../page_scripts/stream_fetch';
 import { downloadChannelName } from '../../settings';
 
 /** What the page scripts hold a download to, set by the app in each page (see bridgeLimitsScript). */
@@ -26,9 +23,11 @@ export type PageLimits = PdfFetchLimits;
 const _defaultPageLimits: PageLimits = {
   stallMs: downloadLimits.defaultStallSeconds * 1000,
   largestBytes: downloadLimits.largestPhoneDocumentBytes,
+  sliceBytes: downloadLimits.sliceBytes,
+  slicesAhead: downloadLimits.slicesAhead,
 };
 const _pageLimitsName = '__pelmoraBridgeLimits';
-const _pageFetchesName = '__pelmoraPageFetches';
+const _streams: DocumentStreamValues = { streamsName: '__pelmoraDocumentStreams', channelName: downloadChannelName };
 
 /**
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
@@ -38,7 +37,7 @@ const _pageFetchesName = '__pelmoraPageFetches';
 export const downloadBridgeScript = `(${downloadBridgeSource})(${JSON.stringify({
   defaultLimits: _defaultPageLimits,
   limitsName: _pageLimitsName,
-  channelName: downloadChannelName,
+  streams: _streams,
   failures: pageFetchFailures,
 } satisfies DownloadBridgeValues)});`;
 
@@ -48,26 +47,28 @@ export function bridgeLimitsScript(limits: PageLimits): string {
 }
 
 /**
- * A page script that fetches `url` with the page's cookies and resolves with its Base64 body, or
- * fails with "HTTP " and the status, or with one of the page's words for a failed fetch. While it
- * receives, it posts "progress" messages with `token` on the download channel (at most a few per
- * stall limit), and until it ends the app can stop it by `token` (see stopFetchScript).
+ * A page script that fetches `url` with the page's cookies and sends its body to the app as the
+ * stream `stream`, a slice at a time, or tells the app why it could not (see
+ * src/page_scripts/stream_fetch.ts).
  */
-export function fetchAsBase64Script(url: string, limits: PageLimits, token: string): string {
-  const values: FetchAsBase64Values = {
-    url,
-    limits,
-    token,
-    reportEveryMs: Math.min(1000, Math.floor(limits.stallMs / 4)),
-    fetchesName: _pageFetchesName,
-    channelName: downloadChannelName,
-    failures: pageFetchFailures,
-  };
-  // An expression: its value is the fetch's promise.
-  return `(${fetchAsBase64Source})(${JSON.stringify(values)})`;
+export function streamFetchScript(url: string, limits: PageLimits, stream: string): string {
+  const values: StreamFetchValues = { url, stream, limits, streams: _streams, failures: pageFetchFailures };
+  return `(${streamFetchSource})(${JSON.stringify(values)});`;
 }
 
-/** A page script that stops the page's fetch of `token`, if it still runs. */
-export function stopFetchScript(token: string): string {
-  return `(${stopFetchSource})(${JSON.stringify({ fetchesName: _pageFetchesName, token } satisfies StopFetchValues)});`;
+/** A page script that tells the page's stream `stream` that slice `index` is written. */
+export function streamWrittenScript(stream: string, index: number): string {
+  return _streamControlScript({ streamsName: _streams.streamsName, stream, written: index });
+}
+
+/**
+ * A page script that stops the page's stream `stream` and the fetch behind it, if they still run;
+ * the page's sending fails with `reason`.
+ */
+export function streamStopScript(stream: string, reason: string): string {
+  return _streamControlScript({ streamsName: _streams.streamsName, stream, stop: reason });
+}
+
+function _streamControlScript(values: StreamControlValues): string {
+  return `(${streamControlSource})(${JSON.stringify(values)});`;
 }

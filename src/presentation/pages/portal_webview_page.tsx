@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
+import { downloadLimits } from '../../core/download_limits';
 import {
   downloadFailureTexts,
   type LoadFailureCause,
@@ -41,8 +42,8 @@ import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
 import { DownloadMessageHandler } from './download_message_handler';
-import { pageDocumentFetch } from './page_document_fetch';
 import { ForeignPageRecovery, type PageStartStep } from './foreign_page_recovery';
+import { pageStreams } from './page_streams';
 import { ErrorPanel } from './portal_error_panel';
 import {
   bridgeLimitsScript,
@@ -109,7 +110,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     showSnack: (text, options) => this._showSnack(text, options),
     openSavedPdf: (path) => _fireAndForget(() => this._openSavedPdf(path)),
     isMounted: () => this._mounted,
-    pageFetch: pageDocumentFetch(
+    pageStreams: pageStreams(
       () => this._controller,
       () => this._pageLimits(),
     ),
@@ -345,7 +346,12 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private _pageLimits(): PageLimits {
-    return { stallMs: downloadStallLimitMs, largestBytes: getPlatform().largestDocumentBytes };
+    return {
+      stallMs: downloadStallLimitMs,
+      largestBytes: getPlatform().largestDocumentBytes,
+      sliceBytes: downloadLimits.sliceBytes,
+      slicesAhead: downloadLimits.slicesAhead,
+    };
   }
 
   private async _injectDownloadBridge(): Promise<void> {

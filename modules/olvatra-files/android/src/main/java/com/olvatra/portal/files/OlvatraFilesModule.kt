@@ -15,7 +15,6 @@ import android.provider.DocumentsContract
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
-import android.util.Base64
 import android.util.Log
 import android.webkit.CookieManager
 import androidx.core.content.FileProvider
@@ -30,10 +29,6 @@ import java.io.FileOutputStream
 import java.io.IOException
 import java.util.concurrent.atomic.AtomicReference
 import kotlin.concurrent.thread
-
-// 3 MiB of Base64 text, a multiple of 4 characters, is 2.25 MiB of bytes: each slice decodes to
-// whole bytes, and the document is never held as bytes in one piece.
-private const val BASE64_SLICE_CHARS = 3 * 1024 * 1024
 
 private const val LOG_TAG = "OlvatraFiles"
 
@@ -113,10 +108,17 @@ class OlvatraFilesModule : Module() {
       CookieManager.getInstance().flush()
     }
 
-    // Creates or truncates the file (its directory must exist), writes the bytes of the standard
-    // Base64 text, syncs and closes it.
-    AsyncFunction("writeBase64Synced") { path: String, base64: String ->
-      fileSystemCall { writeSynced(path) { output -> writeBase64(output, base64) } }
+    // Appends the bytes of standard Base64 text to the file (created when missing; its directory
+    // must exist) and closes it. Text that is not standard Base64 is refused with EILSEQ before
+    // anything is written. Documents arrive a slice at a time: no call holds more than one.
+    AsyncFunction("appendBase64") { path: String, base64: String ->
+      val bytes = StandardBase64.decode(base64) ?: throw CodedException("EILSEQ", "The text is not standard Base64.", null)
+      fileSystemCall { FileOutputStream(path, true).use { output -> output.write(bytes) } }
+    }
+
+    // Syncs what was written to the file to the storage itself.
+    AsyncFunction("syncFile") { path: String ->
+      fileSystemCall { FileOutputStream(path, true).use { output -> output.fd.sync() } }
     }
 
     // The same for bytes from JavaScript (a Uint8Array, copied into a ByteArray on the way).
@@ -306,15 +308,6 @@ private inline fun writeSynced(path: String, write: (FileOutputStream) -> Unit) 
   FileOutputStream(path).use { output ->
     write(output)
     output.fd.sync()
-  }
-}
-
-private fun writeBase64(output: FileOutputStream, base64: String) {
-  var start = 0
-  while (start < base64.length) {
-    val end = minOf(start + BASE64_SLICE_CHARS, base64.length)
-    output.write(Base64.decode(base64.substring(start, end), Base64.DEFAULT))
-    start = end
   }
 }
 

@@ -1,0 +1,122 @@
+/**
+ * Page code that sends a document to the app on the download channel without ever holding it
+ * whole: its bytes go as Base64 in slices, each posted as the text
+ *   "slice:" STREAM ":" INDEX ":" BASE64
+ * and at most `slicesAhead` of them ahead of the slices the app has written, then
+ *   {"type":"ended","stream":STREAM,"slices":COUNT}
+ * While a slice fills slowly, the page says that bytes still come, at most a few times per stall
+ * limit: {"type":"progress","stream":STREAM}.
+ * The app tells the page each slice it has written with `window[streamsName][STREAM].ack(INDEX)`,
+ * and gives a download up with `.stop(REASON)`, which also stops the fetch behind it; the page's
+ * sending then fails with that reason.
+ */
+import { type DocumentSource, pdfFetchFailure, type PdfFetchFailureWords, type PdfFetchLimits } from './pdf_fetch';
+
+export interface DocumentStreamValues {
+  /** The window property that holds the streams under way, by stream. */
+  readonly streamsName: string;
+  readonly channelName: string;
+}
+
+interface _Channel {
+  postMessage(message: string): void;
+}
+
+interface _Acknowledgements {
+  ack(index: number): void;
+  stop(reason: string): void;
+}
+
+
+/** A stream of the page, from before its first byte is read until it has been sent or stopped. */
+export interface DocumentStream {
+  readonly stream: string;
+  /** Aborted once the app has stopped the stream. */
+  readonly signal: AbortSignal;
+  /** Tells the app that bytes of the document still come (call it as each stretch arrives). */
+  receiving(): void;
+  /** Sends the source's slices and then the end; resolves with the number of slices. */
+  send(source: DocumentSource, limits: PdfFetchLimits, words: PdfFetchFailureWords): Promise<number>;
+  /** The page no longer sends this stream (after send, or after it failed). */
+  close(): void;
+}
+
+/**
+ * A new stream of the page under `stream`, which the app may stop from now on; it tells the app of
+ * bytes that still come at most once every `reportEveryMs`.
+ */
+export function openDocumentStream(values: DocumentStreamValues, stream: string, reportEveryMs: number): DocumentStream {
+  const page = window as unknown as Record<string, unknown>;
+  const streams = (page[values.streamsName] = page[values.streamsName] || {}) as Record<string, _Acknowledgements>;
+  const stopper = new AbortController();
+  let stopReason = '';
+  let written = 0;
+  let wake: () => void = () => undefined;
+  const room = () => new Promise<void>((resolve) => (wake = resolve));
+  streams[stream] = {
+    ack: (index: number) => {
+      written = Math.max(written, Number(index) + 1);
+      wake();
+    },
+    stop: (reason: string) => {
+      stopReason = String(reason);
+      stopper.abort();
+      wake();
+    },
+  };
+  const channel = () => page[values.channelName] as _Channel;
+  let reported = Date.now();
+  const stopped = () => pdfFetchFailure(stopReason);
+  return {
+    stream,
+    signal: stopper.signal,
+    receiving() {
+      if (Date.now() - reported < reportEveryMs) return;
+      reported = Date.now();
+      channel().postMessage(JSON.stringify({ type: 'progress', stream }));
+    },
+    async send(source, limits, words) {
+      let index = 0;
+      for (;;) {
+        while (index - written >= limits.slicesAhead && !stopper.signal.aborted) await room();
+        if (stopper.signal.aborted) throw stopped();
+        let slice: Blob | null;
+        try {
+          slice = await source.next();
+        } catch (error) {
+          throw stopper.signal.aborted ? stopped() : error;
+        }
+        if (slice === null) break;
+        const base64 = await _base64Of(slice);
+        if (stopper.signal.aborted) throw stopped();
+        channel().postMessage('slice:' + stream + ':' + index + ':' + base64);
+        reported = Date.now();
+        index += 1;
+      }
+      if (index === 0) throw pdfFetchFailure(words.empty);
+      channel().postMessage(JSON.stringify({ type: 'ended', stream, slices: index }));
+      return index;
+    },
+    close() {
+      if (streams[stream]) delete streams[stream];
+    },
+  };
+}
+
+/** A name for a stream the page starts itself, unlike any other of the page's. */
+export function newStreamName(): string {
+  return 'page-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
+}
+
+/** The slice's bytes in Base64, encoded by the browser (the text after the data URL's comma). */
+function _base64Of(slice: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const text = String(reader.result || '');
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error || new Error('The document could not be read.'));
+    reader.readAsDataURL(slice);
+  });
+}

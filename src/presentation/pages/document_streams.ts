@@ -1,0 +1,144 @@
+import { downloadFailureTexts, pageFetchFailures, PatientMessageError } from '../../core/patient_messages';
+import type { PdfStreamSave } from '../../core/services/pdf_stream_save';
+
+export interface StreamLimits {
+  /** A stream whose page sends nothing for this long, while the app waits for it, is given up. */
+  readonly stallMs: number;
+  /** However it goes, a stream that has not ended after this long is given up. */
+  readonly timeLimitMs: number;
+}
+
+/** The app's word to the page about one of its streams. */
+export interface StreamPage {
+  /** Tells the page that slice `index` of `stream` is written, so that it may send one more. */
+  written(stream: string, index: number): void;
+  /**
+   * Stops the page's stream and the fetch behind it (the portal sees the connection closed); the
+   * page's own caller hears `reason`, one of the page's words for a failed fetch.
+   */
+  stop(stream: string, reason: string): void;
+}
+
+/**
+ * How a stream ends: saved under a path; quietly, when the page's own caller heard why (a
+ * download the bridge started); or with a failure in the patient's words.
+ */
+export type StreamOutcome = { readonly saved: string } | { readonly quiet: true };
+
+/** What the patient reads when the page could not send a stream, for its reason; null for nothing. */
+export type PageFailureText = (reason: string) => PatientMessageError | null;
+
+interface _Stream {
+  readonly save: PdfStreamSave;
+  readonly failureText: PageFailureText;
+  readonly settle: (outcome: Promise<StreamOutcome>) => void;
+  /** Slices taken and not yet written: while there are, the page waits for the app, not the reverse. */
+  writing: number;
+  stallTimer?: ReturnType<typeof setTimeout>;
+  readonly timeTimer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The documents the page shown is sending the app, each as a stream of slices (see
+ * src/page_scripts/document_stream.ts), followed by the app on its own: a stream whose page falls
+ * silent while the app waits for it, or that runs out of time, is given up here, whatever became
+ * of the page's own timers, and the page is told to stop it and its fetch. Each slice is handed to
+ * the stream's save as it comes, and the page hears once it is written.
+ */
+export class DocumentStreams {
+  private readonly _open = new Map<string, _Stream>();
+
+  constructor(
+    private readonly _limits: () => StreamLimits,
+    private readonly _page: StreamPage,
+  ) {}
+
+  /**
+   * Follows the stream `stream` of the page into `save`, to its outcome; null when it is followed
+   * already. `failureText` words the reasons the page may give for not sending it.
+   */
+  follow(stream: string, save: PdfStreamSave, failureText: PageFailureText): Promise<StreamOutcome> | null {
+    if (this._open.has(stream)) return null;
+    const limits = this._limits();
+    let settle: (outcome: Promise<StreamOutcome>) => void = () => undefined;
+    const outcome = new Promise<StreamOutcome>((resolve) => (settle = resolve));
+    const stalled = () => this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled);
+    this._open.set(stream, { save, failureText, settle, writing: 0, timeTimer: setTimeout(stalled, limits.timeLimitMs) });
+    this._waitForPage(stream);
+    return outcome;
+  }
+
+  /** Slice `index` of `stream` came. A slice of a stream the app does not follow stops that stream. */
+  slice(stream: string, index: number, base64: string): void {
+    const open = this._open.get(stream);
+    if (open === undefined) {
+      this._page.stop(stream, pageFetchFailures.stopped);
+      return;
+    }
+    clearTimeout(open.stallTimer);
+    open.writing += 1;
+    open.save.take(index, base64).then(
+      () => {
+        open.writing -= 1;
+        if (this._open.get(stream) !== open) return;
+        this._page.written(stream, index);
+        if (open.writing === 0) this._waitForPage(stream);
+      },
+      (error: Error) => this._giveUp(stream, error, pageFetchFailures.stopped),
+    );
+  }
+
+  /** The page says that bytes of `stream` still come, while it fills a slice. */
+  progress(stream: string): void {
+    const open = this._open.get(stream);
+    if (open !== undefined && open.writing === 0) this._waitForPage(stream);
+  }
+
+  /** The page sent all `sliceCount` slices of `stream`: the stream ends once they are written. */
+  ended(stream: string, sliceCount: number): void {
+    const open = this._end(stream);
+    open?.settle(open.save.finish(sliceCount).then((path) => ({ saved: path })));
+  }
+
+  /** The page could not send `stream`, for `reason`. */
+  failed(stream: string, reason: string): void {
+    const open = this._end(stream);
+    if (open === undefined) return;
+    const failure = open.failureText(reason);
+    open.save.abandon(failure ?? new PatientMessageError(downloadFailureTexts.failed));
+    open.settle(failure === null ? Promise.resolve({ quiet: true }) : Promise.reject(failure));
+  }
+
+  /** The page is gone: every stream it had not sent whole ends, each with `failure(its name)`. */
+  pageLeft(failure: (fileName: string) => PatientMessageError): void {
+    for (const [stream, open] of [...this._open]) this._giveUp(stream, failure(open.save.name), null);
+  }
+
+  /** Ends the stream with `error`, telling the page to stop it for `pageReason`, unless the page is gone (null). */
+  private _giveUp(stream: string, error: Error, pageReason: string | null): void {
+    const open = this._end(stream);
+    if (open === undefined) return;
+    if (pageReason !== null) this._page.stop(stream, pageReason);
+    open.save.abandon(error);
+    open.settle(Promise.reject(error));
+  }
+
+  private _waitForPage(stream: string): void {
+    const open = this._open.get(stream);
+    if (open === undefined) return;
+    clearTimeout(open.stallTimer);
+    open.stallTimer = setTimeout(
+      () => this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled),
+      this._limits().stallMs,
+    );
+  }
+
+  private _end(stream: string): _Stream | undefined {
+    const open = this._open.get(stream);
+    if (open === undefined) return undefined;
+    this._open.delete(stream);
+    clearTimeout(open.stallTimer);
+    clearTimeout(open.timeTimer);
+    return open;
+  }
+}
