@@ -1,9 +1,10 @@
-import { promises as fs } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, promises as fs } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import type { ChromiumWebViewController } from '../harness/chromium_controller';
-import { generatedPdf } from '../harness/demo_portal/documents';
-import { desktopLargestDocumentBytes } from '../harness/node_storage';
+import { generatedPdfSha256 } from '../harness/demo_portal/documents';
+import { downloadLimits } from '../src/core/download_limits';
 import { type EngineApp, startEngineApp } from '../test/support/engine_app';
 import { nextShownMessage } from '../test/support/message_area_stand_in';
 
@@ -13,11 +14,13 @@ jest.mock('../src/presentation/messages/message_area', () =>
 );
 
 /**
- * The largest documents each road of a download carries on the desktop engine: 200 MB, the
- * engine's limit, and one byte over it, which must be refused with the patient's words.
+ * The largest documents each road of a download carries on the desktop engine, with the phone's
+ * limit: a document of that size (1 GiB), saved byte for byte, and one byte more, which must be
+ * refused in the patient's words with nothing left behind.
  */
 
-const _sizes = [200_000_000, desktopLargestDocumentBytes, desktopLargestDocumentBytes + 1];
+const _largest = downloadLimits.largestPhoneDocumentBytes;
+const _sizes = [_largest, _largest + 1];
 
 type _Road = 'downloadPdfBlob' | 'downloadPdf' | 'a PDF link';
 
@@ -25,7 +28,7 @@ const _roads: readonly _Road[] = ['downloadPdfBlob', 'downloadPdf', 'a PDF link'
 
 test('the largest documents each road saves', async () => {
   const app = await startEngineApp();
-  const rows: string[] = ['| road | document | outcome | seconds |', '|---|---|---|---|'];
+  const rows: string[] = ['| road | document | outcome | seconds | MB/s |', '|---|---|---|---|---|'];
   try {
     const controller = await app.open();
     await controller.nextPageFinished();
@@ -35,7 +38,7 @@ test('the largest documents each road saves', async () => {
   } finally {
     await app.close();
   }
-  process.stdout.write(`\n${rows.join('\n')}\n`);
+  process.stdout.write(`\nThe largest documents on the desktop engine, with the phone's limit of ${_largest} bytes\n${rows.join('\n')}\n`);
 }, 60 * 60_000);
 
 async function _measure(app: EngineApp, controller: ChromiumWebViewController, road: _Road, bytes: number): Promise<string> {
@@ -61,13 +64,21 @@ async function _measure(app: EngineApp, controller: ChromiumWebViewController, r
     shown = nextShownMessage();
     message = await shown;
   }
-  const seconds = ((performance.now() - start) / 1000).toFixed(1);
+  const seconds = (performance.now() - start) / 1000;
   let outcome = message.text;
   if (message.text === `Saved to Downloads: ${name}`) {
-    const saved = await fs.readFile(`${app.downloads}/${name}`);
-    outcome = saved.equals(generatedPdf(bytes)!) ? 'saved, byte for byte' : 'saved, but differs';
-    await fs.rm(`${app.downloads}/${name}`);
+    const saved = `${app.downloads}/${name}`;
+    outcome = (await _sha256(saved)) === generatedPdfSha256(bytes) ? 'saved, byte for byte' : 'saved, but differs';
+    await fs.rm(saved);
   }
+  const leftOver = (await fs.readdir(app.downloads)).filter((file) => file !== name);
+  if (leftOver.length > 0) outcome += `; left behind: ${leftOver.join(', ')}`;
   await page.evaluate('window.benchBlob = null');
-  return `| ${road} | ${(bytes / 1_000_000).toFixed(1)} MB | ${outcome} | ${seconds} |`;
+  return `| ${road} | ${bytes} bytes | ${outcome} | ${seconds.toFixed(1)} | ${(bytes / 1e6 / seconds).toFixed(0)} |`;
+}
+
+async function _sha256(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }

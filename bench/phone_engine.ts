@@ -1,23 +1,32 @@
 /**
  * The app's download road on the phone's JavaScript engine: bundles bench/phone_engine/road_entry.ts
  * (the app's real code, with the native calls stubbed) for the Hermes VM of the npm package
- * hermes-engine-cli, runs it there and on Node, and prints the figures beside one JSON.parse of
- * the same message on the same engine, which the app cannot do without.
+ * hermes-engine-cli, runs it there and on Node with the bytes of real PDFs (the demo portal's), and
+ * prints the figures beside one JSON.parse of the same document's message on the same engine, the
+ * least a document that arrives whole costs; and the memory one save takes on the Hermes VM,
+ * whatever the document's size.
  */
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { realDocumentsDirectory } from '../harness/demo_portal/documents';
+import { downloadLimits } from '../src/core/download_limits';
 
 const _here = path.join(__dirname, 'phone_engine');
 const _hermes = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin', 'hermes');
 
-const _sizes = [
-  { label: '1 MB', bytes: 1_000_000, rounds: 15, repeat: 10 },
-  { label: '10 MB', bytes: 10_000_000, rounds: 11, repeat: 1 },
+const _timed = { label: '10 MB', bytes: 10_000_000, rounds: 9 };
+const _mib = 1024 * 1024;
+const _saved = [
+  { label: '1 MiB', bytes: _mib },
+  { label: '10 MB', bytes: 10_000_000 },
+  { label: '100 MiB', bytes: 100 * _mib },
 ];
+const _goals = { growthBytes: 16 * _mib, longestTaskMs: 8, ratio: 1.0 };
 
 // Hermes 0.12, the VM on npm, has no atob, TextEncoder or TextDecoder; the phone's Hermes has its
 // own. The road decodes only the document's first kilobyte with atob (the PDF signature check) and
@@ -54,35 +63,61 @@ interface _Figures {
   floor: number;
   blob: number;
   url: number;
+  longest: number;
+}
+
+/** The bytes of the demo portal's real PDFs one after another, cut to whole slices. */
+function _realBytes(): Buffer {
+  const files = readdirSync(realDocumentsDirectory).filter((file) => file.endsWith('.pdf')).sort();
+  const all = Buffer.concat(files.map((file) => readFileSync(path.join(realDocumentsDirectory, file))));
+  return all.subarray(0, all.length - (all.length % downloadLimits.sliceBytes));
 }
 
 export async function benchPhoneEngine(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'olvatra-phone-bench-'));
   try {
     const bundle = await _bundle();
+    const real = _realBytes();
+    const slices: string[] = [];
+    for (let start = 0; start < real.length; start += downloadLimits.sliceBytes) {
+      slices.push(real.subarray(start, start + downloadLimits.sliceBytes).toString('base64'));
+    }
+    /** What the road needs to send a document of `bytes` of these real bytes, over again. */
+    const input = (bytes: number) => {
+      const tailBytes = bytes % downloadLimits.sliceBytes;
+      const tailStart = (Math.floor(bytes / downloadLimits.sliceBytes) % slices.length) * downloadLimits.sliceBytes;
+      const tail = real.subarray(tailStart, tailStart + tailBytes).toString('base64');
+      return { bytes, tail, sliceBytes: downloadLimits.sliceBytes, slicesAhead: downloadLimits.slicesAhead };
+    };
+    const run = (engine: 'hermes' | 'node', config: object) => _run(engine, bundle, slices, work, config);
+
+    const timing = { ...input(_timed.bytes), rounds: _timed.rounds, measure: 'time' };
+    const hermes = run('hermes', timing) as _Figures;
+    const node = run('node', timing) as _Figures;
     const rows = [
-      '| document | road | Hermes ms | Hermes floor ms | Hermes ratio | Node ms | Node floor ms | Node ratio | Hermes peak growth | the message joined | growth / message |',
-      '|---|---|---|---|---|---|---|---|---|---|---|',
+      `| road | Hermes ms | JSON.parse ms | ratio (goal ≤ ${_goals.ratio.toFixed(1)}×) | longest task ms (goal ≤ ${_goals.longestTaskMs}) | Node ms | Node JSON.parse ms | Node ratio |`,
+      '|---|---|---|---|---|---|---|---|',
     ];
-    for (const size of _sizes) {
-      const timing = { bytes: size.bytes, rounds: size.rounds, repeat: size.repeat, measure: 'time' };
-      const hermes = _run('hermes', bundle, work, timing) as _Figures;
-      const node = _run('node', bundle, work, timing) as _Figures;
-      // The message as this engine holds it once its pieces are joined: Hermes 0.12 takes about two
-      // bytes a character for long strings while it builds them.
-      const message = _peakRss(bundle, work, size.bytes, 'joined') - _peakRss(bundle, work, size.bytes, 'prepare-blob');
+    for (const road of ['blob', 'url'] as const) {
+      rows.push(
+        `| ${road} | ${_ms(hermes[road])} | ${_ms(hermes.floor)} | ${_ratio(hermes[road], hermes.floor)} | ${_ms(hermes.longest)} | ` +
+          `${_ms(node[road])} | ${_ms(node.floor)} | ${_ratio(node[road], node.floor)} |`,
+      );
+    }
+    const memoryRows = [`| document | road | Hermes peak growth (goal ≤ ${_mb(_goals.growthBytes)}) | growth / document |`, '|---|---|---|---|'];
+    for (const size of _saved) {
+      // Against a run that prepares the same input and stops there.
+      const before = _peakRss(bundle, slices, work, { ...input(size.bytes), rounds: 1, measure: 'prepare' });
       for (const road of ['blob', 'url'] as const) {
-        // Against a run that prepares the same input and stops there.
-        const growth = _peakRss(bundle, work, size.bytes, road) - _peakRss(bundle, work, size.bytes, `prepare-${road}`);
-        rows.push(
-          `| ${size.label} | ${road} | ${_ms(hermes[road])} | ${_ms(hermes.floor)} | ${_ratio(hermes[road], hermes.floor)} | ` +
-            `${_ms(node[road])} | ${_ms(node.floor)} | ${_ratio(node[road], node.floor)} | ` +
-            `${_mb(growth)} | ${_mb(message)} | ${message < 1_000_000 ? 'too small to tell' : `${(growth / message).toFixed(2)}×`} |`,
-        );
+        const growth = _peakRss(bundle, slices, work, { ...input(size.bytes), rounds: 1, measure: road }) - before;
+        memoryRows.push(`| ${size.label} | ${road} | ${_mb(growth)} | ${(growth / size.bytes).toFixed(2)}× |`);
       }
     }
     process.stdout.write(
-      `\nThe download road on the phone's JavaScript engine (Hermes ${_hermesVersion()}), median of rounds\n${rows.join('\n')}\n`,
+      `\nThe download road on the phone's JavaScript engine (Hermes ${_hermesVersion()}), a ${_timed.label} document of real PDFs' bytes, ` +
+        `all the app's JavaScript of one save, median of ${_timed.rounds} rounds\n${rows.join('\n')}\n` +
+        `\nMemory of one save on the Hermes VM (its own peak resident memory, against a run that only prepares the input)\n` +
+        `${memoryRows.join('\n')}\n`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -94,7 +129,7 @@ function _ratio(ms: number, floor: number): string {
 }
 
 function _mb(bytes: number): string {
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+  return `${(bytes / _mib).toFixed(1)} MiB`;
 }
 
 function _ms(ms: number): string {
@@ -136,14 +171,16 @@ async function _bundle(): Promise<string> {
   return lowered.code;
 }
 
-function _run(engine: 'hermes' | 'node', bundle: string, work: string, config: object, extraArgs: string[] = []): unknown {
+function _run(engine: 'hermes' | 'node', bundle: string, slices: readonly string[], work: string, config: object, extraArgs: string[] = []): unknown {
   const file = path.join(work, `${engine}.js`);
   const prelude = engine === 'hermes' ? _hermesPrelude : 'var print = console.log;\n';
-  writeFileSync(file, `${prelude}var benchConfig = ${JSON.stringify(config)};\n${bundle}`);
+  writeFileSync(file, `${prelude}var benchConfig = ${JSON.stringify(config)};\nvar benchSlices = ${JSON.stringify(slices)};\n${bundle}`);
+  // Hermes runs as the child of a shell: a process started straight from Node starts with Node's
+  // peak as its own (Linux keeps it across exec), which would hide what the road itself takes.
   const run =
     engine === 'hermes'
-      ? spawnSync(_hermes, ['-O', ...extraArgs, file], { encoding: 'utf8', maxBuffer: 64 << 20 })
-      : spawnSync(process.execPath, [file], { encoding: 'utf8', maxBuffer: 64 << 20 });
+      ? spawnSync('/bin/sh', ['-c', '"$0" "$@"; status=$?; exit $status', _hermes, '-O', ...extraArgs, file], { encoding: 'utf8', maxBuffer: 64 << 20 })
+      : spawnSync(process.execPath, ['--expose-gc', file], { encoding: 'utf8', maxBuffer: 64 << 20 });
   const output = `${run.stdout}${run.stderr}`;
   const line = output.split('\n').find((text) => text.startsWith('{'));
   if (run.status !== 0 || line === undefined) throw new Error(`${engine} failed:\n${output.slice(0, 2000)}`);
@@ -152,9 +189,9 @@ function _run(engine: 'hermes' | 'node', bundle: string, work: string, config: o
   return extraArgs.length > 0 ? output : figures;
 }
 
-/** The highest resident memory of a Hermes process that does `measure` once. */
-function _peakRss(bundle: string, work: string, bytes: number, measure: string): number {
-  const output = _run('hermes', bundle, work, { bytes, rounds: 1, repeat: 1, measure }, ['-gc-print-stats']) as string;
+/** The highest resident memory of a Hermes process that runs `config` once. */
+function _peakRss(bundle: string, slices: readonly string[], work: string, config: object): number {
+  const output = _run('hermes', bundle, slices, work, config, ['-gc-print-stats']) as string;
   const peak = /"Peak RSS": (\d+)/.exec(output);
   if (peak === null) throw new Error('Hermes printed no memory figures.');
   return Number(peak[1]);

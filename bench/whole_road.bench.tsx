@@ -5,12 +5,10 @@ import type { Page } from 'playwright-core';
 
 import type { ChromiumWebViewController } from '../harness/chromium_controller';
 import { generatedPdf } from '../harness/demo_portal/documents';
-import { DownloadBridge } from '../src/core/webview/download_bridge';
-import type { StorageServices } from '../src/platform/types';
 import { type EngineApp, startEngineApp } from '../test/support/engine_app';
 import { nextShownMessage } from '../test/support/message_area_stand_in';
-import { currentMemory, findChromiumProcesses, sampleMemory } from './support/memory_sampler';
-import { formatWholeRoadReport, type RoadResult, type SizeResult } from './support/whole_road_report';
+import { median } from './support/median';
+import { currentMemory, findChromiumProcesses, type MemoryUse, sampleMemory } from './support/memory_sampler';
 
 jest.mock('../src/settings', () => jest.requireActual('../test/support/engine_settings').engineSettingsMock());
 jest.mock('../src/presentation/messages/message_area', () =>
@@ -19,55 +17,49 @@ jest.mock('../src/presentation/messages/message_area', () =>
 
 /**
  * The whole road of a PDF that a portal page holds as a blob: from the page's call of
- * downloadPdfBlob to the file closed on disk. Through the app: the bridge script in the page, the
- * channel, the download handling and the save service, ending with "Saved to Downloads". Beside
- * it, in the same browser and run, the engine's own download of the same blob: the portal's own
- * downloadPdfBlob in a plain page (a link with a download attribute), saved by Chromium.
+ * downloadPdfBlob to the file closed on disk. Through the app: the bridge script in the page sends
+ * it in slices on the channel, the download handling writes each as it comes, ending with "Saved
+ * to Downloads". Beside it, in the same browser and run, the engine's own download of the same
+ * blob: the portal's own downloadPdfBlob in a plain page (a link with a download attribute), saved
+ * by Chromium. And the memory each road takes on the way, beside the document's size.
  */
 
+const _mib = 1024 * 1024;
 const _sizes = [
-  { label: '1 MB', bytes: 1 << 20, rounds: 7 },
-  { label: '10 MB', bytes: 10 << 20, rounds: 5 },
-  { label: '50 MB', bytes: 50 << 20, rounds: 3 },
+  { label: '1 MiB', bytes: _mib, rounds: 7 },
+  { label: '10 MiB', bytes: 10 * _mib, rounds: 5 },
+  { label: '100 MiB', bytes: 100 * _mib, rounds: 3 },
 ];
+/** The most the page may take beside the document for it, as a multiple of the document. */
+const _pageMemoryGoal = 1.5;
 
-/** Milliseconds on a clock that the page and Node share: both count from the same wall clock. */
-const _now = () => performance.timeOrigin + performance.now();
-const _pageNow = 'performance.timeOrigin + performance.now()';
-
-/** The moments of one trip through the app, in the order they happen. */
-const _stampNames = ['start', 'called', 'posted', 'parseStart', 'parseEnd', 'writeStart', 'writeEnd', 'shown'] as const;
-type _Stamp = (typeof _stampNames)[number];
-type _Stamps = Record<_Stamp, number>;
-
-/** Where the time of the app's road goes: the span between two moments. */
-const _segments: readonly { label: string; from: _Stamp; to: _Stamp }[] = [
-  { label: 'Node asks the page to call', from: 'start', to: 'called' },
-  { label: 'page: FileReader data URL, JSON text', from: 'called', to: 'posted' },
-  { label: 'channel: page to the app in Node', from: 'posted', to: 'parseStart' },
-  { label: 'app: JSON.parse of the message', from: 'parseStart', to: 'parseEnd' },
-  { label: 'app: Base64 check, permission, folder', from: 'parseEnd', to: 'writeStart' },
-  { label: 'app: decode, write, flush, close', from: 'writeStart', to: 'writeEnd' },
-  { label: 'app: rename, message', from: 'writeEnd', to: 'shown' },
-];
-
-let _stamps: Partial<_Stamps> = {};
+interface _Road {
+  readonly ms: number;
+  /** The highest sizes while the road was under way. */
+  readonly memory: MemoryUse;
+}
 
 test('the whole road of a PDF blob, through the app and by the engine itself', async () => {
   const app = await startEngineApp();
+  const rows = [
+    `| document | rounds | app ms | engine ms | app / engine | Chromium growth, app | growth / document (goal ≤ ${_pageMemoryGoal}×) | Chromium growth, engine | Node growth, app |`,
+    '|---|---|---|---|---|---|---|---|---|',
+  ];
   try {
-    _stampTheApp(app);
     const controller = await app.open();
     await controller.nextPageFinished();
     const appPage = await controller.page();
     const enginePage = await appPage.context().newPage();
-    const results: SizeResult[] = [];
-    for (const size of _sizes) results.push(await _measureSize(app, controller, appPage, enginePage, size));
-    _print(formatWholeRoadReport(results, _segments.map((segment) => segment.label)));
+    for (const size of _sizes) rows.push(await _measureSize(app, controller, appPage, enginePage, size));
   } finally {
-    jest.restoreAllMocks();
     await app.close();
   }
+  process.stdout.write(
+    "\nWhole road of a PDF blob, from the page's downloadPdfBlob call to the file closed on disk (median ms of the rounds;\n" +
+      "app: the bridge script, the channel and the app's save; engine: Chromium's own download of the same blob).\n" +
+      'Growth: the highest resident memory while the road was under way, less that before it; Chromium: all its processes\n' +
+      `added up, so pages they share count more than once. The page holds the blob itself before either road starts.\n${rows.join('\n')}\n`,
+  );
 }, 30 * 60_000);
 
 async function _measureSize(
@@ -76,55 +68,49 @@ async function _measureSize(
   appPage: Page,
   enginePage: Page,
   size: (typeof _sizes)[number],
-): Promise<SizeResult> {
+): Promise<string> {
   const pagePath = `/documents/generated?bytes=${size.bytes}`;
   const name = `generated-${size.bytes}.pdf`;
   const expected = generatedPdf(size.bytes)!;
   await _openInApp(controller, pagePath);
   await enginePage.goto(new URL(pagePath, app.portal.url).href);
-  await _stampPosts(appPage);
   for (const page of [appPage, enginePage]) await _prepareBlob(page, `/generated/${size.bytes}.pdf`);
   const chromiumPids = await findChromiumProcesses();
-  const memoryBefore = await currentMemory(chromiumPids);
 
-  const appRoads: RoadResult[] = [];
-  const engineRoads: RoadResult[] = [];
-  const segments: number[][] = [];
-  const fileReaderMs: number[] = [];
+  const appRoads: _Road[] = [];
+  const engineRoads: _Road[] = [];
+  let before = await currentMemory(chromiumPids);
   // Alternating keeps drifts of the machine from favouring either road.
   for (let round = 0; round < size.rounds; round += 1) {
     const sampler = sampleMemory(chromiumPids);
-    const stamps = await _appRoad(appPage, name);
-    appRoads.push({ ms: stamps.shown - stamps.start, memory: await sampler.stop() });
-    segments.push(_segments.map(({ from, to }) => stamps[to] - stamps[from]));
+    const ms = await _appRoad(appPage, name);
+    appRoads.push({ ms, memory: _growth(await sampler.stop(), before) });
     if (round === 0) await _expectSaved(`${app.downloads}/${name}`, expected, 'the app');
 
+    before = await currentMemory(chromiumPids);
     const engineSampler = sampleMemory(chromiumPids);
-    const engine = await _engineRoad(enginePage, name, round === 0 ? expected : null);
-    engineRoads.push({ ms: engine, memory: await engineSampler.stop() });
-
-    fileReaderMs.push(await _fileReaderAlone(appPage));
+    const engineMs = await _engineRoad(enginePage, name, round === 0 ? expected : null);
+    engineRoads.push({ ms: engineMs, memory: _growth(await engineSampler.stop(), before) });
+    before = await currentMemory(chromiumPids);
   }
   await fs.rm(`${app.downloads}/${name}`);
-  return { label: size.label, rounds: size.rounds, memoryBefore, app: appRoads, engine: engineRoads, segments, fileReaderMs };
+  for (const page of [appPage, enginePage]) await page.evaluate('window.benchBlob = null');
+  const appMs = median(appRoads.map((road) => road.ms));
+  const engineMs = median(engineRoads.map((road) => road.ms));
+  const peak = (roads: readonly _Road[], of: keyof MemoryUse) => Math.max(...roads.map((road) => road.memory[of]));
+  return (
+    `| ${size.label} | ${size.rounds} | ${appMs.toFixed(1)} | ${engineMs.toFixed(1)} | ${(appMs / engineMs).toFixed(1)}× | ` +
+    `${_mb(peak(appRoads, 'chromium'))} | ${(peak(appRoads, 'chromium') / size.bytes).toFixed(2)}× | ` +
+    `${_mb(peak(engineRoads, 'chromium'))} | ${_mb(peak(appRoads, 'node'))} |`
+  );
 }
 
-/** Times the app's own steps as they run; each wrapper calls through unchanged. */
-function _stampTheApp(app: EngineApp): void {
-  const parse = DownloadBridge.parseMessage.bind(DownloadBridge);
-  jest.spyOn(DownloadBridge, 'parseMessage').mockImplementation((text) => {
-    _stamps.parseStart = _now();
-    const message = parse(text);
-    _stamps.parseEnd = _now();
-    return message;
-  });
-  const storage: StorageServices = app.platform;
-  const write = storage.writeFileBase64.bind(storage);
-  jest.spyOn(storage, 'writeFileBase64').mockImplementation(async (path, base64) => {
-    _stamps.writeStart = _now();
-    await write(path, base64);
-    _stamps.writeEnd = _now();
-  });
+function _growth(peak: MemoryUse, before: MemoryUse): MemoryUse {
+  return { node: Math.max(0, peak.node - before.node), chromium: Math.max(0, peak.chromium - before.chromium) };
+}
+
+function _mb(bytes: number): string {
+  return `${(bytes / _mib).toFixed(0)} MiB`;
 }
 
 async function _openInApp(controller: ChromiumWebViewController, path: string): Promise<void> {
@@ -135,69 +121,34 @@ async function _openInApp(controller: ChromiumWebViewController, path: string): 
   await controller.waitForIdle();
 }
 
-/** Notes in the page when the bridge script hands its message to the channel. */
-async function _stampPosts(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const channel = window.PelmoraDownload;
-    const post = channel.postMessage;
-    channel.postMessage = function (text) {
-      window.benchPosted = ${_pageNow};
-      return post.call(this, text);
-    };
-  })()`);
-}
-
 /** The blob the portal's page builds for its button, kept for the rounds. */
 async function _prepareBlob(page: Page, url: string): Promise<void> {
   await page.evaluate(`buildPdfBlob(${JSON.stringify(url)}).then((blob) => { window.benchBlob = blob; })`);
 }
 
-async function _appRoad(page: Page, name: string): Promise<_Stamps> {
-  _stamps = {};
+async function _appRoad(page: Page, name: string): Promise<number> {
   const shown = nextShownMessage();
-  _stamps.start = _now();
-  await page.evaluate(
-    `(() => { window.benchCalled = ${_pageNow}; void downloadPdfBlob(window.benchBlob, ${JSON.stringify(name)}); })()`,
-  );
+  const start = performance.now();
+  await page.evaluate(`void downloadPdfBlob(window.benchBlob, ${JSON.stringify(name)})`);
   const message = await shown;
-  _stamps.shown = _now();
+  const ms = performance.now() - start;
   if (message.text !== `Saved to Downloads: ${name}`) throw new Error(`The app said "${message.text}".`);
-  const [called, posted] = (await page.evaluate('[window.benchCalled, window.benchPosted]')) as number[];
-  _stamps.called = called;
-  _stamps.posted = posted;
-  const missing = _stampNames.filter((stamp) => typeof _stamps[stamp] !== 'number');
-  if (missing.length > 0) throw new Error(`The road went by other steps than expected: no ${missing.join(', ')}.`);
-  return _stamps as _Stamps;
+  return ms;
 }
 
 /** The portal's own downloadPdfBlob in a page without the app: Chromium saves the blob itself. */
 async function _engineRoad(page: Page, name: string, expected: Buffer | null): Promise<number> {
   const download = page.waitForEvent('download');
-  const start = _now();
+  const start = performance.now();
   await page.evaluate(`void downloadPdfBlob(window.benchBlob, ${JSON.stringify(name)})`);
   const path = await (await download).path();
-  const ms = _now() - start;
+  const ms = performance.now() - start;
   if (expected !== null) await _expectSaved(path, expected, 'the engine');
   await fs.rm(path);
   return ms;
 }
 
-/** The page's share that is the file reader alone: the same blob read as a data URL. */
-async function _fileReaderAlone(page: Page): Promise<number> {
-  return (await page.evaluate(`new Promise((resolve, reject) => {
-    const start = performance.now();
-    const reader = new FileReader();
-    reader.onloadend = () => resolve(performance.now() - start);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(window.benchBlob);
-  })`)) as number;
-}
-
 async function _expectSaved(path: string, expected: Buffer, savedBy: string): Promise<void> {
   const saved = await fs.readFile(path);
   if (!saved.equals(expected)) throw new Error(`The file ${savedBy} saved differs from the document.`);
-}
-
-function _print(text: string): void {
-  process.stdout.write(`${text}\n`);
 }

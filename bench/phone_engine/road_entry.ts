@@ -1,198 +1,187 @@
 /**
  * The app's real download road as the phone runs it, from the web view's messages to the hand-off
- * to the native file writer (stubbed): the Android web view controller joins the page's pieces into
- * the channel's message or an evaluation's reply, the download handling parses and checks it, and
- * the save service hands it to the Android storage. Run by `npm run bench` on the Hermes VM and on
- * Node; `benchConfig` (set before this script) says what to measure, and the figures are printed
- * as one line of JSON.
+ * to the native file writer (stubbed): the Android web view controller reads the page's postings,
+ * the download handling follows the document's stream and hands each slice to the save, which
+ * hands it to the Android storage, and the page hears of each written slice. Run by `npm run bench`
+ * on the Hermes VM and on Node; `benchConfig` and `benchSlices` (set before this script) say what
+ * to measure and hold the document's bytes, and the figures are printed as one line of JSON.
  */
 import { provideStorageServices } from '../../src/core/services/storage_services';
-import { messagePieceLength } from '../../src/platform/page_messages';
 import { androidStorage } from '../../src/platform/native/android_storage';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
 import { DownloadMessageHandler } from '../../src/presentation/pages/download_message_handler';
+import { pageStreams } from '../../src/presentation/pages/page_streams';
 import { median } from '../support/median';
 
-// Set by the benchmark before this script, under this name.
+// Set by the benchmark before this script, under these names.
 // eslint-disable-next-line @typescript-eslint/naming-convention
 declare const benchConfig: {
+  /** The document's size. */
   bytes: number;
+  /** The Base64 of the document's last, shorter slice; empty when its size is a multiple of a slice. */
+  tail: string;
+  sliceBytes: number;
+  slicesAhead: number;
   rounds: number;
-  /** How often each road runs back to back in a round: Hermes 0.12's clock counts whole milliseconds. */
-  repeat: number;
-  measure: 'time' | 'joined' | 'prepare-blob' | 'prepare-url' | 'blob' | 'url';
+  /** 'time': both roads, timed; 'prepare': the input only; a road: one save of it, for its memory. */
+  measure: 'time' | 'prepare' | 'blob' | 'url';
 };
+// The Base64 of a real document's slices, in order: the document takes them in turn, over again.
+// eslint-disable-next-line @typescript-eslint/naming-convention
+declare const benchSlices: readonly string[];
 declare function print(text: string): void;
+
+type _Road = 'blob' | 'url';
 
 const _origin = 'https://portal.olvatra.example';
 const _name = 'Receipt_42.pdf';
+// What the bridge names a stream it starts, and the name the app gives the first fetch it asks for.
+const _streams: Record<_Road, string> = { blob: 'page-bench', url: 'app-1' };
+const _clock = typeof performance === 'object' ? () => performance.now() : () => Date.now();
 
 provideStorageServices(() => androidStorage);
 
-// A document's Base64 as a page's FileReader gives it (ASCII, no line breaks): "%PDF-1.7\n", then
-// a filler that repeats every 4096 characters. It is cut into the pieces the page posts without
-// ever being held whole, so that the memory a run needs is the road's own.
-const _head = 'JVBERi0xLjcK';
-const _block = Array.from({ length: 4096 }, (_, index) => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'[(index * 7) % 64]).join('');
-
-function _base64Length(bytes: number): number {
-  return Math.ceil(bytes / 3) * 4;
+/** How many slices the document has. */
+function _sliceCount(): number {
+  return Math.ceil(benchConfig.bytes / benchConfig.sliceBytes);
 }
 
-/** Characters `start` to `end` of the Base64 of a document `length` characters long. */
-function _base64Slice(length: number, start: number, end: number): string {
-  const to = Math.min(end, length);
-  if (start >= to) return '';
-  const head = start < _head.length ? _head.slice(start, Math.min(to, _head.length)) : '';
-  const from = Math.max(start, _head.length) - _head.length;
-  const count = to - _head.length - from;
-  if (count <= 0) return head;
-  const offset = from % _block.length;
-  return head + _block.repeat(Math.ceil((offset + count) / _block.length)).slice(offset, offset + count);
+/** The Base64 of slice `index`, as the page's file reader gives it. */
+function _slice(index: number): string {
+  const whole = Math.floor(benchConfig.bytes / benchConfig.sliceBytes);
+  return index < whole ? benchSlices[index % benchSlices.length]! : benchConfig.tail;
 }
-
-/**
- * The pieces a page posts for an envelope of these fields whose body is `prefix`, the document's
- * Base64 and `suffix`, cut as the page scripts cut them: the fields, then the body in slices.
- */
-function _pieces(fields: string, prefix: string, base64Length: number, suffix: string): string[] {
-  const bodyLength = prefix.length + base64Length + suffix.length;
-  const slices = Math.ceil(bodyLength / messagePieceLength);
-  const pieces = [`olvatra:bench:0:${slices + 1}:${fields}`];
-  for (let index = 0; index < slices; index += 1) {
-    const start = index * messagePieceLength;
-    const end = Math.min(start + messagePieceLength, bodyLength);
-    const prefixPart = start < prefix.length ? prefix.slice(start, Math.min(end, prefix.length)) : '';
-    const base64Part = _base64Slice(base64Length, Math.max(start - prefix.length, 0), end - prefix.length);
-    const suffixStart = prefix.length + base64Length;
-    const suffixPart = end > suffixStart ? suffix.slice(Math.max(start - suffixStart, 0), end - suffixStart) : '';
-    pieces.push(`olvatra:bench:${index + 1}:${slices + 1}:${prefixPart}${base64Part}${suffixPart}`);
-  }
-  return pieces;
-}
-
-const _blobFields = 'channel\nPelmoraDownload\n';
-const _blobPrefix = `{"type":"blob","fileName":"${_name}","base64":"`;
-const _blobSuffix = '"}';
 
 function _messageEvent(data: string) {
   // As the web view's message listener reports it: the sender's origin, from the top frame.
   return { nativeEvent: { data, url: _origin, isMainFrame: true } } as never;
 }
 
-/**
- * A controller with a mounted stand-in web view (with web-message listeners) on the portal page and
- * the portal's channel, whose messages go to `onChannelMessage`; its scripts noted.
- */
-function _controller(onChannelMessage: (message: string) => void = () => undefined): {
-  controller: AndroidWebViewController;
-  injected: string[];
-  channel: Promise<void>;
-} {
-  const controller = new AndroidWebViewController();
-  const injected: string[] = [];
-  controller.attach({}, { goBack: () => undefined, injectJavaScript: (script) => injected.push(script), loadUrl: () => undefined });
-  void controller.setJavaScriptMode('unrestricted');
-  const channel = controller.addJavaScriptChannel('PelmoraDownload', ({ message }) => onChannelMessage(message), [_origin]);
-  const loaded = { url: `${_origin}/receipts`, loading: false, canGoBack: false, webMessageListener: true };
-  controller.events.onLoad({ nativeEvent: loaded } as never);
-  return { controller, injected, channel };
+/** One posting of the page on its port: a channel message in one piece. */
+function _posting(message: string): string {
+  return `olvatra:bench:0:1:channel\nPelmoraDownload\n${message}`;
 }
 
-/** A handler whose next "Saved" message settles the promise it returns. */
-function _handler(fetchPdfBase64: (url: string) => Promise<string>) {
-  let settle: (text: string) => void = () => undefined;
+// Node holds every timer back for at least a millisecond; its setImmediate runs as soon as the jobs
+// are done, as the Hermes VM's timers do.
+const _macrotask: (run: () => void) => void = typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => setTimeout(run, 0);
+
+/** Runs `work` as a task of its own, after every job the tasks before it left. */
+function _nextTask<T>(work: () => T): Promise<T> {
+  return new Promise((resolve) => _macrotask(() => resolve(work())));
+}
+
+interface _Save {
+  /** Milliseconds of the app's JavaScript, task by task. */
+  readonly tasks: number[];
+}
+
+/**
+ * One save of the document by `road`: the page posts the stream's messages, each as a task of its
+ * own, never more than `slicesAhead` slices ahead of those the app said it wrote. Each task is
+ * timed from its start until the jobs it left are done.
+ */
+async function _save(road: _Road): Promise<_Save> {
+  const injected: string[] = [];
+  const controller = new AndroidWebViewController();
+  controller.attach({}, { goBack: () => undefined, injectJavaScript: (script) => injected.push(script), loadUrl: () => undefined });
+  void controller.setJavaScriptMode('unrestricted');
+  let saved: (text: string) => void = () => undefined;
+  const shown = new Promise<string>((resolve) => (saved = resolve));
   const handler = new DownloadMessageHandler({
     storage: androidStorage,
     showSnack: (text) => {
-      if (!text.startsWith('Downloading ')) settle(text);
+      if (!text.startsWith('Downloading ')) saved(text);
     },
     isMounted: () => true,
-    pageFetch: { base64: fetchPdfBase64, stop: () => undefined },
+    pageStreams: pageStreams(
+      () => controller,
+      () => ({ stallMs: 30_000, largestBytes: androidStorage.largestDocumentBytes, sliceBytes: benchConfig.sliceBytes, slicesAhead: benchConfig.slicesAhead }),
+    ),
     openSavedDocuments: () => undefined,
     openSavedPdf: () => undefined,
   });
-  const shown = () => new Promise<string>((resolve) => (settle = resolve));
-  return { handler, shown };
-}
-
-/** The "blob" road: the bridge's message in pieces on the channel, to the writer. Milliseconds it took. */
-async function _blobRoad(pieces: readonly string[]): Promise<number> {
-  const { handler, shown } = _handler(async () => '');
-  const { controller, channel } = _controller((message) => void handler.handle(message));
+  // The channel is in place once the web view has loaded the portal's page.
+  const channel = controller.addJavaScriptChannel('PelmoraDownload', ({ message }) => void handler.handle(message), [_origin]);
+  const loaded = { url: `${_origin}/receipts`, loading: false, canGoBack: false, webMessageListener: true };
+  controller.events.onLoad({ nativeEvent: loaded } as never);
   await channel;
-  return _timeToSaved(controller, pieces, shown());
-}
 
-/**
- * The "url" road: the page's reply to the fetch script in pieces, to the writer. Milliseconds it
- * took from the reply's first piece. The reply is posted with the id of the script the app placed,
- * so its pieces are cut once the script is there.
- */
-async function _urlRoad(base64Length: number): Promise<number> {
-  const { controller, injected, channel } = _controller();
-  await channel;
-  const { handler, shown } = _handler(async () => (await controller.runJavaScriptReturningResult('fetchPdf()')) as string);
-  const saved = shown();
-  void handler.handle(JSON.stringify({ type: 'url', url: `${_origin}/downloadreceipt?caseid=42`, fileName: _name }));
-  const evaluation = () => injected.find((script) => script.includes('({"id":"'));
-  while (evaluation() === undefined) await null;
-  const id = /\(\{"id":"([^"]+)"/.exec(evaluation()!)![1];
-  const pieces = _pieces(`reply\n${id}\ntext\n`, '', base64Length, '');
-  return _timeToSaved(controller, pieces, saved);
-}
-
-/** Milliseconds from the first piece reaching the web view's events to the "Saved" message. */
-async function _timeToSaved(
-  controller: ReturnType<typeof _controller>['controller'],
-  pieces: readonly string[],
-  saved: Promise<string>,
-): Promise<number> {
-  const start = Date.now();
-  for (const piece of pieces) controller.events.onMessage(_messageEvent(piece));
-  const text = await saved;
-  const elapsed = Date.now() - start;
+  const tasks: number[] = [];
+  const task = async (work: () => void) => {
+    const start = await _nextTask(_clock);
+    work();
+    // The jobs the task left run before the next task starts.
+    tasks.push((await _nextTask(_clock)) - start);
+  };
+  const post = (message: string) => task(() => controller.events.onMessage(_messageEvent(_posting(message))));
+  const stream = _streams[road];
+  if (road === 'blob') {
+    await post(JSON.stringify({ type: 'started', stream, fileName: _name }));
+  } else {
+    await task(() => void handler.handle(JSON.stringify({ type: 'url', url: `${_origin}/downloadreceipt?caseid=42`, fileName: _name })));
+    if (!injected.some((script) => script.includes(`"stream":"${stream}"`))) throw new Error('The app did not ask the page to fetch.');
+  }
+  // The page hears of each written slice from the scripts the app places into it.
+  let written = 0;
+  let read = 0;
+  const writtenMark = `"stream":"${stream}","written":`;
+  const count = _sliceCount();
+  for (let index = 0; index < count; index += 1) {
+    for (; read < injected.length; read += 1) {
+      const at = injected[read]!.indexOf(writtenMark);
+      if (at >= 0) written = Math.max(written, Number.parseInt(injected[read]!.slice(at + writtenMark.length), 10) + 1);
+    }
+    if (index - written >= benchConfig.slicesAhead) {
+      // Nothing written since: the page waits, and the app has nothing to do.
+      index -= 1;
+      await _nextTask(() => undefined);
+      continue;
+    }
+    await post(`slice:${stream}:${index}:${_slice(index)}`);
+  }
+  await post(JSON.stringify({ type: 'ended', stream, slices: count }));
+  const text = await shown;
   if (text !== `Saved to Downloads: ${_name}`) throw new Error(`The app said: ${text}`);
-  return elapsed;
+  return { tasks };
 }
 
+/** A full collection, where the engine offers one (the Hermes VM's gc(); Node's with --expose-gc). */
+function _collectGarbage(): void {
+  const engine = globalThis as { gc?: () => void };
+  if (typeof engine.gc === 'function') engine.gc();
+}
 
 async function _main(): Promise<void> {
-  const { bytes, rounds, repeat, measure } = benchConfig;
-  const base64Length = _base64Length(bytes);
-  const messageLength = _blobPrefix.length + base64Length + _blobSuffix.length;
-  // Memory: a run that prepares the same input and stops there, against one that also takes the
-  // road, and against one that only joins the message's pieces into its text, the least the app
-  // holds of a message on this engine.
-  if (measure === 'prepare-url') {
-    const pieces = _pieces(`reply\n${'i'.repeat(36)}\ntext\n`, '', base64Length, '');
-    return print(JSON.stringify({ pieces: pieces.length }));
-  }
-  if (measure === 'url') return _urlRoad(base64Length).then(() => print('{}'));
-  const pieces = _pieces(_blobFields, _blobPrefix, base64Length, _blobSuffix);
-  if (measure === 'prepare-blob') return print(JSON.stringify({ pieces: pieces.length }));
-  if (measure === 'joined') {
-    const text = pieces.map((piece) => piece.slice(piece.indexOf(':', 'olvatra:bench:'.length + 2) + 1)).join('');
-    return print(JSON.stringify({ length: text.length }));
-  }
-  if (measure === 'blob') return _blobRoad(pieces).then(() => print('{}'));
-  const message = `${_blobPrefix}${_base64Slice(base64Length, 0, base64Length)}${_blobSuffix}`;
-  const times = { floor: [] as number[], blob: [] as number[], url: [] as number[] };
+  const { measure, rounds } = benchConfig;
+  if (measure === 'prepare') return print(JSON.stringify({ slices: _sliceCount() }));
+  if (measure !== 'time') return _save(measure).then(() => print('{}'));
+  // The least the app must do with a document that comes whole: read its message once.
+  const base64 = Array.from({ length: _sliceCount() }, (_, index) => _slice(index)).join('');
+  const message = JSON.stringify({ type: 'blob', fileName: _name, base64 });
+  const times = { floor: [] as number[], blob: [] as number[], url: [] as number[], longest: [] as number[] };
   // Alternating keeps drifts of the machine from favouring either.
   for (let round = 0; round < rounds; round += 1) {
-    const start = Date.now();
-    for (let time = 0; time < repeat; time += 1) JSON.parse(message);
-    times.floor.push((Date.now() - start) / repeat);
-    let blob = 0;
-    let url = 0;
-    for (let time = 0; time < repeat; time += 1) {
-      blob += await _blobRoad(pieces);
-      url += await _urlRoad(base64Length);
+    const start = _clock();
+    JSON.parse(message);
+    times.floor.push(_clock() - start);
+    // What the floor left is collected before the roads, so that its collection is not theirs.
+    _collectGarbage();
+    for (const road of ['blob', 'url'] as const) {
+      const { tasks } = await _save(road);
+      times[road].push(tasks.reduce((sum, ms) => sum + ms, 0));
+      times.longest.push(Math.max(...tasks));
     }
-    times.blob.push(blob / repeat);
-    times.url.push(url / repeat);
   }
-  print(JSON.stringify({ messageLength, floor: median(times.floor), blob: median(times.blob), url: median(times.url) }));
+  print(
+    JSON.stringify({
+      messageLength: message.length,
+      floor: median(times.floor),
+      blob: median(times.blob),
+      url: median(times.url),
+      longest: Math.max(...times.longest),
+    }),
+  );
 }
 
 _main().catch((error: unknown) => {

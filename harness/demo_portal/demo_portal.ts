@@ -3,12 +3,14 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import {
   appPackageBytes,
   realDocumentsDirectory,
   caseReportDocumentName,
-  generatedPdf,
+  generatedPdfChunks,
   listDocuments,
   readDocument,
   receiptDocumentName,
@@ -273,9 +275,14 @@ async function _handle(
   }
   const generated = /^\/generated\/(\d+)\.pdf$/.exec(path);
   if (generated) {
-    const bytes = generatedPdf(Number(generated[1]));
-    if (bytes === null) return send(response, 400, textType, 'That size cannot be generated.');
-    return send(response, 200, 'application/pdf', bytes);
+    const size = Number(generated[1]);
+    const chunks = generatedPdfChunks(size);
+    if (chunks === null) return send(response, 400, textType, 'That size cannot be generated.');
+    // Sent a stretch at a time, as the reader takes it: a gigabyte is never held whole.
+    response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(size), 'Cache-Control': 'no-store' });
+    if (response.req.method === 'HEAD') return void response.end();
+    await pipeline(Readable.from(chunks), response).catch(() => undefined);
+    return;
   }
   return html(notFoundPage(), 404);
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
@@ -41,15 +42,33 @@ export const caseSummaryPdf: string = _buildPdf('Case 7/2026: summary of treatme
 
 /** The smallest size generatedPdf can produce. */
 export const generatedPdfMinBytes = _buildPdf(_generatedTitle, 0).length;
-/** The largest size the portal generates, so that a typo cannot exhaust the machine's memory. */
-export const generatedPdfMaxBytes = 512 * 1024 * 1024;
+/** The largest size the portal generates, so that a typo cannot fill the machine's disk. */
+export const generatedPdfMaxBytes = 2 * 1024 * 1024 * 1024;
 
 /** A valid one-page PDF of exactly the given size, the same bytes each time; null outside the limits. */
 export function generatedPdf(totalBytes: number): Buffer | null {
+  const chunks = generatedPdfChunks(totalBytes);
+  return chunks === null ? null : Buffer.concat([...chunks]);
+}
+
+/**
+ * The bytes generatedPdf gives, a stretch at a time (none longer than a mebibyte), so that a
+ * document of a gigabyte is never held whole; null outside the limits.
+ */
+export function generatedPdfChunks(totalBytes: number): Iterable<Buffer> | null {
   if (!Number.isSafeInteger(totalBytes) || totalBytes < generatedPdfMinBytes || totalBytes > generatedPdfMaxBytes) {
     return null;
   }
-  return _buildPdf(_generatedTitle, totalBytes - generatedPdfMinBytes);
+  return _pdfChunks(_generatedTitle, totalBytes - generatedPdfMinBytes);
+}
+
+/** The SHA-256 of generatedPdf(totalBytes), in hex, worked out a stretch at a time. */
+export function generatedPdfSha256(totalBytes: number): string {
+  const chunks = generatedPdfChunks(totalBytes);
+  if (chunks === null) throw new Error(`No document of ${totalBytes} bytes is generated.`);
+  const hash = createHash('sha256');
+  for (const chunk of chunks) hash.update(chunk);
+  return hash.digest('hex');
 }
 
 /** Stand-in for the Android app package the portal offers. */
@@ -62,6 +81,14 @@ export const appPackageBytes = Buffer.from('PK\u0003\u0004Olvatra Portal demo pa
  * spaces are PDF whitespace), so the size without padding is constant.
  */
 function _buildPdf(title: string, fillerBytes: number): Buffer {
+  return Buffer.concat([..._pdfChunks(title, fillerBytes)]);
+}
+
+// The padding's line; a stretch of whole lines keeps the next stretch in step.
+const _fillerLine = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcde\n';
+const _fillerStretch = Buffer.alloc(1024 * 1024, _fillerLine, 'latin1');
+
+function* _pdfChunks(title: string, fillerBytes: number): Generator<Buffer> {
   const field = (value: number) => String(value).padEnd(12, ' ');
   const text = `BT /F1 18 Tf 72 770 Td (${title.replace(/[\\()]/g, '\\$&')}) Tj ET`;
   const objects = [
@@ -71,11 +98,11 @@ function _buildPdf(title: string, fillerBytes: number): Buffer {
     `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
-  const parts: Buffer[] = [];
+  const head: Buffer[] = [];
   let offset = 0;
   const offsets: number[] = [];
   const push = (chunk: Buffer) => {
-    parts.push(chunk);
+    head.push(chunk);
     offset += chunk.length;
   };
   push(Buffer.from('%PDF-1.7\n', 'latin1'));
@@ -85,13 +112,18 @@ function _buildPdf(title: string, fillerBytes: number): Buffer {
   });
   offsets.push(offset);
   push(Buffer.from(`6 0 obj\n<< /Length ${field(fillerBytes)}>>\nstream\n`, 'latin1'));
+  yield Buffer.concat(head);
   // Hex digits and line breaks only, so the padding can never contain "endstream".
-  push(Buffer.alloc(fillerBytes, '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcde\n', 'latin1'));
-  push(Buffer.from('\nendstream\nendobj\n', 'latin1'));
-  const xrefOffset = offset;
+  for (let left = fillerBytes; left > 0; left -= _fillerStretch.length) {
+    yield _fillerStretch.subarray(0, Math.min(left, _fillerStretch.length));
+  }
+  offset += fillerBytes;
+  const xrefOffset = offset + '\nendstream\nendobj\n'.length;
   const xref = ['xref', `0 ${offsets.length + 1}`, '0000000000 65535 f ']
     .concat(offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n `))
     .join('\n');
-  push(Buffer.from(`${xref}\ntrailer\n<< /Size ${offsets.length + 1} /Root 1 0 R >>\nstartxref\n${field(xrefOffset)}\n%%EOF\n`, 'latin1'));
-  return Buffer.concat(parts);
+  yield Buffer.from(
+    `\nendstream\nendobj\n${xref}\ntrailer\n<< /Size ${offsets.length + 1} /Root 1 0 R >>\nstartxref\n${field(xrefOffset)}\n%%EOF\n`,
+    'latin1',
+  );
 }

@@ -80,15 +80,14 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
       for (;;) {
         while (index - written >= limits.slicesAhead && !stopper.signal.aborted) await room();
         if (stopper.signal.aborted) throw stopped();
-        let slice: Blob | null;
+        let slice: Uint8Array | null;
         try {
           slice = await source.next();
         } catch (error) {
           throw stopper.signal.aborted ? stopped() : error;
         }
         if (slice === null) break;
-        const base64 = await _base64Of(slice);
-        if (stopper.signal.aborted) throw stopped();
+        const base64 = _base64Of(slice);
         channel().postMessage('slice:' + stream + ':' + index + ':' + base64);
         reported = Date.now();
         index += 1;
@@ -108,15 +107,14 @@ export function newStreamName(): string {
   return 'page-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
 }
 
-/** The slice's bytes in Base64, encoded by the browser (the text after the data URL's comma). */
-function _base64Of(slice: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result || '');
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error || new Error('The document could not be read.'));
-    reader.readAsDataURL(slice);
-  });
+// Stays well below the engines' limits on the number of arguments of one call.
+const _charactersAtOnce = 0x8000;
+
+/** The slice's bytes in Base64, encoded by the browser's btoa. */
+function _base64Of(slice: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < slice.length; start += _charactersAtOnce) {
+    binary += String.fromCharCode.apply(null, slice.subarray(start, start + _charactersAtOnce) as unknown as number[]);
+  }
+  return btoa(binary);
 }

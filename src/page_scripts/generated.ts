@@ -7,15 +7,7 @@ function pdfFetchFailure(reason, status) {
   return Object.assign(new Error(reason), { reason, status });
 }
 function blobSource(blob, limits) {
-  let start = 0;
-  return {
-    next: async () => {
-      if (start >= blob.size) return null;
-      const slice = blob.slice(start, start + limits.sliceBytes);
-      start += limits.sliceBytes;
-      return slice;
-    }
-  };
+  return _slicesOf(blob.stream().getReader(), limits, (read) => read);
 }
 async function fetchSource(url, limits, words, signal, receiving) {
   const controller = new AbortController();
@@ -47,9 +39,26 @@ async function fetchSource(url, limits, words, signal, receiving) {
   );
   if (!response.ok) throw fail(pdfFetchFailure("status", response.status));
   if (Number(response.headers.get("Content-Length")) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
-  const reader = response.body.getReader();
-  let held = null;
   let received = 0;
+  const slices = _slicesOf(response.body.getReader(), limits, async (read) => {
+    const step = await waitingFor(read);
+    if (!step.done) {
+      received += step.value.length;
+      if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+      receiving();
+    }
+    return step;
+  });
+  return {
+    next: async () => {
+      const slice = await slices.next();
+      if (slice === null) signal.removeEventListener("abort", abort);
+      return slice;
+    }
+  };
+}
+function _slicesOf(reader, limits, watch) {
+  let held = null;
   let done = false;
   return {
     next: async () => {
@@ -57,14 +66,11 @@ async function fetchSource(url, limits, words, signal, receiving) {
       let filled = 0;
       while (filled < slice.length && !done) {
         if (held === null || held.length === 0) {
-          const step = await waitingFor(reader.read());
+          const step = await watch(reader.read());
           if (step.done) {
             done = true;
             break;
           }
-          received += step.value.length;
-          receiving();
-          if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
           held = step.value;
         }
         const taken = Math.min(held.length, slice.length - filled);
@@ -72,8 +78,7 @@ async function fetchSource(url, limits, words, signal, receiving) {
         held = held.subarray(taken);
         filled += taken;
       }
-      if (done) signal.removeEventListener("abort", abort);
-      return filled === 0 ? null : new Blob([slice.subarray(0, filled)]);
+      return filled === 0 ? null : slice.subarray(0, filled);
     }
   };
 }
@@ -119,8 +124,7 @@ function openDocumentStream(values, stream, reportEveryMs) {
           throw stopper.signal.aborted ? stopped() : error;
         }
         if (slice === null) break;
-        const base64 = await _base64Of(slice);
-        if (stopper.signal.aborted) throw stopped();
+        const base64 = _base64Of(slice);
         channel().postMessage("slice:" + stream + ":" + index + ":" + base64);
         reported = Date.now();
         index += 1;
@@ -137,16 +141,13 @@ function openDocumentStream(values, stream, reportEveryMs) {
 function newStreamName() {
   return "page-" + Date.now().toString(36) + "-" + Math.random().toString(36).slice(2, 10);
 }
+var _charactersAtOnce = 32768;
 function _base64Of(slice) {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result || "");
-      resolve(text.slice(text.indexOf(",") + 1));
-    };
-    reader.onerror = () => reject(reader.error || new Error("The document could not be read."));
-    reader.readAsDataURL(slice);
-  });
+  let binary = "";
+  for (let start = 0; start < slice.length; start += _charactersAtOnce) {
+    binary += String.fromCharCode.apply(null, slice.subarray(start, start + _charactersAtOnce));
+  }
+  return btoa(binary);
 }
 function downloadBridge(values) {
   const page = window;
@@ -263,9 +264,26 @@ async function fetchSource(url, limits, words, signal, receiving) {
   );
   if (!response.ok) throw fail(pdfFetchFailure("status", response.status));
   if (Number(response.headers.get("Content-Length")) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
-  const reader = response.body.getReader();
-  let held = null;
   let received = 0;
+  const slices = _slicesOf(response.body.getReader(), limits, async (read) => {
+    const step = await waitingFor(read);
+    if (!step.done) {
+      received += step.value.length;
+      if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+      receiving();
+    }
+    return step;
+  });
+  return {
+    next: async () => {
+      const slice = await slices.next();
+      if (slice === null) signal.removeEventListener("abort", abort);
+      return slice;
+    }
+  };
+}
+function _slicesOf(reader, limits, watch) {
+  let held = null;
   let done = false;
   return {
     next: async () => {
@@ -273,14 +291,11 @@ async function fetchSource(url, limits, words, signal, receiving) {
       let filled = 0;
       while (filled < slice.length && !done) {
         if (held === null || held.length === 0) {
-          const step = await waitingFor(reader.read());
+          const step = await watch(reader.read());
           if (step.done) {
             done = true;
             break;
           }
-          received += step.value.length;
-          receiving();
-          if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
           held = step.value;
         }
         const taken = Math.min(held.length, slice.length - filled);
@@ -288,8 +303,7 @@ async function fetchSource(url, limits, words, signal, receiving) {
         held = held.subarray(taken);
         filled += taken;
       }
-      if (done) signal.removeEventListener("abort", abort);
-      return filled === 0 ? null : new Blob([slice.subarray(0, filled)]);
+      return filled === 0 ? null : slice.subarray(0, filled);
     }
   };
 }
@@ -335,8 +349,7 @@ function openDocumentStream(values, stream, reportEveryMs) {
           throw stopper.signal.aborted ? stopped() : error;
         }
         if (slice === null) break;
-        const base64 = await _base64Of(slice);
-        if (stopper.signal.aborted) throw stopped();
+        const base64 = _base64Of(slice);
         channel().postMessage("slice:" + stream + ":" + index + ":" + base64);
         reported = Date.now();
         index += 1;
@@ -350,16 +363,13 @@ function openDocumentStream(values, stream, reportEveryMs) {
     }
   };
 }
+var _charactersAtOnce = 32768;
 function _base64Of(slice) {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result || "");
-      resolve(text.slice(text.indexOf(",") + 1));
-    };
-    reader.onerror = () => reject(reader.error || new Error("The document could not be read."));
-    reader.readAsDataURL(slice);
-  });
+  let binary = "";
+  for (let start = 0; start < slice.length; start += _charactersAtOnce) {
+    binary += String.fromCharCode.apply(null, slice.subarray(start, start + _charactersAtOnce));
+  }
+  return btoa(binary);
 }
 function streamFetch(values) {
   const sending = openDocumentStream(values.streams, values.stream, values.limits.stallMs / 4);

@@ -36,20 +36,12 @@ export function pdfFetchFailure(reason: string, status?: number): PdfFetchFailur
 
 /** A document's bytes, a slice at a time: the next slice, or null after the last. */
 export interface DocumentSource {
-  next(): Promise<Blob | null>;
+  next(): Promise<Uint8Array | null>;
 }
 
-/** The blob's bytes in slices; the page holds the blob, and each slice is only a view of it. */
+/** The blob's bytes in slices, read as the browser streams them (the page holds the blob itself). */
 export function blobSource(blob: Blob, limits: PdfFetchLimits): DocumentSource {
-  let start = 0;
-  return {
-    next: async () => {
-      if (start >= blob.size) return null;
-      const slice = blob.slice(start, start + limits.sliceBytes);
-      start += limits.sliceBytes;
-      return slice;
-    },
-  };
+  return _slicesOf(blob.stream().getReader(), limits, (read) => read);
 }
 
 /**
@@ -94,9 +86,35 @@ export async function fetchSource(
   );
   if (!response.ok) throw fail(pdfFetchFailure('status', response.status));
   if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
-  const reader = response.body!.getReader();
-  let held: Uint8Array | null = null;
   let received = 0;
+  const slices = _slicesOf(response.body!.getReader(), limits, async (read) => {
+    const step = await waitingFor(read);
+    if (!step.done) {
+      received += step.value.length;
+      if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+      receiving();
+    }
+    return step;
+  });
+  return {
+    next: async () => {
+      const slice = await slices.next();
+      if (slice === null) signal.removeEventListener('abort', abort);
+      return slice;
+    },
+  };
+}
+
+/**
+ * The bytes `reader` gives, cut into slices of `limits.sliceBytes` (the last one shorter); each
+ * read goes through `watch`, which may count it or fail it.
+ */
+function _slicesOf(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  limits: PdfFetchLimits,
+  watch: (read: Promise<ReadableStreamReadResult<Uint8Array>>) => Promise<ReadableStreamReadResult<Uint8Array>>,
+): DocumentSource {
+  let held: Uint8Array | null = null;
   let done = false;
   return {
     next: async () => {
@@ -104,14 +122,11 @@ export async function fetchSource(
       let filled = 0;
       while (filled < slice.length && !done) {
         if (held === null || held.length === 0) {
-          const step = await waitingFor(reader.read());
+          const step = await watch(reader.read());
           if (step.done) {
             done = true;
             break;
           }
-          received += step.value.length;
-          receiving();
-          if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
           held = step.value;
         }
         const taken = Math.min(held.length, slice.length - filled);
@@ -119,8 +134,7 @@ export async function fetchSource(
         held = held.subarray(taken);
         filled += taken;
       }
-      if (done) signal.removeEventListener('abort', abort);
-      return filled === 0 ? null : new Blob([slice.subarray(0, filled)]);
+      return filled === 0 ? null : slice.subarray(0, filled);
     },
   };
 }
