@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { generatedPdf } from './documents';
 import { htmlType, send, textType } from './http_replies';
 
 /** The fault addresses the portal serves: /faults/<name>.pdf, and /faults/status/<code>.pdf. */
@@ -12,6 +13,8 @@ export const faultPaths = {
   status: (code: number) => `/faults/status/${code}.pdf`,
   /** A portal page that answers only after `ms` milliseconds, as a slow mobile connection does. */
   slowPage: (ms: number) => `/faults/slow-page/${ms}`,
+  /** A generated document of `bytes` whose sending stops at its half, the connection held open. */
+  stallAfterHalf: (bytes: number) => `/faults/stall-after-half/${bytes}.pdf`,
 } as const;
 
 /**
@@ -26,6 +29,15 @@ export function serveFault(path: string, response: ServerResponse, document: Buf
       Number(slow[1]),
     );
     response.on('close', () => clearTimeout(timer));
+    return true;
+  }
+  const halfSent = /^\/faults\/stall-after-half\/(\d{1,9})\.pdf$/.exec(path);
+  if (halfSent !== null) {
+    const generated = generatedPdf(Number(halfSent[1]));
+    if (generated === null) return false;
+    response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(generated.length) });
+    // The rest never comes; the request stays open until the client or the server closes it.
+    response.write(generated.subarray(0, generated.length >> 1));
     return true;
   }
   const status = /^\/faults\/status\/(\d{3})\.pdf$/.exec(path);

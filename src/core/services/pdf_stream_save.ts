@@ -24,6 +24,8 @@ export class PdfStreamSave {
   private _part: Promise<PdfPartFile> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private _failure: Error | null = null;
+  /** Settles once a failed save has removed what it wrote. */
+  private _cleanedUp: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _storage: StorageServices,
@@ -63,9 +65,9 @@ export class PdfStreamSave {
     }
   }
 
-  /** Gives the save up for `reason`; what it wrote is removed once its writes have settled. */
-  abandon(reason: Error): void {
-    this._fail(reason).catch(() => undefined);
+  /** Gives the save up for `reason`; resolves once what it wrote is removed. */
+  abandon(reason: Error): Promise<void> {
+    return this._fail(reason).catch(() => undefined);
   }
 
   /** Throws, in the patient's words, for a slice that cannot be the next one of a document. */
@@ -85,13 +87,17 @@ export class PdfStreamSave {
     if (this._bytes > this._storage.largestDocumentBytes) throw new PatientMessageError(downloadFailureTexts.tooLarge);
   }
 
-  /** The save ends with its first failure; its part file goes once the writes under way settle. */
+  /**
+   * The save ends with its first failure, which this rejects with once the part file is gone (after
+   * the writes under way have settled): when the patient hears of it, nothing is left behind.
+   */
   private _fail(error: Error): Promise<never> {
     if (this._failure === null) {
       this._failure = error;
       const part = this._part;
-      if (part !== null) void this._writes.then(() => part).then((file) => file.discard(), () => undefined);
+      if (part !== null) this._cleanedUp = this._writes.then(() => part).then((file) => file.discard(), () => undefined);
     }
-    return Promise.reject(this._failure);
+    const failure = this._failure;
+    return this._cleanedUp.then(() => Promise.reject(failure));
   }
 }

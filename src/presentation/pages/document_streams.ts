@@ -105,8 +105,8 @@ export class DocumentStreams {
     const open = this._end(stream);
     if (open === undefined) return;
     const failure = open.failureText(reason);
-    open.save.abandon(failure ?? new PatientMessageError(downloadFailureTexts.failed));
-    open.settle(failure === null ? Promise.resolve({ quiet: true }) : Promise.reject(failure));
+    const abandoned = open.save.abandon(failure ?? new PatientMessageError(downloadFailureTexts.failed));
+    open.settle(abandoned.then(() => (failure === null ? { quiet: true } : Promise.reject(failure))));
   }
 
   /** The page is gone: every stream it had not sent whole ends, each with `failure(its name)`. */
@@ -119,8 +119,7 @@ export class DocumentStreams {
     const open = this._end(stream);
     if (open === undefined) return;
     if (pageReason !== null) this._page.stop(stream, pageReason);
-    open.save.abandon(error);
-    open.settle(Promise.reject(error));
+    open.settle(open.save.abandon(error).then(() => Promise.reject(error)));
   }
 
   private _waitForPage(stream: string): void {
