@@ -20,7 +20,7 @@ import {
 import type { ToolRuns } from './tool_runs';
 
 // The size the project aims for, as a multiple of the bare app's bytecode; reported, not enforced.
-const _goalRatio = 1.2;
+const _goalRatio = 1.15;
 
 /** A bundle of the copy, in its own folder. */
 export interface ReleaseBundle {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { createNodeStorage, createStoragePlatform, type NodeStorageOptions } from '../../harness/node_storage';
 import { PdfSaveService } from '../../src/core/services/pdf_save_service';
+import { PdfStreamSave } from '../../src/core/services/pdf_stream_save';
 import { getPlatform, setPlatform } from '../../src/platform';
 
 const PDF_DIRECTORY = realDocumentsDirectory;
@@ -276,4 +277,60 @@ describe('refusing to save', () => {
       expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(previous)).toBe(true);
     },
   );
+});
+
+describe('a document that arrives in slices', () => {
+  const real = () => fs.readFile(path.join(PDF_DIRECTORY, 'cmyk-image.pdf'));
+  const slicesOf = (bytes: Buffer, sliceBytes: number) =>
+    Array.from({ length: Math.ceil(bytes.length / sliceBytes) }, (_, index) =>
+      bytes.subarray(index * sliceBytes, (index + 1) * sliceBytes).toString('base64'),
+    );
+  const streamSave = (name = 'Receipt_42.pdf') => new PdfStreamSave(getPlatform(), PdfSaveService.sanitizeFileName(name), 'replace');
+
+  test('is written slice by slice and takes its place whole', async () => {
+    useStorage();
+    const bytes = await real();
+    const save = streamSave();
+    await Promise.all(slicesOf(bytes, 3 * 4096).map((slice, index) => save.take(index, slice)));
+    expect(await save.finish(Math.ceil(bytes.length / (3 * 4096)))).toBe(path.join(downloads, 'Receipt_42.pdf'));
+    expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(bytes)).toBe(true);
+    expect(await listDownloads()).toEqual(['Receipt_42.pdf']);
+  });
+
+  test('over the size limit as its bytes come, it ends there: the earlier file stays, the part file goes', async () => {
+    useStorage({ largestDocumentBytes: 3 * 4096 * 2 });
+    await fs.writeFile(path.join(downloads, 'Receipt_42.pdf'), 'the earlier receipt');
+    const slices = slicesOf(await real(), 3 * 4096);
+    const save = streamSave();
+    await save.take(0, slices[0]!);
+    await save.take(1, slices[1]!);
+    await expect(save.take(2, slices[2]!)).rejects.toThrow('This document is too large to save in the app.');
+    await expect(save.take(3, slices[3]!)).rejects.toThrow('This document is too large to save in the app.');
+    await expect(save.finish(4)).rejects.toThrow('This document is too large to save in the app.');
+    expect(await listDownloads()).toEqual(['Receipt_42.pdf']);
+    expect(await fs.readFile(path.join(downloads, 'Receipt_42.pdf'), 'utf8')).toBe('the earlier receipt');
+  });
+
+  test.each<[string, string[], string]>([
+    ['a first slice that is not standard Base64', ['JVBERi0x-w=='], 'The downloaded PDF is damaged and cannot be saved.'],
+    ['a first slice without the signature', [Buffer.from('<html>Sign in</html>').toString('base64')], 'The downloaded file is not a PDF.'],
+  ])('with %s, nothing is asked or written', async (_case, slices, message) => {
+    const { status, request } = useStorage({ permissionStatus: 'denied' });
+    await expect(streamSave().take(0, slices[0]!)).rejects.toThrow(message);
+    expect(status).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+    expect(await listDownloads()).toEqual([]);
+  });
+
+  test('a slice after the padded last one, or one the platform refuses, spoils the document', async () => {
+    useStorage();
+    const after = streamSave('a.pdf');
+    await after.take(0, SMALL_PDF_BASE64);
+    await expect(after.take(1, 'QUJD')).rejects.toThrow('The downloaded PDF is damaged and cannot be saved.');
+    const refused = streamSave('b.pdf');
+    await refused.take(0, Buffer.from('%PDF-1.7\n...').toString('base64'));
+    await expect(refused.take(1, 'QU*D')).rejects.toThrow('The downloaded PDF is damaged and cannot be saved.');
+    await expect(refused.finish(2)).rejects.toThrow('The downloaded PDF is damaged and cannot be saved.');
+    expect(await listDownloads()).toEqual([]);
+  });
 });
