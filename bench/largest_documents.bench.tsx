@@ -66,15 +66,17 @@ async function _measure(app: EngineApp, controller: ChromiumWebViewController, r
   }
   const seconds = (performance.now() - start) / 1000;
   let outcome = message.text;
-  if (message.text === `Saved to Downloads: ${name}`) {
-    const saved = `${app.downloads}/${name}`;
-    outcome = (await _sha256(saved)) === generatedPdfSha256(bytes) ? 'saved, byte for byte' : 'saved, but differs';
-    await fs.rm(saved);
+  const saved = message.text === `Saved to Downloads: ${name}`;
+  if (saved) {
+    const file = `${app.downloads}/${name}`;
+    outcome = (await _sha256(file)) === generatedPdfSha256(bytes) ? 'saved, byte for byte' : 'saved, but differs';
+    await fs.rm(file);
   }
   const leftOver = (await fs.readdir(app.downloads)).filter((file) => file !== name);
   if (leftOver.length > 0) outcome += `; left behind: ${leftOver.join(', ')}`;
   await page.evaluate('window.benchBlob = null');
-  return `| ${road} | ${bytes} bytes | ${outcome} | ${seconds.toFixed(1)} | ${(bytes / 1e6 / seconds).toFixed(0)} |`;
+  const rate = saved ? (bytes / 1e6 / seconds).toFixed(0) : '–';
+  return `| ${road} | ${bytes} bytes | ${outcome} | ${seconds.toFixed(1)} | ${rate} |`;
 }
 
 async function _sha256(path: string): Promise<string> {

@@ -69,8 +69,9 @@ function _functionText(source: string): string {
   const text = built.outputFiles[0]!.text.trim();
   const exported = /export\s*\{\s*([\w$]+)\s+as\s+default\s*\};?$/.exec(text);
   if (exported === null) throw new Error(`${source} must have a function as its default export.`);
-  // Printed once more, without the bundle's comments that name the source files.
-  const body = transformSync(text.slice(0, exported.index), { loader: 'js', target: 'es2019', charset: 'utf8' }).code;
+  // Printed once more, without the bundle's comments that name the source files, and minified:
+  // the app carries each text in its bytecode, and the sources beside it are what people read.
+  const body = transformSync(text.slice(0, exported.index), { loader: 'js', target: 'es2019', charset: 'utf8', minify: true }).code;
   return `(() => {\n${body}return ${exported[1]};\n})()`;
 }
 

@@ -26,11 +26,12 @@
  *      reject;
  *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments: late
  *      answers to navigation questions, which frames get the message port, whose a download is),
- *      compiled on their own, without any stand-in, on the JVM with scripts/android_native/harness,
- *      which fails on any rule broken.
+ *      compiled on their own, without any stand-in, and olvatra-files' strict Base64 decoder
+ *      (against the JDK's own), on the JVM with scripts/android_native/harness, which fails on any
+ *      rule broken.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
  * the new architecture). The stubs stand in for signatures only: steps 1 to 8 prove the code
- * compiles, step 9 that the rules the patch keeps free of Android behave.
+ * compiles, step 9 that the rules kept free of Android behave.
  *
  * Needs a JDK 17; when there is none, installs openjdk-17-jdk-headless with apt-get (as root or with
  * password-less sudo), or says in one line what to run.

@@ -3,148 +3,21 @@
 // Each text is a function expression, run in the page as `(text)(values)`.
 
 export const engineNavigationHooksSource = `(() => {
-function installNavigationHooks(values) {
-  const { binding } = values;
-  const page = window;
-  const isTop = window === window.top;
-  const report = (url, kind, gesture) => {
-    const post = page[binding];
-    if (typeof post === "function") post(String(url), kind, gesture === true);
-  };
-  const isHttp = (url) => /^https?:/i.test(url);
-  const isFrameLoadable = (url) => /^(https?|about|data|blob|javascript):/i.test(url);
-  const resolve = (url) => {
-    try {
-      return new URL(String(url), document.baseURI).href;
-    } catch {
-      return null;
-    }
-  };
-  const open = window.open;
-  const tapped = () => !!page.navigator.userActivation && page.navigator.userActivation.isActive;
-  const takeTap = () => {
-    if (!tapped()) return false;
-    let taken = null;
-    try {
-      taken = open.call(window, values.tapWindowUrl, "_blank");
-    } catch {
-      return false;
-    }
-    if (taken === null || taken === void 0) return false;
-    try {
-      taken.close();
-    } catch {
-    }
-    return true;
-  };
-  const opensElsewhere = (target) => {
-    const name = String(target || "").toLowerCase();
-    if (name === "" || name === "_self") return false;
-    if (isTop && (name === "_top" || name === "_parent")) return false;
-    return true;
-  };
-  if (page.navigation) {
-    page.navigation.addEventListener("navigate", (event) => {
-      if (event.downloadRequest !== null) return;
-      const url = event.destination.url;
-      if (isHttp(url)) {
-        if (isTop && !event.destination.sameDocument && event.formData === null) {
-          const kind = event.navigationType === "push" || event.navigationType === "replace" ? "ask" : "pass";
-          report(url, kind, tapped());
-        }
-        return;
-      }
-      if (!event.cancelable) return;
-      if (isTop) {
-        event.preventDefault();
-        report(url, "elsewhere", tapped());
-      } else if (!isFrameLoadable(url)) {
-        event.preventDefault();
-      }
-    });
-  }
-  window.addEventListener("click", (event) => {
-    if (event.defaultPrevented) return;
-    const link = event.composedPath().find(
-      (node) => (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) && node.hasAttribute("href")
-    );
-    if (!link || link.hasAttribute("download")) return;
-    const url = link.href;
-    if (isHttp(url)) return;
-    const base = document.querySelector("base[target]");
-    const target = link.target || (base ? base.target : "");
-    const newWindow = opensElsewhere(target) || event.ctrlKey || event.shiftKey || event.metaKey;
-    if (newWindow) {
-      event.preventDefault();
-      if (takeTap()) report(url, "window", true);
-    } else if (isTop && /^javascript:/i.test(url)) {
-      event.preventDefault();
-      report(url, "elsewhere", tapped());
-    }
-  });
-  window.open = function(url) {
-    const text = url === void 0 || url === null ? "" : String(url);
-    const resolved = text === "" ? null : resolve(text);
-    if (resolved !== null && resolved !== "about:blank" && !isHttp(resolved)) {
-      if (takeTap()) report(resolved, "window", true);
-      return null;
-    }
-    return open.apply(this, arguments);
-  };
-}
+function installNavigationHooks(u){const{binding:p}=u,r=window,o=window===window.top,i=(t,n,e)=>{const a=r[p];typeof a=="function"&&a(String(t),n,e===!0)},l=t=>/^https?:/i.test(t),w=t=>/^(https?|about|data|blob|javascript):/i.test(t),g=t=>{try{return new URL(String(t),document.baseURI).href}catch{return null}},f=window.open,s=()=>!!r.navigator.userActivation&&r.navigator.userActivation.isActive,d=()=>{if(!s())return!1;let t=null;try{t=f.call(window,u.tapWindowUrl,"_blank")}catch{return!1}if(t==null)return!1;try{t.close()}catch{}return!0},h=t=>{const n=String(t||"").toLowerCase();return!(n===""||n==="_self"||o&&(n==="_top"||n==="_parent"))};r.navigation&&r.navigation.addEventListener("navigate",t=>{if(t.downloadRequest!==null)return;const n=t.destination.url;if(l(n)){if(o&&!t.destination.sameDocument&&t.formData===null){const e=t.navigationType==="push"||t.navigationType==="replace"?"ask":"pass";i(n,e,s())}return}t.cancelable&&(o?(t.preventDefault(),i(n,"elsewhere",s())):w(n)||t.preventDefault())}),window.addEventListener("click",t=>{if(t.defaultPrevented)return;const n=t.composedPath().find(c=>(c instanceof HTMLAnchorElement||c instanceof HTMLAreaElement)&&c.hasAttribute("href"));if(!n||n.hasAttribute("download"))return;const e=n.href;if(l(e))return;const a=document.querySelector("base[target]"),b=n.target||(a?a.target:"");h(b)||t.ctrlKey||t.shiftKey||t.metaKey?(t.preventDefault(),d()&&i(e,"window",!0)):o&&/^javascript:/i.test(e)&&(t.preventDefault(),i(e,"elsewhere",s()))}),window.open=function(t){const n=t==null?"":String(t),e=n===""?null:g(n);return e!==null&&e!=="about:blank"&&!l(e)?(d()&&i(e,"window",!0),null):f.apply(this,arguments)}}
 return installNavigationHooks;
 })()`;
 
 export const engineChannelPlacementSource = `(() => {
-function pageMessenger(values) {
-  const { mark, pieceLength } = values;
-  const send = (fields, body) => {
-    const port = window[values.portName];
-    if (!port || typeof port.postMessage !== "function") throw new Error("The app is not listening to this page.");
-    const group = Math.random().toString(36).slice(2) || "0";
-    const post = (index, count, slice) => port.postMessage(mark + group + ":" + index + ":" + count + ":" + slice);
-    if (fields.length + body.length <= pieceLength) {
-      post(0, 1, fields + body);
-      return;
-    }
-    const slices = Math.ceil(body.length / pieceLength);
-    post(0, slices + 1, fields);
-    for (let index = 0; index < slices; index += 1) {
-      post(index + 1, slices + 1, body.slice(index * pieceLength, (index + 1) * pieceLength));
-    }
-  };
-  const sendChannel = (name, message) => send("channel\\n" + name + "\\n", message);
-  const sendReply = (id, status, text) => send("reply\\n" + id + "\\n" + status + "\\n", text);
-  return { send, sendChannel, sendReply };
-}
-function defineChannels(values) {
-  const { sendChannel } = pageMessenger(values.messaging);
-  for (const name of values.names) {
-    window[name] = { postMessage: (message) => sendChannel(name, String(message)) };
-  }
-}
-function placeChannels(values) {
-  let own = null;
-  try {
-    own = self.origin === "null" ? null : new URL(self.origin);
-  } catch {
-  }
-  const matches = (rules) => own !== null && own.host !== "" && rules.some(
-    (rule) => rule !== null && rule.protocol === own.protocol && rule.port === own.port && (rule.subdomains ? own.hostname.endsWith("." + rule.hostname) : own.hostname === rule.hostname)
-  );
-  for (const { name, rules } of values.channels) {
-    if (matches(rules)) defineChannels({ names: [name], messaging: values.messaging });
-  }
-}
+function pageMessenger(o){const{mark:n,pieceLength:e}=o,s=(c,a)=>{const l=window[o.portName];if(!l||typeof l.postMessage!="function")throw new Error("The app is not listening to this page.");const g=Math.random().toString(36).slice(2)||"0",h=(i,p,m)=>l.postMessage(n+g+":"+i+":"+p+":"+m);if(c.length+a.length<=e){h(0,1,c+a);return}const r=Math.ceil(a.length/e);h(0,r+1,c);for(let i=0;i<r;i+=1)h(i+1,r+1,a.slice(i*e,(i+1)*e))};return{send:s,sendChannel:(c,a)=>s(\`channel
+\`+c+\`
+\`,a),sendReply:(c,a,l)=>s(\`reply
+\`+c+\`
+\`+a+\`
+\`,l)}}function defineChannels(o){const{sendChannel:n}=pageMessenger(o.messaging);for(const e of o.names)window[e]={postMessage:s=>n(e,String(s))}}function placeChannels(o){let n=null;try{n=self.origin==="null"?null:new URL(self.origin)}catch{}const e=s=>n!==null&&n.host!==""&&s.some(t=>t!==null&&t.protocol===n.protocol&&t.port===n.port&&(t.subdomains?n.hostname.endsWith("."+t.hostname):n.hostname===t.hostname));for(const{name:s,rules:t}of o.channels)e(t)&&defineChannels({names:[s],messaging:o.messaging})}
 return placeChannels;
 })()`;
 
 export const enginePagePortSource = `(() => {
-function openPagePort(values) {
-  const page = window;
-  const binding = page[values.bindingName];
-  if (typeof binding !== "function") return;
-  page[values.portName] = { postMessage: (data) => binding(String(data)) };
-}
+function openPagePort(n){const o=window,t=o[n.bindingName];typeof t=="function"&&(o[n.portName]={postMessage:i=>t(String(i))})}
 return openPagePort;
 })()`;

@@ -67,7 +67,10 @@ export class DownloadMessageHandler {
       if (type === 'blob') {
         const data = readMessageText(message, 'base64');
         if (!data) throw new PatientMessageError('Missing PDF data.');
-        outcome = { saved: await savePdf(host.storage, { kind: 'base64Text', text: data }, name, 'replace') };
+        // Checked already where the message was read apart; else checked on the way.
+        const checked = DownloadBridge.checkedBase64(message);
+        const document = checked ? ({ kind: 'base64', base64: checked } as const) : ({ kind: 'base64Text', text: data } as const);
+        outcome = { saved: await savePdf(host.storage, document, name, 'replace') };
       } else if (type === 'url') {
         const url = readMessageText(message, 'url');
         if (!url) throw new PatientMessageError('Missing download URL.');
