@@ -6,7 +6,8 @@
  */
 export const downloadLimits = {
   defaultStallSeconds: 30,
-  timeLimitMs: 10 * 60 * 1000,
+  // Room for the largest document at some 300 kB/s; a silent page is caught by the stall limit.
+  timeLimitMs: 60 * 60 * 1000,
   largestPhoneDocumentBytes: 1024 * 1024 * 1024,
   // 180 KiB, a multiple of 3: its Base64 (240 KiB of text) and the slice's header fit in one
   // posting of the page's port (messagePieceLength), so no slice is ever joined from pieces.

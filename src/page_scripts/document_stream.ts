@@ -27,7 +27,6 @@ interface _Acknowledgements {
   stop(reason: string): void;
 }
 
-
 /** A stream of the page, from before its first byte is read until it has been sent or stopped. */
 export interface DocumentStream {
   readonly stream: string;

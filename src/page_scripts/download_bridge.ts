@@ -5,9 +5,9 @@
  * channel, or without a blob or URL, the page's own functions run as before. Runs once per page.
  * The app hears when such a download starts ("started", with its stream) and when it ends without
  * being sent whole ("failed", with the reason "too large" or "stalled", or "page" for a failure the
- * page's caller hears of), so that a download cut off by leaving the page is not lost without a word. Where the
- * channel is (the portal's own pages), it also gives the page `showSavedDocuments()`, which opens
- * the documents saved on the phone.
+ * page's caller hears of), so that a download cut off by leaving the page is not lost without a
+ * word. Where the channel is (the portal's own pages), it also gives the page
+ * `showSavedDocuments()`, which opens the documents saved on the phone.
  */
 import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream } from './document_stream';
 import {

@@ -87,7 +87,7 @@ export async function fetchSource(
   if (!response.ok) throw fail(pdfFetchFailure('status', response.status));
   if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
   let received = 0;
-  const slices = _slicesOf(response.body!.getReader(), limits, async (read) => {
+  return _slicesOf(response.body!.getReader(), limits, async (read) => {
     const step = await waitingFor(read);
     if (!step.done) {
       received += step.value.length;
@@ -96,13 +96,6 @@ export async function fetchSource(
     }
     return step;
   });
-  return {
-    next: async () => {
-      const slice = await slices.next();
-      if (slice === null) signal.removeEventListener('abort', abort);
-      return slice;
-    },
-  };
 }
 
 /**

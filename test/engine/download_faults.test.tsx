@@ -110,7 +110,7 @@ describe('the app counts a fetch through the page itself', () => {
     await navigateTo(engine, address);
     const name = path.basename(address);
     expect(await messagesAfter(2)).toEqual([`info: Downloading ${name}…`, `error: ${texts.stalled}`]);
-    // Seconds, not the ten minutes of the backstop it had before.
+    // Seconds, not the backstop of an hour.
     expect(Date.now() - asked).toBeLessThan(engineSettings.downloadStallLimitMs + 8_000);
     expect(await fs.readdir(engine.app.downloads)).toEqual([]);
     // The app stopped the page's fetch where it could (the browser's own fetch).

@@ -77,7 +77,8 @@ export class PdfStreamSave {
     if (base64.length === 0 || base64.length % 4 !== 0 || base64.length > _longestSliceText) throw damaged();
     if (index === 0) {
       if (!isStandardBase64(base64)) throw damaged();
-      if (!hasPdfSignature(decodeBase64Head(base64, _signatureWindow))) throw new PatientMessageError(downloadFailureTexts.notPdf);
+      const head = decodeBase64Head(base64, _signatureWindow);
+      if (!hasPdfSignature(head)) throw new PatientMessageError(downloadFailureTexts.notPdf);
     }
     // Padding ends the document: a slice after a padded one is not part of it.
     const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;

@@ -1,5 +1,11 @@
 import { isPortalWebAddress } from '../../core/navigation_policy';
-import { downloadFailureTexts, fetchFailureText, pageFetchFailures, PatientMessageError, patientText } from '../../core/patient_messages';
+import {
+  downloadFailureTexts,
+  fetchFailureText,
+  pageFetchFailures,
+  PatientMessageError,
+  patientText,
+} from '../../core/patient_messages';
 import type { ExistingFile } from '../../core/services/pdf_part_file';
 import { type CleanFileName, PdfSaveService, savePdf } from '../../core/services/pdf_save_service';
 import { PdfStreamSave } from '../../core/services/pdf_stream_save';
@@ -44,7 +50,8 @@ export class DownloadMessageHandler {
   private _fetches = 0;
 
   constructor(private readonly _host: DownloadMessageHost) {
-    this._streams = new DocumentStreams(() => ({ stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs }), _host.pageStreams);
+    const limits = () => ({ stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs });
+    this._streams = new DocumentStreams(limits, _host.pageStreams);
   }
 
   async handle(text: string): Promise<void> {
