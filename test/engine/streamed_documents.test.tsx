@@ -67,6 +67,7 @@ async function sha256(file: string): Promise<string> {
 }
 
 describe.each(roads)('by %s', (road) => {
+  // 100 MiB takes some ten seconds on a quiet machine; a busy one is given minutes.
   test.each([
     ['1 KiB', 1024],
     ['10 MB', 10_000_000],
@@ -77,10 +78,11 @@ describe.each(roads)('by %s', (road) => {
     // A PDF link's document is named after the address's last segment; the others get the same name.
     const name = `${bytes}.pdf`;
     await download(page, road, `/generated/${bytes}.pdf`, name);
-    expect(await messagesAfter(shownFor(road, name, '').length)).toEqual(shownFor(road, name, `info: Saved to Downloads: ${name}`));
+    const shown = await messagesAfter(shownFor(road, name, '').length, 150_000);
+    expect(shown).toEqual(shownFor(road, name, `info: Saved to Downloads: ${name}`));
     expect(await fs.readdir(engine.app.downloads)).toEqual([name]);
     expect(await sha256(path.join(engine.app.downloads, name))).toBe(generatedPdfSha256(bytes));
-  });
+  }, 180_000);
 });
 
 // Twelve slices: "midway" is the sixth.

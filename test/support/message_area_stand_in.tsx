@@ -45,8 +45,11 @@ function _describe(shown: readonly Message[]): string[] {
   return shown.map((m) => `${m.kind === 'error' ? 'error' : m.kind === 'information' ? 'info' : 'default'}: ${m.text}`);
 }
 
-/** Waits until at least `count` messages were shown, then describes them all. */
-export async function messagesAfter(count: number): Promise<string[]> {
-  await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
+/**
+ * Waits until at least `count` messages were shown (for at most `timeoutMs`), then describes them
+ * all.
+ */
+export async function messagesAfter(count: number, timeoutMs = 10_000): Promise<string[]> {
+  await waitFor(() => expect(shownMessages.length).toBeGreaterThanOrEqual(count), { timeout: timeoutMs });
   return _describe(shownMessages);
 }
