@@ -28,9 +28,9 @@ object StandardBase64 {
         if (value < 0) return null
         group = (group shl 6) or value
       }
-      for (shift in intArrayOf(16, 8, 0)) {
-        if (out < bytes.size) bytes[out++] = (group shr shift).toByte()
-      }
+      bytes[out++] = (group shr 16).toByte()
+      if (out < bytes.size) bytes[out++] = (group shr 8).toByte()
+      if (out < bytes.size) bytes[out++] = group.toByte()
       index += 4
     }
     return bytes
