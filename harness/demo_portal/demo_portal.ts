@@ -57,6 +57,8 @@ export interface RecordedRequest {
   readonly host: string;
   readonly userAgent: string | null;
   readonly cookies: Readonly<Record<string, string>>;
+  /** Whether the client closed the connection before the answer was sent whole. */
+  readonly cutOff: boolean;
 }
 
 export interface DemoPortal {
@@ -100,6 +102,9 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     createServer((request, response) => {
       const recorded = _record(request);
       requests.push(recorded);
+      response.on('close', () => {
+        if (!response.writableFinished) recorded.cutOff = true;
+      });
       handle(request, recorded, response).catch((error: unknown) => {
         if (!response.headersSent) send(response, 500, textType, `Server error: ${String(error)}`);
         else response.destroy();
@@ -167,13 +172,14 @@ function _close(server: Server): Promise<void> {
   });
 }
 
-function _record(request: IncomingMessage): RecordedRequest {
+function _record(request: IncomingMessage): { -readonly [key in keyof RecordedRequest]: RecordedRequest[key] } {
   return {
     method: request.method ?? 'GET',
     url: request.url ?? '/',
     host: request.headers.host ?? '',
     userAgent: request.headers['user-agent'] ?? null,
     cookies: _parseCookies(request.headers.cookie),
+    cutOff: false,
   };
 }
 

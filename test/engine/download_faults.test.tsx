@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
@@ -113,9 +114,12 @@ describe('the app counts a fetch through the page itself', () => {
     // Seconds, not the backstop of an hour.
     expect(Date.now() - asked).toBeLessThan(engineSettings.downloadStallLimitMs + 8_000);
     expect(await fs.readdir(engine.app.downloads)).toEqual([]);
-    // The app stopped the page's fetch where it could (the browser's own fetch).
+    // The app stopped the page's fetch where it could (the browser's own fetch): the portal saw the
+    // connection closed.
     if (address === faultPaths.neverAnswers) {
       await page.waitForFunction('Object.keys(window.__pelmoraDocumentStreams || {}).length === 0');
+      const asked = () => engine.app.portal.requests.filter((request) => request.url === faultPaths.neverAnswers);
+      await waitFor(() => expect(asked().map((request) => request.cutOff)).toEqual([true]));
     }
   });
 

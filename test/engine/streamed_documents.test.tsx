@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
 import type { Page } from 'playwright-core';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
@@ -149,8 +150,12 @@ describe.each(roads)('cut short midway, by %s', (road) => {
     await download(page, road, road === 'downloadPdfBlob' ? address : faultPaths.stallAfterHalf(faultBytes), name);
     expect(await messagesAfter(shownFor(road, name, '').length)).toEqual(shownFor(road, name, `error: ${downloadFailureTexts.stalled}`));
     await expectEarlierFileAlone(engine.app.downloads, name);
-    // The page's own sending and fetch stopped too.
+    // The page's own sending and fetch stopped too: the portal saw the connection closed.
     await page.waitForFunction('Object.keys(window.__pelmoraDocumentStreams || {}).length === 0');
+    if (road !== 'downloadPdfBlob') {
+      const fetched = () => engine.app.portal.requests.filter((request) => request.url === faultPaths.stallAfterHalf(faultBytes));
+      await waitFor(() => expect(fetched().map((request) => request.cutOff)).toEqual([true]));
+    }
   });
 
   test('leaving the page midway ends the download: the patient reads the page changed', async () => {
