@@ -62,8 +62,9 @@ export class DocumentStreams {
     const limits = this._limits();
     let settle: (outcome: Promise<StreamOutcome>) => void = () => undefined;
     const outcome = new Promise<StreamOutcome>((resolve) => (settle = resolve));
-    const stalled = () => this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled);
-    this._open.set(stream, { save, failureText, settle, writing: 0, timeTimer: setTimeout(stalled, limits.timeLimitMs) });
+    // Out of time, the patient reads the same as for a portal that stopped answering.
+    const outOfTime = () => this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled);
+    this._open.set(stream, { save, failureText, settle, writing: 0, timeTimer: setTimeout(outOfTime, limits.timeLimitMs) });
     this._waitForPage(stream);
     return outcome;
   }
