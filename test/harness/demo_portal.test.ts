@@ -100,7 +100,7 @@ test('signing in sets the session cookie and goes on to a portal path only', asy
   expect((await get('/login/demo?next=%2F%2Fevil.example%2F')).headers.location).toBe('/');
 });
 
-test('requests are recorded with method, address, user agent and cookies', async () => {
+test('requests are recorded with method, address, user agent and cookies, and as not cut off once answered whole', async () => {
   await get('/appointments?from=test', { 'User-Agent': 'RecordingCheck/1.0', Cookie: 'a=1; b=two' });
   expect(portal.requests.at(-1)).toEqual({
     method: 'GET',
@@ -108,5 +108,6 @@ test('requests are recorded with method, address, user agent and cookies', async
     host: new URL(portal.url).host,
     userAgent: 'RecordingCheck/1.0',
     cookies: { a: '1', b: 'two' },
+    cutOff: false,
   });
 });
