@@ -57,10 +57,8 @@ function _messageEvent(data: string) {
   return { nativeEvent: { data, url: _origin, isMainFrame: true } } as never;
 }
 
-/** One posting of the page on its port: a channel message in one piece. */
-function _posting(message: string): string {
-  return `olvatra:bench:0:1:channel\nPelmoraDownload\n${message}`;
-}
+// What the page's port puts before a channel message posted in one piece.
+const _postingHead = 'olvatra:bench:0:1:channel\nPelmoraDownload\n';
 
 // Node holds every timer back for at least a millisecond; its setImmediate runs as soon as the jobs
 // are done, as the Hermes VM's timers do.
@@ -114,10 +112,11 @@ async function _save(road: _Road): Promise<_Save> {
     // The jobs the task left run before the next task starts.
     tasks.push((await _nextTask(_clock)) - start);
   };
-  const post = (message: string) => task(() => controller.events.onMessage(_messageEvent(_posting(message))));
+  // The page's posting is made as one string, as the web view hands it over.
+  const post = (posting: string) => task(() => controller.events.onMessage(_messageEvent(posting)));
   const stream = _streams[road];
   if (road === 'blob') {
-    await post(JSON.stringify({ type: 'started', stream, fileName: _name }));
+    await post(_postingHead + JSON.stringify({ type: 'started', stream, fileName: _name }));
   } else {
     await task(() => void handler.handle(JSON.stringify({ type: 'url', url: `${_origin}/downloadreceipt?caseid=42`, fileName: _name })));
     if (!injected.some((script) => script.includes(`"stream":"${stream}"`))) throw new Error('The app did not ask the page to fetch.');
@@ -127,20 +126,21 @@ async function _save(road: _Road): Promise<_Save> {
   let read = 0;
   const writtenMark = `"stream":"${stream}","written":`;
   const count = _sliceCount();
-  for (let index = 0; index < count; index += 1) {
+  let index = 0;
+  while (index < count) {
     for (; read < injected.length; read += 1) {
       const at = injected[read]!.indexOf(writtenMark);
       if (at >= 0) written = Math.max(written, Number.parseInt(injected[read]!.slice(at + writtenMark.length), 10) + 1);
     }
     if (index - written >= benchConfig.slicesAhead) {
       // Nothing written since: the page waits, and the app has nothing to do.
-      index -= 1;
       await _nextTask(() => undefined);
       continue;
     }
-    await post(`slice:${stream}:${index}:${_slice(index)}`);
+    await post(`${_postingHead}slice:${stream}:${index}:${_slice(index)}`);
+    index += 1;
   }
-  await post(JSON.stringify({ type: 'ended', stream, slices: count }));
+  await post(_postingHead + JSON.stringify({ type: 'ended', stream, slices: count }));
   const text = await shown;
   if (text !== `Saved to Downloads: ${_name}`) throw new Error(`The app said: ${text}`);
   return { tasks };

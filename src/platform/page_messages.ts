@@ -82,7 +82,9 @@ export class PageMessageReader<Sender> {
     if (piece === null) return null;
     if (piece.count === 1) {
       this._open.delete(sender);
-      return piece.slice.length <= this._limits.maxMessageLength ? _parseEnvelope(piece.slice, null) : null;
+      // Read where it stands in the posting: no copy of a slice of a document for nothing.
+      const length = piece.text.length - piece.sliceStart;
+      return length <= this._limits.maxMessageLength ? _parseEnvelope(piece.text, piece.sliceStart, null) : null;
     }
     if (!mayHoldRoom) {
       this._open.delete(sender);
@@ -100,19 +102,20 @@ export class PageMessageReader<Sender> {
       this._open.delete(sender);
       return null;
     }
-    open.length += piece.slice.length;
+    const slice = piece.text.slice(piece.sliceStart);
+    open.length += slice.length;
     if (open.length > this._limits.maxMessageLength) {
       this._open.delete(sender);
       return null;
     }
-    open.pieces.push(piece.slice);
+    open.pieces.push(slice);
     if (open.pieces.length < open.count) return null;
     this._open.delete(sender);
     const [fields] = open.pieces.splice(0, 1);
     const body = open.pieces.join('');
     // The pieces may go as soon as they are joined: a long message is held once, not twice.
     open.pieces.length = 0;
-    return _parseEnvelope(fields!, body);
+    return _parseEnvelope(fields!, 0, body);
   }
 
   /** Drops what a sender that is gone (its document unloaded) left unfinished. */
@@ -125,7 +128,9 @@ interface _Piece {
   readonly group: string;
   readonly index: number;
   readonly count: number;
-  readonly slice: string;
+  /** The posting; its slice starts at `sliceStart`. */
+  readonly text: string;
+  readonly sliceStart: number;
 }
 
 const _pieceHeader = /^olvatra:([0-9a-z]{1,16}):(\d{1,9}):(\d{1,9}):/;
@@ -137,17 +142,18 @@ function _parsePiece(text: unknown): _Piece | null {
   const index = Number(header[2]);
   const count = Number(header[3]);
   if (count < 1 || index >= count) return null;
-  return { group: header[1], index, count, slice: text.slice(header[0].length) };
+  return { group: header[1], index, count, text, sliceStart: header[0].length };
 }
 
 /**
- * The envelope of a message: its fields, and its body, which is the text after the fields when the
- * message came in one piece (`body` null) and the joined slices otherwise.
+ * The envelope of a message that starts at `from` in `text`: its fields, and its body, which is the
+ * text after the fields when the message came in one piece (`body` null) and the joined slices
+ * otherwise.
  */
-function _parseEnvelope(text: string, body: string | null): PageEnvelope | null {
+function _parseEnvelope(text: string, from: number, body: string | null): PageEnvelope | null {
   // The fields are read where they stand and the body is cut out at most once: on the phone's
   // engine every copy of a message of tens of megabytes costs as much as a pass over it.
-  let start = 0;
+  let start = from;
   const field = (): string | null => {
     const end = text.indexOf('\n', start);
     if (end < 0) return null;
