@@ -36,6 +36,8 @@ export interface DocumentStream {
   receiving(): void;
   /** Sends the source's slices and then the end; resolves with the number of slices. */
   send(source: DocumentSource, limits: PdfFetchLimits, words: PdfFetchFailureWords): Promise<number>;
+  /** Why the sending ended with `error`: the app's reason once it stopped the stream, else the error. */
+  endedBy(error: unknown): unknown;
   /** The page no longer sends this stream (after send, or after it failed). */
   close(): void;
 }
@@ -74,6 +76,9 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
       reported = Date.now();
       channel().postMessage(JSON.stringify({ type: 'progress', stream }));
     },
+    endedBy(error) {
+      return stopper.signal.aborted ? stopped() : error;
+    },
     async send(source, limits, words) {
       let index = 0;
       for (;;) {
@@ -83,7 +88,7 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
         try {
           slice = await source.next();
         } catch (error) {
-          throw stopper.signal.aborted ? stopped() : error;
+          throw this.endedBy(error);
         }
         if (slice === null) break;
         const base64 = _base64Of(slice);

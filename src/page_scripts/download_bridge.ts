@@ -71,7 +71,9 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
     tellApp({ type: 'started', stream, fileName: sanitizeName(fileName) });
     try {
       await sending.send(await open(sending), limits(), words);
-    } catch (error) {
+    } catch (thrown) {
+      // The app may have stopped the stream while the fetch was still waiting for the portal.
+      const error = sending.endedBy(thrown);
       // The app words a document too large and a portal that stopped answering; the page words the rest.
       const reason = (error as { reason?: unknown } | null)?.reason;
       const told = reason === words.tooLarge || reason === words.stalled ? reason : 'page';

@@ -22,8 +22,9 @@ export default function streamFetch(values: StreamFetchValues): void {
     .then((source) => sending.send(source, values.limits, values.failures))
     .then(
       () => sending.close(),
-      (error: { reason?: string; status?: number } | null | undefined) => {
+      (thrown: unknown) => {
         sending.close();
+        const error = sending.endedBy(thrown) as { reason?: string; status?: number } | null | undefined;
         const reason = error && error.reason === 'status' ? 'HTTP ' + error.status : (error && error.reason) || String(error);
         channel.postMessage(JSON.stringify({ type: 'failed', stream: values.stream, reason }));
       },

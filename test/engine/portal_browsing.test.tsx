@@ -129,14 +129,16 @@ describe('under the splash', () => {
     await app.platform.addCookies([]);
     const started = Date.now();
     const controller = await app.open({ withSplash: true });
+    // The portal is asked for its page while the splash is still shown: the page's 2 s run under
+    // the splash's 1.2 s, not after them. (Told by what is on screen, not by a clock a busy
+    // machine would stretch.)
+    const asked = () => app!.portal.requests.some((request) => request.url === faultPaths.slowPage(2000));
+    await waitFor(() => expect(asked()).toBe(true), { interval: 5, timeout: 10_000 });
+    expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
     await controller.nextPageFinished();
-    const loaded = Date.now() - started;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen();
     expect(await pageTitle(controller)).toContain('Welcome, after a while');
-    // The page took 2 s to answer: it loaded under the splash and after it, so never in the
-    // splash's 1.2 s and then the page's 2 s.
-    expect(loaded).toBeGreaterThanOrEqual(2000);
-    expect(loaded).toBeLessThan(3200);
   });
 
   test('a link that started the app loads its page under the splash and shows it when the splash goes', async () => {
