@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import type { ChromiumWebViewController } from '../harness/chromium_controller';
-import { generatedPdfSha256 } from '../harness/demo_portal/documents';
+import { fileSha256, generatedPdfSha256 } from '../harness/demo_portal/documents';
 import { downloadLimits } from '../src/core/download_limits';
 import { type EngineApp, startEngineApp } from '../test/support/engine_app';
 import { nextShownMessage } from '../test/support/message_area_stand_in';
@@ -69,7 +68,7 @@ async function _measure(app: EngineApp, controller: ChromiumWebViewController, r
   const saved = message.text === `Saved to Downloads: ${name}`;
   if (saved) {
     const file = `${app.downloads}/${name}`;
-    outcome = (await _sha256(file)) === generatedPdfSha256(bytes) ? 'saved, byte for byte' : 'saved, but differs';
+    outcome = (await fileSha256(file)) === generatedPdfSha256(bytes) ? 'saved, byte for byte' : 'saved, but differs';
     await fs.rm(file);
   }
   const leftOver = (await fs.readdir(app.downloads)).filter((file) => file !== name);
@@ -77,10 +76,4 @@ async function _measure(app: EngineApp, controller: ChromiumWebViewController, r
   await page.evaluate('window.benchBlob = null');
   const rate = saved ? (bytes / 1e6 / seconds).toFixed(0) : '–';
   return `| ${road} | ${bytes} bytes | ${outcome} | ${seconds.toFixed(1)} | ${rate} |`;
-}
-
-async function _sha256(path: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
 }

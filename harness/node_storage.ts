@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import { getSystemErrorMap } from 'node:util';
 
+import { isStandardBase64 } from '../src/core/base64';
 import { downloadLimits } from '../src/core/download_limits';
 import { badBase64Code } from '../src/core/services/storage_services';
 import type { FileDetails, PermissionStatus, Platform, StorageServices } from '../src/platform/types';
@@ -25,9 +26,6 @@ export interface NodeStorageOptions {
   largestDocumentBytes?: number;
 }
 
-// What appendFileBase64 takes: the standard alphabet, padding at the end only.
-const _standardBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /** The storage services over Node's file system, for tests and benchmarks on the desktop. */
 export function createNodeStorage(options: NodeStorageOptions): StorageServices {
   const answer = async (given: PermissionAnswer | undefined): Promise<PermissionStatus> => {
@@ -43,7 +41,7 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     writeFile: write,
     // Node's own decoder skips what is not Base64; the phone's file module refuses it, and so does this.
     appendFileBase64: async (path, base64) => {
-      if (base64.length % 4 !== 0 || !_standardBase64.test(base64)) throw _systemError(badBase64Code, 'write');
+      if (!isStandardBase64(base64)) throw _systemError(badBase64Code, 'write');
       await _asNative(_write(path, 'a', Buffer.from(base64, 'base64'), options.writeFault, false));
     },
     syncFile: (path) => _asNative(_sync(path)),

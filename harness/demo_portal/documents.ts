@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
@@ -60,6 +61,13 @@ export function generatedPdfChunks(totalBytes: number): Iterable<Buffer> | null 
     return null;
   }
   return _pdfChunks(_generatedTitle, totalBytes - generatedPdfMinBytes);
+}
+
+/** The SHA-256 of a file, in hex, read a stretch at a time: what a saved generatedPdf is held to. */
+export async function fileSha256(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }
 
 /** The SHA-256 of generatedPdf(totalBytes), in hex, worked out a stretch at a time. */

@@ -3,14 +3,14 @@
 // that falls silent, a page left, a disk that fills) leaves the earlier file as it was and nothing
 // behind.
 import { createHash } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { waitFor } from '@testing-library/react-native';
 import type { Page } from 'playwright-core';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
-import { generatedPdf, generatedPdfSha256 } from '../../harness/demo_portal/documents';
+import { fileSha256, generatedPdf, generatedPdfSha256 } from '../../harness/demo_portal/documents';
 import type { NodeStorageOptions } from '../../harness/node_storage';
 import { downloadFailureTexts } from '../../src/core/patient_messages';
 import { startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
@@ -61,12 +61,6 @@ function shownFor(road: Road, name: string, outcome: string): string[] {
   return road === 'a PDF link' ? [`info: Downloading ${name}…`, outcome] : [outcome];
 }
 
-async function sha256(file: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
-}
-
 describe.each(roads)('by %s', (road) => {
   // 100 MiB takes some ten seconds on a quiet machine; a busy one is given minutes.
   test.each([
@@ -82,7 +76,7 @@ describe.each(roads)('by %s', (road) => {
     const shown = await messagesAfter(shownFor(road, name, '').length, 150_000);
     expect(shown).toEqual(shownFor(road, name, `info: Saved to Downloads: ${name}`));
     expect(await fs.readdir(engine.app.downloads)).toEqual([name]);
-    expect(await sha256(path.join(engine.app.downloads, name))).toBe(generatedPdfSha256(bytes));
+    expect(await fileSha256(path.join(engine.app.downloads, name))).toBe(generatedPdfSha256(bytes));
   }, 180_000);
 });
 

@@ -5,16 +5,8 @@ import { desktopEnginePerFile } from '../support/engine_platform';
 
 const engine = desktopEnginePerFile();
 
-test('long messages, posted back to back with short ones, arrive whole and in order', async () => {
-  const piece = messagePieceLength;
-  const texts = [
-    'short',
-    'x'.repeat(piece),
-    // A surrogate pair where a piece would end, and more than two pieces.
-    `${'a'.repeat(piece - 1)}\u{1F4C4}${'b'.repeat(piece)}\u00e9${'c'.repeat(piece + 17)}`,
-    '{"type":"blob"}',
-    '\u{1F4C4}'.repeat(piece),
-  ];
+/** A web view on the portal's start page, with the channel for the portal's origin, recording what it hears. */
+async function portalWithChannel() {
   const received: JavaScriptMessage[] = [];
   const arrived = new EventWaiters<void>();
   const controller = engine.platform.createWebViewController();
@@ -30,6 +22,20 @@ test('long messages, posted back to back with short ones, arrive whole and in or
   const finished = controller.nextPageFinished();
   void controller.loadRequest(engine.portal.url);
   await finished;
+  return { controller, received, arrived };
+}
+
+test('long messages, posted back to back with short ones, arrive whole and in order', async () => {
+  const piece = messagePieceLength;
+  const texts = [
+    'short',
+    'x'.repeat(piece),
+    // A surrogate pair where a piece would end, and more than two pieces.
+    `${'a'.repeat(piece - 1)}\u{1F4C4}${'b'.repeat(piece)}\u00e9${'c'.repeat(piece + 17)}`,
+    '{"type":"blob"}',
+    '\u{1F4C4}'.repeat(piece),
+  ];
+  const { controller, received, arrived } = await portalWithChannel();
 
   // One task of the page, as a page posting several messages in a row.
   await controller.runJavaScript(`${JSON.stringify(texts)}.forEach((text) => window.PelmoraDownload.postMessage(text))`);
@@ -44,21 +50,7 @@ test('long messages, posted back to back with short ones, arrive whole and in or
 
 test('foreign frames that start long messages and hold them take no room from the portal’s', async () => {
   const portalOrigin = new URL(engine.portal.url).origin;
-  const received: JavaScriptMessage[] = [];
-  const arrived = new EventWaiters<void>();
-  const controller = engine.platform.createWebViewController();
-  void controller.setJavaScriptMode('unrestricted');
-  void controller.addJavaScriptChannel(
-    'PelmoraDownload',
-    (message) => {
-      received.push(message);
-      arrived.emit();
-    },
-    [portalOrigin],
-  );
-  const finished = controller.nextPageFinished();
-  void controller.loadRequest(engine.portal.url);
-  await finished;
+  const { controller, received, arrived } = await portalWithChannel();
   const page = await controller.page();
   const senders = [0, 1, 2, 3];
   await controller.runJavaScript(

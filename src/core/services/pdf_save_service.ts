@@ -101,7 +101,9 @@ export async function savePdf(
     throw new PatientMessageError(downloadFailureTexts.tooLarge);
   }
   const data: _PdfData = document.kind === 'base64Text' ? { kind: 'base64', base64: toStandardBase64(document.text) } : document;
-  if (!hasPdfSignature(_head(data))) throw new PatientMessageError(downloadFailureTexts.notPdf);
+  const isPdf =
+    data.kind === 'bytes' ? _hasPdfSignature(binaryString(data.bytes.subarray(0, _signatureWindow))) : startsAsPdf(data.base64);
+  if (!isPdf) throw new PatientMessageError(downloadFailureTexts.notPdf);
   const part = await openPdfPartFile(storage, name, existing);
   try {
     if (data.kind === 'bytes') {
@@ -119,9 +121,14 @@ export async function savePdf(
 }
 
 /** Whether the document's first bytes (one character a byte) carry a PDF's signature. */
-export function hasPdfSignature(head: string): boolean {
+function _hasPdfSignature(head: string): boolean {
   // An expired session answers with the portal's login page instead of the document.
   return head.slice(0, _signatureWindow).includes(_pdfSignature);
+}
+
+/** Whether the document this Base64 begins carries a PDF's signature in its first bytes. */
+export function startsAsPdf(base64: StandardBase64): boolean {
+  return _hasPdfSignature(decodeBase64Head(base64, _signatureWindow));
 }
 
 /**
@@ -135,13 +142,6 @@ function _byteLength(document: PdfDocument): number {
   const encodedPadding = /%3D%3D$/i.test(text) ? 2 : /%3D$/i.test(text) ? 1 : 0;
   const padding = encodedPadding || (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
   return Math.max(0, ((text.length - 2 * encodedPadding) / 4) * 3 - padding);
-}
-
-/** The first bytes of the document, one character per byte. */
-function _head(data: _PdfData): string {
-  return data.kind === 'bytes'
-    ? binaryString(data.bytes.subarray(0, _signatureWindow))
-    : decodeBase64Head(data.base64, _signatureWindow);
 }
 
 /** The name with the part before its ".pdf" shortened, whole characters at a time, to fit the limit. */

@@ -1,13 +1,11 @@
-import { decodeBase64Head, isStandardBase64 } from '../base64';
+import { isStandardBase64 } from '../base64';
 import { downloadFailureTexts, PatientMessageError } from '../patient_messages';
-import { type CleanFileName, hasPdfSignature } from './pdf_save_service';
+import { type CleanFileName, startsAsPdf } from './pdf_save_service';
 import { type ExistingFile, openPdfPartFile, type PdfPartFile } from './pdf_part_file';
 import type { StorageServices } from './storage_services';
 
 // Far more than a page sends in one slice, and little to hold: a slice is kept until it is written.
 const _longestSliceText = 1024 * 1024;
-// The PDF signature is looked for in the first slice's first kilobyte.
-const _signatureWindow = 1024;
 
 /**
  * A document that arrives in slices of Base64 and is written into its part file as it comes, so
@@ -77,8 +75,8 @@ export class PdfStreamSave {
     if (base64.length === 0 || base64.length % 4 !== 0 || base64.length > _longestSliceText) throw damaged();
     if (index === 0) {
       if (!isStandardBase64(base64)) throw damaged();
-      const head = decodeBase64Head(base64, _signatureWindow);
-      if (!hasPdfSignature(head)) throw new PatientMessageError(downloadFailureTexts.notPdf);
+      // The signature is looked for in the first slice.
+      if (!startsAsPdf(base64)) throw new PatientMessageError(downloadFailureTexts.notPdf);
     }
     // Padding ends the document: a slice after a padded one is not part of it.
     const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;

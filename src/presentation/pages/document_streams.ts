@@ -63,7 +63,7 @@ export class DocumentStreams {
     let settle: (outcome: Promise<StreamOutcome>) => void = () => undefined;
     const outcome = new Promise<StreamOutcome>((resolve) => (settle = resolve));
     // Out of time, the patient reads the same as for a portal that stopped answering.
-    const outOfTime = () => this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled);
+    const outOfTime = () => this._stalled(stream);
     this._open.set(stream, { save, failureText, settle, writing: 0, timeTimer: setTimeout(outOfTime, limits.timeLimitMs) });
     this._waitForPage(stream);
     return outcome;
@@ -127,10 +127,12 @@ export class DocumentStreams {
     const open = this._open.get(stream);
     if (open === undefined) return;
     clearTimeout(open.stallTimer);
-    open.stallTimer = setTimeout(
-      () => this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled),
-      this._limits().stallMs,
-    );
+    open.stallTimer = setTimeout(() => this._stalled(stream), this._limits().stallMs);
+  }
+
+  /** The page fell silent, or ran out of time: the patient reads that the portal stopped answering. */
+  private _stalled(stream: string): void {
+    this._giveUp(stream, new PatientMessageError(downloadFailureTexts.stalled), pageFetchFailures.stalled);
   }
 
   private _end(stream: string): _Stream | undefined {

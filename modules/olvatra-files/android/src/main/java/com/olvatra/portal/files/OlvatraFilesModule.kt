@@ -65,6 +65,19 @@ class OlvatraFilesModule : Module() {
   // The one copy whose file picker is open; the picker's result settles it.
   private val pendingCopy = AtomicReference<PendingCopy?>(null)
 
+  // Starts another app's screen: from the app's own screen it opens above it, without one it
+  // needs a task of its own. False when no app takes the intent.
+  private fun startFromApp(context: Context, intent: Intent): Boolean {
+    val activity = appContext.currentActivity
+    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    return try {
+      (activity ?: context).startActivity(intent)
+      true
+    } catch (error: ActivityNotFoundException) {
+      false
+    }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("OlvatraFiles")
 
@@ -163,15 +176,7 @@ class OlvatraFilesModule : Module() {
       val intent = Intent(Intent.ACTION_VIEW)
         .setDataAndType(uri, "application/pdf")
         .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
-      val activity = appContext.currentActivity
-      // Started from the app's screen, the viewer opens above it; without one it needs a task.
-      if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-      try {
-        (activity ?: context).startActivity(intent)
-        true
-      } catch (error: ActivityNotFoundException) {
-        false
-      }
+      startFromApp(context, intent)
     }
 
     // Offers a saved PDF to other apps through the system's share sheet. The app the patient picks
@@ -189,15 +194,7 @@ class OlvatraFilesModule : Module() {
       // The system's chooser would open even with no app to offer (the manifest's <queries> lets
       // the app see those that take PDFs).
       if (send.resolveActivity(context.packageManager) == null) return@AsyncFunction false
-      val chooser = Intent.createChooser(send, null)
-      val activity = appContext.currentActivity
-      if (activity == null) chooser.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-      try {
-        (activity ?: context).startActivity(chooser)
-        true
-      } catch (error: ActivityNotFoundException) {
-        false
-      }
+      startFromApp(context, Intent.createChooser(send, null))
     }
 
     // Lets the patient put a copy of a saved PDF where they choose with the system's file picker,
