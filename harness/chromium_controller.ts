@@ -24,7 +24,8 @@ import { channelPlacementScript, type RegisteredChannel } from './channel_placem
 import { DocumentGestures } from './document_gestures';
 import { EventWaiters } from './event_waiters';
 import { LoadReporter } from './load_reporter';
-import { gateMainFrameRedirects } from './main_frame_redirects';
+import { holdDocumentResponses } from './document_responses';
+import { DownloadReports } from './download_reports';
 import { NavigationGate, type PageNavigationKind } from './navigation_gate';
 import { openPagePort, type PagePort } from './page_port';
 import { evaluateScript, evaluateScriptForResult } from './script_evaluation';
@@ -116,6 +117,7 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly _downloads: EngineDownload[] = [];
   /** The frame that started each download on its way, by address. */
   private readonly _downloadStarters = new Map<string, string>();
+  private readonly _downloadReports = new DownloadReports();
 
   constructor(attach: AttachPage) {
     const traffic: PageTraffic = {
@@ -339,11 +341,11 @@ export class ChromiumWebViewController implements WebViewController {
       (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin),
     );
     await this._documentGestures.watch(session);
-    await gateMainFrameRedirects(
-      session,
-      (frameId) => frameId === this._mainFrameId,
-      (target, method) => this._gate.redirect(target, method),
-    );
+    await holdDocumentResponses(session, {
+      isMainFrame: (frameId) => frameId === this._mainFrameId,
+      decideRedirect: (target, method) => this._gate.redirect(target, method),
+      answered: (url, headers) => this._downloadReports.answered(url, headers),
+    });
     const { frameTree } = await session.send('Page.getFrameTree');
     this._mainFrameId = frameTree.frame.id;
     // A fresh page sits on an initial blank entry, which an Android web view does not have.
@@ -438,12 +440,10 @@ export class ChromiumWebViewController implements WebViewController {
     if (!this._downloadStarters.has(url)) await nextTurn();
     const starter = this._downloadStarters.get(url);
     this._downloadStarters.delete(url);
-    // A download a frame inside the page started is not the page's (as on Android, see
-    // android_frame_navigations): it is neither asked about nor carried out.
-    const byFrame = starter !== undefined && starter !== this._mainFrameId;
-    const needsAsking = this._gate.downloadNeedsAsking(url);
-    // Android's download listener tells nothing of a tap, so neither does the engine.
-    if (byFrame || (needsAsking && this._decide(url, { isDownload: true, hasGesture: false }) === 'prevent')) {
+    const report = this._downloadReports.reportFor(url, starter === undefined || starter === this._mainFrameId, this._settings.userAgent ?? '');
+    // Every download is asked about, also one whose address the policy let through as a navigation
+    // a moment ago, as Android's download listener asks again; it tells nothing of a tap.
+    if (askNavigationDelegate(this._delegate, { url, isDownload: true, download: report }) === 'prevent') {
       await download.cancel().catch(() => undefined);
       return;
     }
@@ -454,8 +454,8 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  private _decide(url: string, { isDownload = false, hasGesture }: { isDownload?: boolean; hasGesture: boolean }): NavigationDecision {
-    return askNavigationDelegate(this._delegate, isDownload ? { url, isDownload, hasGesture } : { url, hasGesture });
+  private _decide(url: string, { hasGesture }: { hasGesture: boolean }): NavigationDecision {
+    return askNavigationDelegate(this._delegate, { url, hasGesture });
   }
 
   private async _backEntry(session: CDPSession): Promise<{ url: string } | null> {

@@ -34,8 +34,6 @@ export class NavigationGate {
   private _seen: _Seen[] = [];
   /** Keys of requests decided before the page hooks reported them; their reports are not asked again. */
   private _askedAtRequest: string[] = [];
-  /** The last main-frame document let through; a download of that address has been decided already. */
-  private _lastLetThrough: string | null = null;
   /** How the documents let through were requested, by key, until they commit. */
   private readonly _methods = new Map<string, string>();
 
@@ -80,37 +78,26 @@ export class NavigationGate {
         this._askedAtRequest.push(key);
       }
     }
-    if (decision === 'navigate') this._lastLetThrough = url;
     return decision;
   }
 
   /** The decision for a server redirect of the main frame to `target`, requested with `method`. */
   redirect(target: string, method: string): NavigationDecision {
     this._rememberMethod(navigationKey(target), method);
-    const decision = this._decide(target, false);
-    if (decision === 'navigate') this._lastLetThrough = target;
-    return decision;
+    return this._decide(target, false);
   }
 
   /**
-   * A document committed: a download that starts later is a new one. A reload or a step through the
-   * history that did not come to the network (the app's own, or one served from the cache) is over.
-   * Returns the method the document was requested with, when its request was seen.
+   * A document committed. A reload or a step through the history that did not come to the network
+   * (the app's own, or one served from the cache) is over. Returns the method the document was
+   * requested with, when its request was seen.
    */
   committed(url: string): string | undefined {
-    this._lastLetThrough = null;
     this._seen = this._seen.filter((entry) => entry.kind === 'ask');
     const key = navigationKey(url);
     const method = this._methods.get(key);
     this._methods.delete(key);
     return method;
-  }
-
-  /** Whether a download of `url` still has to be put to the policy. */
-  downloadNeedsAsking(url: string): boolean {
-    const decided = url === this._lastLetThrough;
-    this._lastLetThrough = null;
-    return !decided;
   }
 
   private _rememberMethod(key: string, method: string): void {

@@ -9,9 +9,9 @@ const _java = 'android/src/main/java/com/reactnativecommunity/webview/';
  */
 const _patchMarkers: readonly { what: string; file: string; marker: string; absent?: true }[] = [
   {
-    what: 'downloads are put to the app before the system takes them',
+    what: 'downloads are put to the app before the system takes them, with what the listener tells of them',
     file: `${_java}RNCWebViewManagerImpl.kt`,
-    marker: 'client.shouldStartDownload(webView, url)',
+    marker: 'client.shouldStartDownload(webView, url, userAgent, contentDisposition, mimetype, contentLength)',
   },
   {
     what: 'a download whose address the page\'s frames asked for last is not the page\'s',

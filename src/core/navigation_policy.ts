@@ -3,6 +3,7 @@
  * nowhere. Address in, decision out; the portal's hosts and who asks are inputs, so the rules are
  * tested as tables and the portal screen only wires them in.
  */
+import { contentDispositionFileName } from './content_disposition';
 import { type ParsedUrl, parseUrl } from './url';
 
 /** The hosts the policy keeps in the web view and the messaging service whose links go to its app. */
@@ -24,32 +25,55 @@ export type NavigationAsker =
   | { readonly kind: 'portalPage' }
   | { readonly kind: 'otherPage'; readonly tapped: boolean };
 
+/** What the policy reads of a download the web view reports (see the platform's DownloadReport). */
+export interface ReportedDownload {
+  readonly contentDisposition: string | null;
+  readonly mimeType: string | null;
+  /** False when a frame inside the page asked for the address, as far as the web view can tell. */
+  readonly byTopFrame: boolean;
+}
+
+/**
+ * How the page shown reads a document the app saves, and what it must find first; the page holds
+ * the patient's cookies and the documents it made.
+ * - address: fetched with a GET (a navigation to a document's address);
+ * - download: a download the top page started: its own last form post to the address, repeated, or
+ *   else a GET;
+ * - frame: a download a frame started: fetched only when the page shows the address in a frame of
+ *   its own, never for a frame that went there by itself;
+ * - pageMade: a blob: document the page made (its origin is the page's), or a data: document the
+ *   page navigated to or opened;
+ * - pageLink: a data: download, saved only when a link of the page's own started it (a frame's
+ *   data: download looks the same to the web view).
+ */
+export type DocumentRoad = 'address' | 'download' | 'frame' | 'pageMade' | 'pageLink';
+
 /** What the portal screen does with a navigation: the web view follows it only for "navigate". */
 export type NavigationOutcome =
   | { readonly kind: 'navigate' }
   | { readonly kind: 'prevent' }
-  /** Prevented; the document is fetched through the page and saved instead. */
-  | { readonly kind: 'download'; readonly uri: ParsedUrl }
+  /** Prevented; the document is read through the page and saved instead, under `fileName` (not yet clean). */
+  | { readonly kind: 'download'; readonly uri: ParsedUrl; readonly fileName: string; readonly road: DocumentRoad }
   /** Prevented; the address is handed to another app. */
   | { readonly kind: 'launch'; readonly uri: ParsedUrl };
 
 const _prevent: NavigationOutcome = { kind: 'prevent' };
 const _navigate: NavigationOutcome = { kind: 'navigate' };
 
-/** The policy's decision for a navigation (or, with `isDownload`, a download the page started). */
+/** The policy's decision for a navigation, or, with `download`, for a download the page started. */
 export function decideNavigation(
   url: string,
-  request: { readonly isDownload?: boolean; readonly asker: NavigationAsker },
+  request: { readonly download?: ReportedDownload; readonly asker: NavigationAsker },
   hosts: PolicyHosts,
 ): NavigationOutcome {
   const uri = parseUrl(url);
   if (uri === null) return _prevent;
   if (request.asker.kind === 'otherPage' && !request.asker.tapped) return _prevent;
-  // The portal page's own way to another site's document is a navigation, which this policy takes
-  // over; a download of an address outside the portal was started by something else in the page,
-  // such as a frame of another site, and nothing comes of it.
-  if (request.isDownload === true && !isPortalWebAddress(uri, hosts)) return _prevent;
-  if (isPdfAttachmentDownload(uri)) return { kind: 'download', uri };
+  if (request.download !== undefined) return _decideDownload(uri, request.download, hosts);
+  if (isPdfAttachmentDownload(uri)) return _save(uri, pdfFileNameFor(uri), 'address');
+  // A PDF the page made can only be kept, never shown: Android's web view has no PDF viewer.
+  if (isPdfDataAddress(uri)) return _save(uri, _unnamed, 'pageMade');
+  if (isPageBlobAddress(uri, hosts)) return _save(uri, _unnamed, 'pageMade');
   if (shouldLaunchExternally(uri, hosts)) {
     // The tests above look at hosts and paths, which an address of any scheme can carry; only
     // web, telephone, mail and SMS addresses ever reach another app.
@@ -58,6 +82,59 @@ export function decideNavigation(
   if (isAllowedPortalNavigation(uri, hosts)) return _navigate;
   if (isWebScheme(uri)) return { kind: 'launch', uri };
   return _prevent;
+}
+
+/**
+ * A download the web view reports. The portal page's own way to another site's document is a
+ * navigation, which the policy takes over; a download of an address outside the portal was started
+ * by something else in the page, such as a frame of another site, and nothing comes of it. A PDF
+ * is known by its address, or by what the answer says of itself (its MIME type, the name it gives).
+ */
+function _decideDownload(uri: ParsedUrl, download: ReportedDownload, hosts: PolicyHosts): NavigationOutcome {
+  if (uri.protocol === 'data:') return isPdfDataAddress(uri) ? _save(uri, _unnamed, 'pageLink') : _prevent;
+  if (uri.protocol === 'blob:') return isPageBlobAddress(uri, hosts) ? _save(uri, _unnamed, 'pageMade') : _prevent;
+  if (!isPortalWebAddress(uri, hosts)) return _prevent;
+  const named = contentDispositionFileName(download.contentDisposition);
+  const isPdf = isPdfAttachmentDownload(uri) || isPdfMimeType(download.mimeType) || (named !== null && _endsAsPdf(named));
+  if (isPdf) return _save(uri, named ?? pdfFileNameFor(uri), download.byTopFrame ? 'download' : 'frame');
+  // Anything else a frame downloads is its own business; the top page's goes on as before.
+  if (!download.byTopFrame) return _prevent;
+  if (shouldLaunchExternally(uri, hosts)) return isLaunchable(uri) ? { kind: 'launch', uri } : _prevent;
+  return _navigate;
+}
+
+/** A document without a name of its own, until the page gives one. */
+const _unnamed = 'document.pdf';
+
+function _save(uri: ParsedUrl, fileName: string, road: DocumentRoad): NavigationOutcome {
+  return { kind: 'download', uri, fileName, road };
+}
+
+function _endsAsPdf(name: string): boolean {
+  return name.trim().toLowerCase().endsWith('.pdf');
+}
+
+/** Whether a MIME type (with or without parameters) is a PDF's. */
+export function isPdfMimeType(mimeType: string | null | undefined): boolean {
+  const essence = (mimeType ?? '').split(';')[0]!.trim().toLowerCase();
+  return essence === 'application/pdf' || essence === 'application/x-pdf';
+}
+
+/** A data: address whose media type is a PDF's. */
+export function isPdfDataAddress(uri: ParsedUrl): boolean {
+  if (uri.protocol !== 'data:') return false;
+  const comma = uri.pathname.indexOf(',');
+  return comma >= 0 && isPdfMimeType(uri.pathname.slice(0, comma));
+}
+
+/**
+ * A blob: address made by a document of the portal's origin: only the portal's own pages can
+ * make one (its origin is that of the document that made it).
+ */
+export function isPageBlobAddress(uri: ParsedUrl, hosts: PolicyHosts): boolean {
+  if (uri.protocol !== 'blob:') return false;
+  const origin = parseUrl(uri.origin);
+  return origin !== null && isPortalWebAddress(origin, hosts);
 }
 
 /** A PDF document of the portal (or anywhere): captured and saved instead of shown. */
@@ -96,7 +173,12 @@ export function isPortalWebAddress(uri: ParsedUrl, hosts: PolicyHosts): boolean 
 
 /** Whether the policy lets the address stay in the web view, without acting on it. */
 export function staysInWebView(uri: ParsedUrl, hosts: PolicyHosts): boolean {
-  return !isPdfAttachmentDownload(uri) && !shouldLaunchExternally(uri, hosts) && isAllowedPortalNavigation(uri, hosts);
+  return (
+    !isPdfAttachmentDownload(uri) &&
+    !isPdfDataAddress(uri) &&
+    !shouldLaunchExternally(uri, hosts) &&
+    isAllowedPortalNavigation(uri, hosts)
+  );
 }
 
 export function isWebScheme(uri: ParsedUrl): boolean {

@@ -22,6 +22,8 @@ export const downloadFailureTexts = {
   emptyResponse: 'Empty PDF response.',
   storageFull: 'There is not enough free space on the phone to save the PDF.',
   couldNotSave: 'Could not save PDF.',
+  formRefused: 'The portal did not take the form a second time, so the app could not save its document. Please send the form again.',
+  notSavable: 'This document could not be saved in the app. Please try again; if it still fails, ask the clinic to send it to you.',
   webViewOutdated:
     'Documents cannot be saved in the app until Android System WebView is updated. Update it in the Play Store, then open the app again.',
   failed: 'Download failed.',
@@ -75,13 +77,29 @@ export const pageFetchFailures = {
   empty: 'empty',
   /** The app stopped the page's download: it could not keep the document. */
   stopped: 'not saved',
+  /** Something else in the page, such as another site's frame, asked for the document: nothing is said. */
+  notThePages: 'not the page',
+  /** The page's document is not a PDF (an image, a page of its own): it was not meant to be saved. */
+  notADocument: 'not a document',
+  formRefused: 'form refused',
+  cannotFollow: 'cannot follow',
 } as const;
 
-/** The patient's words for the way the page's fetch failed. */
-export function fetchFailureText(pageMessage: string): string {
+/**
+ * The patient's words for the way the page's fetch failed; null where the patient hears nothing,
+ * because the page did not mean to hand a document over.
+ */
+export function fetchFailureText(pageMessage: string): string | null {
   const status = /^HTTP (\d{3})$/.exec(pageMessage);
   if (status !== null) return _statusText(Number(status[1]));
   switch (pageMessage) {
+    case pageFetchFailures.notThePages:
+    case pageFetchFailures.notADocument:
+      return null;
+    case pageFetchFailures.formRefused:
+      return downloadFailureTexts.formRefused;
+    case pageFetchFailures.cannotFollow:
+      return downloadFailureTexts.notSavable;
     case pageFetchFailures.stalled:
       return downloadFailureTexts.stalled;
     case pageFetchFailures.network:

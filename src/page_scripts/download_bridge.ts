@@ -7,9 +7,11 @@
  * being sent whole ("failed", with the reason "too large" or "stalled", or "page" for a failure the
  * page's caller hears of), so that a download cut off by leaving the page is not lost without a
  * word. Where the channel is (the portal's own pages), it also gives the page
- * `showSavedDocuments()`, which opens the documents saved on the phone.
+ * `showSavedDocuments()`, which opens the documents saved on the phone, and starts the page's
+ * record of the documents it hands over by other means (see page_documents).
  */
 import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream } from './document_stream';
+import { installPageDocuments, type PageDocumentsValues } from './page_documents';
 import {
   blobSource,
   type DocumentSource,
@@ -26,6 +28,7 @@ export interface DownloadBridgeValues {
   readonly limitsName: string;
   readonly streams: DocumentStreamValues;
   readonly failures: PdfFetchFailureWords;
+  readonly documents: PageDocumentsValues;
 }
 
 interface _Channel {
@@ -108,6 +111,8 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
 
   if (hasBridge()) {
     page.showSavedDocuments = () => channel()!.postMessage(JSON.stringify({ type: 'savedDocuments' }));
+    // What the app needs to follow the downloads the page starts without these functions.
+    installPageDocuments(values.documents);
   }
 
   const pageDownloadPdfBlob = page.downloadPdfBlob;

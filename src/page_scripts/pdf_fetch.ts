@@ -25,6 +25,21 @@ export interface PdfFetchFailureWords {
   readonly network: string;
   readonly tooLarge: string;
   readonly empty: string;
+  /** The page did not hand the document over: something else in it, such as another site's frame, did. */
+  readonly notThePages: string;
+  /** The page's document is not a PDF (an image or a page of its own, say). */
+  readonly notADocument: string;
+  /** The portal refused the page's form when it was sent again for the app. */
+  readonly formRefused: string;
+  /** The page handed the document over in a way the app cannot follow. */
+  readonly cannotFollow: string;
+}
+
+/** How the page asks for a document: by default a GET; with a body, its form post sent again. */
+export interface DocumentFetch {
+  readonly body?: FormData | URLSearchParams | string;
+  /** Refuses an answer that says it is neither a PDF nor plain bytes (see isDocumentType). */
+  readonly documentsOnly?: boolean;
 }
 
 /** An Error that says why a fetch failed. */
@@ -45,9 +60,18 @@ export function blobSource(blob: Blob, limits: PdfFetchLimits): DocumentSource {
 }
 
 /**
+ * Whether a type the page's document gives itself may be a PDF: a PDF's own, none, or plain
+ * bytes (what libraries give documents they do not type).
+ */
+export function isDocumentType(type: string | null): boolean {
+  const essence = (type || '').split(';')[0]!.trim().toLowerCase();
+  return essence === '' || essence === 'application/pdf' || essence === 'application/x-pdf' || essence === 'application/octet-stream';
+}
+
+/**
  * The body of a fetch of `url` with the page's cookies, in slices, once the portal has answered
  * with a document. `signal` stops the fetch; a stopped fetch fails as a broken one. `receiving` is
- * called as each stretch of the body arrives.
+ * called as each stretch of the body arrives. `request` makes it a form's post.
  */
 export async function fetchSource(
   url: string,
@@ -55,6 +79,7 @@ export async function fetchSource(
   words: PdfFetchFailureWords,
   signal: AbortSignal,
   receiving: () => void,
+  request: DocumentFetch = {},
 ): Promise<DocumentSource> {
   const controller = new AbortController();
   const abort = () => controller.abort();
@@ -81,10 +106,14 @@ export async function fetchSource(
     abort();
     return failure;
   };
-  const response = await waitingFor(
-    fetch(url, { method: 'GET', headers: { Accept: 'application/pdf' }, credentials: 'include', signal: controller.signal }),
-  );
-  if (!response.ok) throw fail(pdfFetchFailure('status', response.status));
+  const init: RequestInit =
+    request.body === undefined
+      ? { method: 'GET', headers: { Accept: 'application/pdf' } }
+      : // The form's own encoding gives the request its type, as the browser's post had.
+        { method: 'POST', body: request.body };
+  const response = await waitingFor(fetch(url, { ...init, credentials: 'include', signal: controller.signal }));
+  if (!response.ok) throw fail(pdfFetchFailure(request.body === undefined ? 'status' : words.formRefused, response.status));
+  if (request.documentsOnly && !isDocumentType(response.headers.get('Content-Type'))) throw fail(pdfFetchFailure(words.notADocument));
   if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
   let received = 0;
   return _slicesOf(response.body!.getReader(), limits, async (read) => {

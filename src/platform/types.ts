@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import type { ReportedDownload } from '../core/navigation_policy';
 import type { StorageServices } from '../core/services/storage_services';
 
 export type { StandardBase64 } from '../core/base64';
@@ -19,17 +20,45 @@ export interface WebResourceError {
   isForMainFrame: boolean;
 }
 
-export interface NavigationRequest {
-  url: string;
-  /** True for a download the top-level page started, rather than a navigation. */
-  isDownload?: boolean;
+/**
+ * What the web view tells of a download, as Android's download listener hands it over
+ * (DownloadListener.onDownloadStart), and whose it is as far as the web view can tell.
+ */
+export interface DownloadReport extends ReportedDownload {
+  readonly userAgent: string;
+  /** The answer's Content-Disposition header as the server sent it; null when it sent none. */
+  readonly contentDisposition: string | null;
+  /** The answer's MIME type (for data: and blob: addresses, the document's own); null when unknown. */
+  readonly mimeType: string | null;
+  /** The answer's length in bytes; null when the server did not say. */
+  readonly contentLength: number | null;
   /**
-   * True when the navigation follows the user's tap (or key press) in the page, as the web view
-   * tells it (Android: WebResourceRequest.hasGesture()); absent or false for one a script or a
-   * redirect started on its own.
+   * False when a frame inside the page asked for the address, not the top page. The web view
+   * knows this only for web addresses: a blob: or data: download always counts as the top page's.
    */
-  hasGesture?: boolean;
+  readonly byTopFrame: boolean;
 }
+
+/** A navigation the page asks the web view to make, or a download it started. */
+export type NavigationRequest =
+  | {
+      url: string;
+      isDownload?: false;
+      /**
+       * True when the navigation follows the user's tap (or key press) in the page, as the web view
+       * tells it (Android: WebResourceRequest.hasGesture()); absent or false for one a script or a
+       * redirect started on its own.
+       */
+      hasGesture?: boolean;
+    }
+  | {
+      url: string;
+      /** A download the page (or one of its frames) started, rather than a navigation. */
+      isDownload: true;
+      download: DownloadReport;
+      /** The download listener tells nothing of a tap. */
+      hasGesture?: false;
+    };
 
 export interface NavigationDelegate {
   onProgress(percent: number): void;

@@ -1,4 +1,4 @@
-import { decideNavigation, type NavigationAsker, pdfFileNameFor } from '../../src/core/navigation_policy';
+import { decideNavigation, type NavigationAsker, pdfFileNameFor, type ReportedDownload } from '../../src/core/navigation_policy';
 import { parseUrl } from '../../src/core/url';
 import { allowedHostsFor } from '../../src/settings';
 
@@ -27,10 +27,44 @@ test.each([
   expect(kinds).toEqual(outcomes);
 });
 
-test('a download the page starts is captured only from the portal', () => {
-  const asker = askers.portal!;
-  expect(decideNavigation(`${portal}/docs/a.pdf`, { isDownload: true, asker }, hosts).kind).toBe('download');
-  expect(decideNavigation('https://partner-pharmacy.example/a.pdf', { isDownload: true, asker }, hosts).kind).toBe('prevent');
+const blobOfPortal = `blob:${portal}/5f0c3f8e-2a6b-4c1e-9d7a-1b2c3d4e5f60`;
+
+// What the page started that the web view reports as a download, what it says of itself, and where it goes.
+test.each<[string, Partial<ReportedDownload>, string, ...([string, string] | [])]>([
+  [`${portal}/docs/a.pdf`, {}, 'download', 'download', 'a.pdf'],
+  ['https://partner-pharmacy.example/a.pdf', {}, 'prevent'],
+  [`${portal}/documents/42/download`, { mimeType: 'application/pdf' }, 'download', 'download', 'download.pdf'],
+  [`${portal}/documents/42/download`, { mimeType: 'Application/PDF; charset=binary', contentDisposition: 'attachment; filename="Befund.pdf"' }, 'download', 'download', 'Befund.pdf'],
+  [`${portal}/documents/42/download`, { mimeType: 'application/octet-stream', contentDisposition: "attachment; filename*=UTF-8''Laborbefund_M%C3%BCller.pdf" }, 'download', 'download', 'Laborbefund_Müller.pdf'],
+  [`${portal}/documents/42/download`, { mimeType: 'application/pdf', byTopFrame: false }, 'download', 'frame', 'download.pdf'],
+  [`${portal}/downloadreceipt?caseid=42`, { mimeType: 'application/pdf' }, 'download', 'download', 'Receipt_42.pdf'],
+  // Not a PDF: the top page's goes on as before (to the system's downloads, or another app); a frame's nowhere.
+  [`${portal}/export.csv`, { mimeType: 'text/csv' }, 'navigate'],
+  [`${portal}/export.csv`, { mimeType: 'text/csv', byTopFrame: false }, 'prevent'],
+  [`${portal}/files/portal.apk`, { mimeType: 'application/vnd.android.package-archive' }, 'launch'],
+  ['https://partner-pharmacy.example/coupon', { mimeType: 'application/pdf' }, 'prevent'],
+  [blobOfPortal, { mimeType: 'application/pdf' }, 'download', 'pageMade', 'document.pdf'],
+  [blobOfPortal, {}, 'download', 'pageMade', 'document.pdf'],
+  ['blob:https://partner-pharmacy.example/5f0c3f8e', { mimeType: 'application/pdf' }, 'prevent'],
+  ['data:application/pdf;base64,JVBERi0=', {}, 'download', 'pageLink', 'document.pdf'],
+  ['data:text/html,<p>Offer</p>', {}, 'prevent'],
+])('a download of %s with %j: %s', (url, report, kind, ...saved) => {
+  const download: ReportedDownload = { contentDisposition: null, mimeType: null, byTopFrame: true, ...report };
+  const outcome = decideNavigation(url, { download, asker: askers.portal! }, hosts);
+  expect(outcome.kind).toBe(kind);
+  expect(outcome.kind === 'download' ? [outcome.road, outcome.fileName] : []).toEqual(saved);
+});
+
+test.each([
+  // A PDF the page made can only be kept; other blob: and data: addresses are what they were.
+  ['data:application/pdf;base64,JVBERi0=', 'download'],
+  ['data:text/html,<p>Hello</p>', 'navigate'],
+  [blobOfPortal, 'download'],
+  ['blob:https://partner-pharmacy.example/5f0c3f8e', 'prevent'],
+])('a navigation to %s from the portal page: %s', (url, kind) => {
+  const outcome = decideNavigation(url, { asker: askers.portal! }, hosts);
+  expect(outcome.kind).toBe(kind);
+  if (outcome.kind === 'download') expect(outcome.road).toBe('pageMade');
 });
 
 test.each([

@@ -125,7 +125,7 @@ describe('navigation requests', () => {
     ['a top-level navigation the policy lets through', { isTopFrame: true }, navigate, true, 'request'],
     ['a top-level navigation the policy prevents', { isTopFrame: true }, prevent, false, 'request'],
     ['a download the page started', { isTopFrame: true, isDownload: true }, prevent, false, 'download'],
-    ['a download the page’s frames asked for', { isTopFrame: false, isDownload: true }, navigate, false, null],
+    ['a download the page’s frames asked for', { isTopFrame: false, isDownload: true }, prevent, false, 'download'],
     ['a navigation inside a frame', { isTopFrame: false }, prevent, true, null],
     ['a navigation when the policy fails', { isTopFrame: true }, throwing, false, 'request'],
   ])('%s', async (_case, request, answer, allowed, asked) => {
@@ -143,20 +143,30 @@ describe('navigation requests', () => {
     expect(calls).toEqual(asked ? [[asked, OTHER_PAGE]] : []);
   });
 
-  test('a download that follows a frame’s navigation to its address is refused without asking', async () => {
+  test('a download is asked about with what the download listener tells, as a frame’s where a frame led to it', async () => {
     const controller = new AndroidWebViewController();
-    const { calls, delegate } = recordingDelegate(() => 'navigate');
-    await controller.setNavigationDelegate(delegate);
+    const asked: NavigationRequest[] = [];
+    await controller.setNavigationDelegate({ ...recordingDelegate().delegate, onNavigationRequest: (request) => (asked.push(request), 'prevent') });
     render(<AndroidWebViewWidget controller={controller} />);
-    const ask = (url: string, extra: { isTopFrame: boolean; isDownload?: boolean }) =>
+    const ask = (url: string, extra: object) =>
       webViewDouble.props.onShouldStartLoadWithRequest(nativeEvent(url, { navigationType: 'other' as const, ...extra }));
     const forged = 'https://ads.example/downloadreceipt?caseid=42';
+    const listener = { userAgent: 'PelmoraApp/1.0', contentDisposition: 'attachment; filename="Befund.pdf"', mimeType: 'application/pdf' };
 
     expect(ask(forged, { isTopFrame: false })).toBe(true);
-    expect(ask(forged, { isTopFrame: true, isDownload: true })).toBe(false);
-    expect(ask(OTHER_PAGE, { isTopFrame: true, isDownload: true })).toBe(true);
+    expect(ask(forged, { isTopFrame: true, isDownload: true, ...listener, contentLength: -1 })).toBe(false);
+    expect(ask(OTHER_PAGE, { isTopFrame: true, isDownload: true, ...listener, contentLength: 12609 })).toBe(false);
+    expect(ask(OTHER_PAGE, { isTopFrame: true, isDownload: true, contentDisposition: '', mimeType: null, contentLength: 0 })).toBe(false);
 
-    expect(calls).toEqual([['download', OTHER_PAGE]]);
+    expect(asked).toEqual([
+      { url: forged, isDownload: true, download: { ...listener, contentLength: null, byTopFrame: false } },
+      { url: OTHER_PAGE, isDownload: true, download: { ...listener, contentLength: 12609, byTopFrame: true } },
+      {
+        url: OTHER_PAGE,
+        isDownload: true,
+        download: { userAgent: '', contentDisposition: null, mimeType: null, contentLength: null, byTopFrame: true },
+      },
+    ]);
   });
 
   test.each<[string, (view: typeof webViewDouble.props) => void, boolean]>([

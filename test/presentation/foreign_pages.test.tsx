@@ -69,12 +69,16 @@ test.each([
   ['https://partner-pharmacy.example/downloadreceipt?caseid=42', 'nothing'],
   ['https://partner-pharmacy.example/app.apk', 'nothing'],
   ['https://wa.me/4915112345678', 'nothing'],
-  ['blob:https://portal.olvatra.example/5f0c3f8e-2a6b-4c1e-9d7a-1b2c3d4e5f60', 'nothing'],
-  ['data:application/pdf;base64,JVBERi0=', 'nothing'],
+  // The page's own blob, and a data: PDF, which the page reads only where its own link led to it.
+  [`blob:${new URL(portalUrl).origin}/5f0c3f8e-2a6b-4c1e-9d7a-1b2c3d4e5f60`, 'download'],
+  ['blob:https://partner-pharmacy.example/5f0c3f8e-2a6b-4c1e-9d7a-1b2c3d4e5f60', 'nothing'],
+  ['data:application/pdf;base64,JVBERi0=', 'download'],
+  ['data:text/html,<p>Offer</p>', 'nothing'],
 ] as const)('a download of %s: %s', async (url, outcome) => {
   let decision: string | undefined;
+  const download = { userAgent: '', contentDisposition: null, mimeType: null, contentLength: null, byTopFrame: true };
   await act(async () => {
-    decision = probe.controller.events.onNavigationRequest({ url, isDownload: true });
+    decision = probe.controller.events.onNavigationRequest({ url, isDownload: true, download });
   });
   expect(decision).toBe('prevent');
   expect(fetchesThroughPage(probe.controller) ? 'download' : 'nothing').toBe(outcome);

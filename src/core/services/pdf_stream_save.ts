@@ -27,9 +27,24 @@ export class PdfStreamSave {
 
   constructor(
     private readonly _storage: StorageServices,
-    readonly name: CleanFileName,
-    private readonly _existing: ExistingFile,
+    private _name: CleanFileName,
+    private _existing: ExistingFile,
   ) {}
+
+  /** The name the document is saved under. */
+  get name(): CleanFileName {
+    return this._name;
+  }
+
+  /**
+   * Saves the document under `name` instead, with `existing` for a file of that name; only until
+   * its first slice is taken, after which the name stays.
+   */
+  rename(name: CleanFileName, existing: ExistingFile): void {
+    if (this._part !== null || this._failure !== null) return;
+    this._name = name;
+    this._existing = existing;
+  }
 
   /** Takes the slice at `index`; resolves once it is written, or fails, and so does the save. */
   take(index: number, base64: string): Promise<void> {
@@ -39,7 +54,7 @@ export class PdfStreamSave {
     } catch (error) {
       return this._fail(error as Error);
     }
-    this._part ??= openPdfPartFile(this._storage, this.name, this._existing);
+    this._part ??= openPdfPartFile(this._storage, this._name, this._existing);
     const part = this._part;
     const write = this._writes.then(async () => {
       if (this._failure !== null) throw this._failure;

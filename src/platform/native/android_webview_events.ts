@@ -8,16 +8,25 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NavigationDecision, NavigationDelegate, NavigationRequest } from '../types';
+import type { DownloadReport, NavigationDecision, NavigationDelegate, NavigationRequest } from '../types';
 import { FrameNavigations } from './android_frame_navigations';
 import { opensInPlaceOfWindow } from '../web_view_contract';
 
 /**
  * What the web view asks about a load. This app's patch (patches/) adds `isDownload`, the request's
  * `hasGesture` and `isRedirect` (WebResourceRequest), and for a download `isTopFrame` false when the
- * page's frames, not the page, asked for its address last.
+ * page's frames, not the page, asked for its address last, and what the download listener tells of
+ * it (DownloadListener.onDownloadStart: user agent, content disposition, MIME type, length).
  */
-type _LoadRequest = ShouldStartLoadRequest & { isDownload?: boolean; hasGesture?: boolean; isRedirect?: boolean };
+type _LoadRequest = ShouldStartLoadRequest & {
+  isDownload?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+  userAgent?: string | null;
+  contentDisposition?: string | null;
+  mimeType?: string | null;
+  contentLength?: number;
+};
 
 /**
  * What the patch adds to every event about the web view: whether it has web-message listeners
@@ -115,10 +124,10 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
       // A download comes here too (isDownload); true hands it to the system's download manager.
       // The download listener does not tell who started it: one whose address the page's frames
       // asked for last (isTopFrame false), or that follows a frame's navigation to the same
-      // address, is the frame's, which may not make the app save anything.
+      // address, is the frame's, which the policy holds to what the page shows.
       if (request.isDownload === true) {
-        if (request.isTopFrame === false || frameNavigations.led(request.url)) return false;
-        return target.decide({ url: request.url, isDownload: true, hasGesture: false }) === 'navigate';
+        const byTopFrame = request.isTopFrame !== false && !frameNavigations.led(request.url);
+        return target.decide({ url: request.url, isDownload: true, download: _downloadReport(request, byTopFrame) }) === 'navigate';
       }
       // Navigations inside frames are the frames' own business.
       if (request.isTopFrame === false) {
@@ -136,5 +145,18 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
       const hasGesture = (event.nativeEvent as { hasGesture?: boolean }).hasGesture === true;
       if (target.decide({ url: targetUrl, hasGesture }) === 'navigate' && opensInPlaceOfWindow(targetUrl)) target.load(targetUrl);
     },
+  };
+}
+
+/** The download listener's report as the contract gives it: empty texts and unknown lengths are none. */
+function _downloadReport(request: _LoadRequest, byTopFrame: boolean): DownloadReport {
+  const text = (value: string | null | undefined) => (value ? value : null);
+  const length = request.contentLength;
+  return {
+    userAgent: request.userAgent ?? '',
+    contentDisposition: text(request.contentDisposition),
+    mimeType: text(request.mimeType),
+    contentLength: typeof length === 'number' && length > 0 ? length : null,
+    byTopFrame,
   };
 }

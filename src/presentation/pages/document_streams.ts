@@ -28,9 +28,13 @@ export type StreamOutcome = { readonly saved: string } | { readonly quiet: true 
 /** What the patient reads when the page could not send a stream, for its reason; null for nothing. */
 export type PageFailureText = (reason: string) => PatientMessageError | null;
 
+/** Called when the page has taken the document up, with the name it gives it, if any. */
+export type PageAccepted = (fileName: string | undefined) => void;
+
 interface _Stream {
   readonly save: PdfStreamSave;
   readonly failureText: PageFailureText;
+  readonly accepted: PageAccepted;
   readonly settle: (outcome: Promise<StreamOutcome>) => void;
   /** Slices taken and not yet written: while there are, the page waits for the app, not the reverse. */
   writing: number;
@@ -55,18 +59,39 @@ export class DocumentStreams {
 
   /**
    * Follows the stream `stream` of the page into `save`, to its outcome; null when it is followed
-   * already. `failureText` words the reasons the page may give for not sending it.
+   * already. `failureText` words the reasons the page may give for not sending it; `accepted`
+   * hears when the page has taken the document up.
    */
-  follow(stream: string, save: PdfStreamSave, failureText: PageFailureText): Promise<StreamOutcome> | null {
+  follow(
+    stream: string,
+    save: PdfStreamSave,
+    failureText: PageFailureText,
+    accepted: PageAccepted = () => undefined,
+  ): Promise<StreamOutcome> | null {
     if (this._open.has(stream)) return null;
     const limits = this._limits();
     let settle: (outcome: Promise<StreamOutcome>) => void = () => undefined;
     const outcome = new Promise<StreamOutcome>((resolve) => (settle = resolve));
     // Out of time, the patient reads the same as for a portal that stopped answering.
     const outOfTime = () => this._stalled(stream);
-    this._open.set(stream, { save, failureText, settle, writing: 0, timeTimer: setTimeout(outOfTime, limits.timeLimitMs) });
+    this._open.set(stream, {
+      save,
+      failureText,
+      accepted,
+      settle,
+      writing: 0,
+      timeTimer: setTimeout(outOfTime, limits.timeLimitMs),
+    });
     this._waitForPage(stream);
     return outcome;
+  }
+
+  /** The page has taken the document of `stream` up, naming it `fileName` where it gives a name. */
+  accepted(stream: string, fileName: string | undefined): void {
+    const open = this._open.get(stream);
+    if (open === undefined) return;
+    open.accepted(fileName);
+    if (open.writing === 0) this._waitForPage(stream);
   }
 
   /** Slice `index` of `stream` came. A slice of a stream the app does not follow stops that stream. */

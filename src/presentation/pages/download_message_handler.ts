@@ -1,4 +1,4 @@
-import { isPortalWebAddress } from '../../core/navigation_policy';
+import { type DocumentRoad, isPortalWebAddress } from '../../core/navigation_policy';
 import {
   downloadFailureTexts,
   fetchFailureText,
@@ -17,6 +17,14 @@ import type { MessageAction } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
 import { DocumentStreams, type StreamOutcome } from './document_streams';
 import type { PageStreams } from './page_streams';
+
+/** A document the navigation policy took over, to be read through the page and saved. */
+export interface PageDocumentRequest {
+  readonly url: string;
+  /** The name the policy found, not yet clean; the page may give a better one. */
+  readonly fileName: string;
+  readonly road: DocumentRoad;
+}
 
 /** What the handling needs of the portal screen. */
 export interface DownloadMessageHost {
@@ -82,7 +90,10 @@ export class DownloadMessageHandler {
         const url = readMessageText(message, 'url');
         if (!url) throw new PatientMessageError('Missing download URL.');
         host.showSnack(`Downloading ${name}\u2026`);
-        outcome = await this._fetchThroughPage(url, name);
+        outcome = await this._fetchThroughPage({ url, fileName: name, road: 'address' }, name);
+      } else if (type === 'accepted' && stream !== undefined) {
+        this._streams.accepted(stream, readMessageText(message, 'fileName'));
+        return;
       } else if (type === 'savedDocuments') {
         host.openSavedDocuments();
         return;
@@ -104,15 +115,39 @@ export class DownloadMessageHandler {
       } else {
         throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
       }
-      if (!host.isMounted() || !('saved' in outcome)) return;
-      const saved = outcome.saved;
-      host.showSnack(`Saved to Downloads: ${saved.slice(saved.lastIndexOf('/') + 1)}`, {
-        action: { label: 'Open', onPress: () => host.openSavedPdf(saved) },
-      });
+      this._tellOutcome(outcome);
     } catch (error) {
-      if (!host.isMounted()) return;
-      host.showSnack(patientText(error), { isError: true });
+      this._tellFailure(error);
     }
+  }
+
+  /**
+   * Saves a document the navigation policy took over, read through the page shown as `request.road`
+   * says. A document fetched from the portal shows "Downloading" once the page has taken it up; one
+   * the page made itself is there at once, like the page's own blobs.
+   */
+  async saveDocument(request: PageDocumentRequest): Promise<void> {
+    const name = PdfSaveService.sanitizeFileName(request.fileName);
+    if (request.road === 'address') this._host.showSnack(`Downloading ${name}\u2026`);
+    try {
+      this._tellOutcome(await this._fetchThroughPage(request, name));
+    } catch (error) {
+      this._tellFailure(error);
+    }
+  }
+
+  private _tellOutcome(outcome: StreamOutcome): void {
+    const host = this._host;
+    if (!host.isMounted() || !('saved' in outcome)) return;
+    const saved = outcome.saved;
+    host.showSnack(`Saved to Downloads: ${saved.slice(saved.lastIndexOf('/') + 1)}`, {
+      action: { label: 'Open', onPress: () => host.openSavedPdf(saved) },
+    });
+  }
+
+  private _tellFailure(error: unknown): void {
+    if (!this._host.isMounted()) return;
+    this._host.showSnack(patientText(error), { isError: true });
   }
 
   /** A new page starts: the documents the page before it was sending end with it, each told of. */
@@ -126,22 +161,38 @@ export class DownloadMessageHandler {
     this._streams.slice(header[1]!, Number(header[2]), text.slice(header[0].length));
   }
 
-  /** The document at `url`, fetched by the page shown with the patient's cookies and sent in slices. */
-  private async _fetchThroughPage(url: string, name: CleanFileName): Promise<StreamOutcome> {
-    // A document from outside the portal is kept beside a file of the same name, never over it.
-    const address = parseUrl(url);
-    const existing: ExistingFile = address !== null && isPortalWebAddress(address, policyHosts()) ? 'replace' : 'keepBoth';
+  /**
+   * The document of `request`, read by the page shown (with the patient's cookies) and sent in
+   * slices. A document from outside the portal is kept beside a file of the same name, never over
+   * it; so is one the page made without naming it, which has no name of its own to replace.
+   */
+  private async _fetchThroughPage(request: PageDocumentRequest, name: CleanFileName): Promise<StreamOutcome> {
+    const { road, url } = request;
+    const save = new PdfStreamSave(this._host.storage, name, _existingFileFor(request));
     this._fetches += 1;
     const stream = `${_appStreamPrefix}${this._fetches}`;
-    const outcome = this._streams.follow(stream, new PdfStreamSave(this._host.storage, name, existing), _fetchFailureText)!;
-    this._host.pageStreams.fetch(url, stream).catch(() => this._streams.failed(stream, ''));
+    const accepted = (pageName: string | undefined) => {
+      if (pageName !== undefined) save.rename(PdfSaveService.sanitizeFileName(pageName), 'replace');
+      // Where the page might not have taken the document up, the patient hears of it only once it has.
+      if (road === 'download' || road === 'frame') this._host.showSnack(`Downloading ${save.name}\u2026`);
+    };
+    const outcome = this._streams.follow(stream, save, _fetchFailureText, accepted)!;
+    this._host.pageStreams.fetch(url, road, stream).catch(() => this._streams.failed(stream, ''));
     return outcome;
   }
 }
 
-/** The reason the page gives for a fetch the app asked for, in the patient's words. */
-function _fetchFailureText(reason: string): PatientMessageError {
-  return new PatientMessageError(fetchFailureText(reason));
+/** Whether the document replaces a saved file of its name, by where it comes from. */
+function _existingFileFor({ road, url }: PageDocumentRequest): ExistingFile {
+  if (road === 'pageMade' || road === 'pageLink') return 'keepBoth';
+  const address = parseUrl(url);
+  return address !== null && isPortalWebAddress(address, policyHosts()) ? 'replace' : 'keepBoth';
+}
+
+/** The reason the page gives for a fetch the app asked for, in the patient's words; null for none. */
+function _fetchFailureText(reason: string): PatientMessageError | null {
+  const text = fetchFailureText(reason);
+  return text === null ? null : new PatientMessageError(text);
 }
 
 /**
@@ -150,7 +201,5 @@ function _fetchFailureText(reason: string): PatientMessageError {
  * any other reason.
  */
 function _bridgeFailureText(reason: string): PatientMessageError | null {
-  return reason === pageFetchFailures.tooLarge || reason === pageFetchFailures.stalled
-    ? new PatientMessageError(fetchFailureText(reason))
-    : null;
+  return reason === pageFetchFailures.tooLarge || reason === pageFetchFailures.stalled ? _fetchFailureText(reason) : null;
 }

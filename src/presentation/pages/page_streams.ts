@@ -1,3 +1,4 @@
+import type { DocumentRoad } from '../../core/navigation_policy';
 import type { WebViewController } from '../../platform';
 import type { StreamPage } from './document_streams';
 import { type PageLimits, streamFetchScript, streamStopScript, streamWrittenScript } from './portal_page_scripts';
@@ -5,10 +6,11 @@ import { type PageLimits, streamFetchScript, streamStopScript, streamWrittenScri
 /** The streams of documents of the page the web view shows, as the app drives them. */
 export interface PageStreams extends StreamPage {
   /**
-   * Has the page fetch `url` with the patient's login cookies and send its body as the stream
-   * `stream`; fails when the page cannot run the fetch.
+   * Has the page read the document at `url` as `road` says (with the patient's login cookies, or
+   * from what the page made itself) and send it as the stream `stream`; fails when the page cannot
+   * run the script.
    */
-  fetch(url: string, stream: string): Promise<void>;
+  fetch(url: string, road: DocumentRoad, stream: string): Promise<void>;
 }
 
 /** The streams of the page of the web view `controller` gives, held to `limits`. */
@@ -20,7 +22,7 @@ export function pageStreams(controller: () => WebViewController, limits: () => P
       .catch(() => {});
   };
   return {
-    fetch: (url, stream) => controller().runJavaScript(streamFetchScript(url, limits(), stream)),
+    fetch: (url, road, stream) => controller().runJavaScript(streamFetchScript(url, road, limits(), stream)),
     written: (stream, index) => tell(streamWrittenScript(stream, index)),
     stop: (stream, reason) => tell(streamStopScript(stream, reason)),
   };

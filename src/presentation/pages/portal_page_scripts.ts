@@ -6,10 +6,12 @@
  * values.
  */
 import { downloadLimits } from '../../core/download_limits';
+import type { DocumentRoad } from '../../core/navigation_policy';
 import { pageFetchFailures } from '../../core/patient_messages';
 import type { BridgeLimitsValues } from '../../page_scripts/bridge_limits';
 import type { DownloadBridgeValues } from '../../page_scripts/download_bridge';
 import type { DocumentStreamValues } from '../../page_scripts/document_stream';
+import type { PageDocumentsValues } from '../../page_scripts/page_documents';
 import { bridgeLimitsSource, downloadBridgeSource, streamControlSource, streamFetchSource } from '../../page_scripts/generated';
 import type { PdfFetchLimits } from '../../page_scripts/pdf_fetch';
 import type { StreamControlValues } from '../../page_scripts/stream_control';
@@ -28,6 +30,12 @@ const _defaultPageLimits: PageLimits = {
 };
 const _pageLimitsName = '__pelmoraBridgeLimits';
 const _streams: DocumentStreamValues = { streamsName: '__pelmoraDocumentStreams', channelName: downloadChannelName };
+const _documents: PageDocumentsValues = {
+  recordName: '__pelmoraPageDocuments',
+  // Longer than the web view takes to report a download and the app to ask for it.
+  keepRevokedMs: 60_000,
+  formMemoryMs: 60_000,
+};
 
 /**
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
@@ -39,6 +47,7 @@ export const downloadBridgeScript = `(${downloadBridgeSource})(${JSON.stringify(
   limitsName: _pageLimitsName,
   streams: _streams,
   failures: pageFetchFailures,
+  documents: _documents,
 } satisfies DownloadBridgeValues)});`;
 
 /** Sets the page's limits for the bridge script's downloads. */
@@ -47,12 +56,20 @@ export function bridgeLimitsScript(limits: PageLimits): string {
 }
 
 /**
- * A page script that fetches `url` with the page's cookies and sends its body to the app as the
- * stream `stream`, a slice at a time, or tells the app why it could not (see
- * src/page_scripts/stream_fetch.ts).
+ * A page script that reads the document at `url` as `road` says (a fetch with the page's cookies,
+ * or what the page made itself) and sends it to the app as the stream `stream`, a slice at a time,
+ * or tells the app why it could not (see src/page_scripts/stream_fetch.ts).
  */
-export function streamFetchScript(url: string, limits: PageLimits, stream: string): string {
-  const values: StreamFetchValues = { url, stream, limits, streams: _streams, failures: pageFetchFailures };
+export function streamFetchScript(url: string, road: DocumentRoad, limits: PageLimits, stream: string): string {
+  const values: StreamFetchValues = {
+    url,
+    road,
+    stream,
+    limits,
+    streams: _streams,
+    failures: pageFetchFailures,
+    documentsRecord: _documents.recordName,
+  };
   return `(${streamFetchSource})(${JSON.stringify(values)});`;
 }
 

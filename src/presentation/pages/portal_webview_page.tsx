@@ -16,7 +16,8 @@ import {
   isLaunchable,
   isPortalWebAddress,
   type NavigationAsker,
-  pdfFileNameFor,
+  type NavigationOutcome,
+  type ReportedDownload,
 } from '../../core/navigation_policy';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
@@ -177,7 +178,11 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         onPageFinished: () => this._onPageFinished(),
         onWebResourceError: (error) => this._onWebResourceError(error),
         onNavigationRequest: (request) =>
-          this._onNavigationRequest(request.url, request.isDownload === true, this._pageAsker(request.hasGesture === true)),
+          this._onNavigationRequest(
+            request.url,
+            request.isDownload === true ? request.download : undefined,
+            this._pageAsker(request.hasGesture === true),
+          ),
       }),
     );
     _fireAndForget(() =>
@@ -201,7 +206,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _loadFirstPageFor(link: string | null): void {
     // The launcher's shortcut: the portal opens at its start, with the saved documents over it.
     if (link === savedDocumentsLink) this.props.onOpenSavedDocuments();
-    const linked = link !== null && link !== savedDocumentsLink && this._onNavigationRequest(link, false, _appAsks) === 'navigate';
+    const linked = link !== null && link !== savedDocumentsLink && this._onNavigationRequest(link, undefined, _appAsks) === 'navigate';
     _fireAndForget(() => this._controller.loadRequest(linked ? link! : portalUrl));
     _fireAndForget(() => this._configureAndroidWebView());
   }
@@ -212,7 +217,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       this.props.onOpenSavedDocuments();
       return;
     }
-    if (this._onNavigationRequest(url, false, _appAsks) !== 'navigate') return;
+    if (this._onNavigationRequest(url, undefined, _appAsks) !== 'navigate') return;
     _fireAndForget(() => this._showLoading(url));
   }
 
@@ -242,7 +247,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         await controller.loadRequest(step.orLoad);
       }
     });
-    if (step.askPolicy) this._onNavigationRequest(page.href, false, _appAsks);
+    if (step.askPolicy) this._onNavigationRequest(page.href, undefined, _appAsks);
   }
 
   /** Who asks about a navigation the web view reports: the portal page, or another page, tapped or not. */
@@ -294,9 +299,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   // ---- Where navigations go -------------------------------------------------------------
 
-  private _onNavigationRequest(url: string, isDownload: boolean, asker: NavigationAsker): NavigationDecision {
-    const outcome = decideNavigation(url, { isDownload, asker }, policyHosts());
-    if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome.uri);
+  /** Where the navigation (or, with `download`, the download the page started) goes. */
+  private _onNavigationRequest(url: string, download: ReportedDownload | undefined, asker: NavigationAsker): NavigationDecision {
+    const outcome = decideNavigation(url, { download, asker }, policyHosts());
+    if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome);
     if (outcome.kind === 'launch') void this._launchExternal(outcome.uri);
     return outcome.kind === 'navigate' ? 'navigate' : 'prevent';
   }
@@ -334,15 +340,13 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this._showSnack(downloadFailureTexts.webViewOutdated, { isError: true });
   }
 
-  private async _downloadPdfFromNavigation(uri: ParsedUrl): Promise<void> {
+  private async _downloadPdfFromNavigation({ uri, fileName, road }: Extract<NavigationOutcome, { kind: 'download' }>): Promise<void> {
     if (this._downloadsOff) return;
-    // The document is fetched through the page shown, with what that page may send: only a
-    // portal page may do so.
+    // The document is read through the page shown, with what that page may send and what it
+    // made: only a portal page may do so.
     const page = this._pageShown;
     if (page === null || !isPortalWebAddress(page, policyHosts())) return;
-    const name = pdfFileNameFor(uri);
-    const message = JSON.stringify({ type: 'url', url: uri.href, fileName: name });
-    await this._handleDownloadMessage(message);
+    await this._downloads.saveDocument({ url: uri.href, fileName, road });
   }
 
   private _pageLimits(): PageLimits {
