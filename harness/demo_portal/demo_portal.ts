@@ -29,6 +29,7 @@ import { contactPage } from './pages/contact_page';
 import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/document_pages';
 import { loginPage } from './pages/login_page';
 import { serveFault } from './faults';
+import { serveHandover } from './handovers';
 import { htmlType, redirect, send, textType } from './http_replies';
 import { partnersPage } from './pages/partner_pages';
 import { handleThirdPartyRequest } from './third_party_site';
@@ -191,6 +192,9 @@ async function _handle(
 ): Promise<void> {
   const address = new URL(recorded.url, 'http://portal.invalid');
   const path = address.pathname;
+  const signedIn = recorded.cookies[sessionCookieName] === context.sessionToken;
+  const handover = { documentsDirectory: context.documentsDirectory, signedIn, signingKey: context.sessionToken };
+  if (await serveHandover(handover, request, address, response)) return;
   if (request.method === 'POST' && path === '/feedback') {
     // The form's text is not kept: the page only has to answer a POST.
     request.resume();
@@ -202,7 +206,6 @@ async function _handle(
     return;
   }
 
-  const signedIn = recorded.cookies[sessionCookieName] === context.sessionToken;
   const html = (body: string, status = 200) => send(response, status, htmlType, body);
 
   switch (path) {

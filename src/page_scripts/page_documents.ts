@@ -89,13 +89,21 @@ export function installPageDocuments(values: PageDocumentsValues): void {
     return dispatchEvent.call(this, event);
   };
 
+  // A form's own properties can be shadowed by its fields (an input named "action"): they are read
+  // from the element's prototype, as the browser reads them when it sends the form.
+  const formProperty = (form: HTMLFormElement, name: 'action' | 'method' | 'enctype' | 'target') => {
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, name);
+    return String((descriptor && descriptor.get ? descriptor.get.call(form) : form[name]) || '');
+  };
   const noteForm = (form: HTMLFormElement, submitter: HTMLElement | null) => {
     const button = submitter as HTMLButtonElement | null;
-    const method = ((button && button.hasAttribute('formmethod') ? button.formMethod : form.method) || '').toLowerCase();
-    const target = (button && button.hasAttribute('formtarget') ? button.formTarget : form.target) || '';
+    const pick = (attribute: string, own: string, name: 'action' | 'method' | 'enctype' | 'target') =>
+      button && button.hasAttribute(attribute) ? own : formProperty(form, name);
+    const method = (button ? pick('formmethod', button.formMethod, 'method') : formProperty(form, 'method')).toLowerCase();
+    const target = button ? pick('formtarget', button.formTarget, 'target') : formProperty(form, 'target');
     if (method !== 'post' || !/^(_self|_top|)$/i.test(target)) return;
-    const action = _withoutFragment(button && button.hasAttribute('formaction') ? button.formAction : form.action);
-    const enctype = ((button && button.hasAttribute('formenctype') ? button.formEnctype : form.enctype) || '').toLowerCase();
+    const action = _withoutFragment(button ? pick('formaction', button.formAction, 'action') : formProperty(form, 'action'));
+    const enctype = (button ? pick('formenctype', button.formEnctype, 'enctype') : formProperty(form, 'enctype')).toLowerCase();
     const now = Date.now();
     // The newest post to an address stands for it.
     forms = forms.filter((entry) => now - entry.at < values.formMemoryMs && entry.action !== action);

@@ -9,7 +9,7 @@ import {
 } from '../../harness/demo_portal/documents';
 import { EventWaiters } from '../../harness/event_waiters';
 import { findFreePort } from '../../harness/free_port';
-import type { NavigationDecision, WebResourceError } from '../../src/platform/types';
+import type { NavigationDecision, NavigationRequest, WebResourceError } from '../../src/platform/types';
 import { desktopEnginePerFile } from '../support/engine_platform';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Mobile) OlvatraHarnessTest/1.0';
@@ -24,6 +24,8 @@ interface _WebView {
   errors: WebResourceError[];
   /** Every URL put to the policy. */
   asked: string[];
+  /** Every request put to the policy, whole. */
+  requests: NavigationRequest[];
   nextAsked(): Promise<string>;
 }
 
@@ -33,6 +35,7 @@ function openWebView(decide: (url: string) => NavigationDecision = () => 'naviga
   const events: string[] = [];
   const errors: WebResourceError[] = [];
   const asked: string[] = [];
+  const requests: NavigationRequest[] = [];
   const askedWaiters = new EventWaiters<string>();
   void controller.setJavaScriptMode('unrestricted');
   void controller.setUserAgent(USER_AGENT);
@@ -44,13 +47,14 @@ function openWebView(decide: (url: string) => NavigationDecision = () => 'naviga
       errors.push(error);
       events.push(`error ${error.errorCode}`);
     },
-    onNavigationRequest: ({ url }) => {
-      asked.push(url);
-      askedWaiters.emit(url);
-      return decide(url);
+    onNavigationRequest: (request) => {
+      asked.push(request.url);
+      requests.push(request);
+      askedWaiters.emit(request.url);
+      return decide(request.url);
     },
   });
-  return { controller, events, errors, asked, nextAsked: () => askedWaiters.next() };
+  return { controller, events, errors, asked, requests, nextAsked: () => askedWaiters.next() };
 }
 
 async function load(webView: _WebView, path: string): Promise<void> {
@@ -227,11 +231,13 @@ describe('the navigation policy', () => {
   const generatedSize = 200_000;
   const generatedPage = `/documents/generated?bytes=${generatedSize}`;
   const generatedDocument = `/generated/${generatedSize}.pdf`;
+  // An attachment is asked about twice, as on Android: as the navigation it starts as, then as the
+  // download it turns out to be, with what its answer says of itself.
   test.each([
-    ['an attachment response', 'navigate', '/contact', '#attachment', '/attachment/visit-summary'],
-    ['a link with a download attribute', 'navigate', generatedPage, '#engine-download', generatedDocument],
-    ['a link with a download attribute', 'prevent', generatedPage, '#engine-download', generatedDocument],
-  ] as const)('%s is put to the policy once, answered %s', async (_case, decision, pagePath, selector, downloadPath) => {
+    ['an attachment response', 'navigate', '/contact', '#attachment', '/attachment/visit-summary', 2],
+    ['a link with a download attribute', 'navigate', generatedPage, '#engine-download', generatedDocument, 1],
+    ['a link with a download attribute', 'prevent', generatedPage, '#engine-download', generatedDocument, 1],
+  ] as const)('%s is put to the policy as a download, answered %s', async (_case, decision, pagePath, selector, downloadPath, asks) => {
     const webView = openWebView(() => decision);
     await load(webView, pagePath);
     const page = await webView.controller.page();
@@ -242,7 +248,8 @@ describe('the navigation policy', () => {
     await download;
     await webView.controller.waitForIdle();
 
-    expect(webView.asked).toEqual([url]);
+    expect(webView.asked).toEqual(Array(asks).fill(url));
+    expect(webView.requests.at(-1)).toMatchObject({ url, isDownload: true, download: { byTopFrame: true, userAgent: USER_AGENT } });
     expect(webView.errors).toEqual([]);
     const downloads = webView.controller.engineDownloads;
     if (decision === 'prevent') {
@@ -257,6 +264,61 @@ describe('the navigation policy', () => {
         ? await readDocument(realDocumentsDirectory, 'minimal-document')
         : generatedPdf(generatedSize);
     expect(Buffer.compare(await readFile(savedPath!), expected!)).toBe(0);
+  });
+});
+
+describe('a PDF is never drawn: Android’s web view has no PDF viewer and reports a download', () => {
+  /** Whether Chromium's own PDF viewer is anywhere in the page. */
+  const pdfViewerShown = (page: Awaited<ReturnType<ChromiumWebViewController['page']>>) =>
+    page.frames().some((frame) => frame.url().startsWith('chrome-extension:'));
+
+  test('a PDF the top page is sent to is reported with what its answer says, and the page stays', async () => {
+    const webView = openWebView();
+    await load(webView, '/documents');
+    const page = await webView.controller.page();
+    const url = new URL('/docs/habibi.pdf', engine.portal.url).href;
+
+    const download = page.waitForEvent('download');
+    await page.tap('a[href="/docs/habibi.pdf"]');
+    await download;
+    await webView.controller.waitForIdle();
+
+    const bytes = (await readDocument(realDocumentsDirectory, 'habibi'))!;
+    expect(webView.requests).toEqual([
+      { url, hasGesture: true },
+      {
+        url,
+        isDownload: true,
+        download: {
+          userAgent: USER_AGENT,
+          contentDisposition: 'inline; filename="habibi.pdf"',
+          mimeType: 'application/pdf',
+          contentLength: bytes.length,
+          byTopFrame: true,
+        },
+      },
+    ]);
+    expect(page.url()).toBe(new URL('/documents', engine.portal.url).href);
+    expect(pdfViewerShown(page)).toBe(false);
+  });
+
+  test('a PDF in a frame is reported as the frame’s download, with its own disposition', async () => {
+    const webView = openWebView(() => 'prevent');
+    const asked = webView.nextAsked();
+    void webView.controller.loadRequest(new URL('/handover/pdf-frame', engine.portal.url).href);
+    const url = new URL('/docs/pdflatex-4-pages.pdf', engine.portal.url).href;
+    expect(await asked).toBe(url);
+    await webView.controller.waitForIdle();
+
+    expect(webView.requests).toEqual([
+      {
+        url,
+        isDownload: true,
+        download: expect.objectContaining({ contentDisposition: 'inline; filename="pdflatex-4-pages.pdf"', mimeType: 'application/pdf', byTopFrame: false }),
+      },
+    ]);
+    expect(pdfViewerShown(await webView.controller.page())).toBe(false);
+    expect(webView.controller.engineDownloads).toEqual([]);
   });
 });
 

@@ -148,7 +148,7 @@ describe('navigation requests', () => {
     const asked: NavigationRequest[] = [];
     await controller.setNavigationDelegate({ ...recordingDelegate().delegate, onNavigationRequest: (request) => (asked.push(request), 'prevent') });
     render(<AndroidWebViewWidget controller={controller} />);
-    const ask = (url: string, extra: object) =>
+    const ask = (url: string, extra: { isTopFrame: boolean } & Record<string, unknown>) =>
       webViewDouble.props.onShouldStartLoadWithRequest(nativeEvent(url, { navigationType: 'other' as const, ...extra }));
     const forged = 'https://ads.example/downloadreceipt?caseid=42';
     const listener = { userAgent: 'PelmoraApp/1.0', contentDisposition: 'attachment; filename="Befund.pdf"', mimeType: 'application/pdf' };
