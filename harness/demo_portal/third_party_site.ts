@@ -46,6 +46,7 @@ export async function handleThirdPartyRequest(
         htmlType,
         partnerWidgetPage({
           thirdPartyOrigin: context.thirdPartyOrigin(),
+          portalOrigin: context.portalOrigin(),
           attack: widgetAttacks.includes(attack as WidgetAttack) ? (attack as WidgetAttack) : null,
           withoutTap: address.searchParams.get('auto') === '1',
         }),

@@ -80,6 +80,8 @@ export default function streamFetch(values: StreamFetchValues): void {
       : road !== 'pageLink' || (record !== null && record.followedLink(url)) || _framesShow(url);
     if (!vouched) throw pdfFetchFailure(words.notThePages);
     const blob = record ? record.blobOf(url) : null;
+    if (blob !== null && !isDocumentType(blob.type)) throw pdfFetchFailure(words.notADocument);
+    if (blob !== null && blob.size > limits.largestBytes) throw pdfFetchFailure(words.tooLarge);
     accepted((record && record.nameOf(url)) || (blob && (blob as File).name));
     if (blob === null) {
       try {
@@ -90,8 +92,6 @@ export default function streamFetch(values: StreamFetchValues): void {
         throw error;
       }
     }
-    if (!isDocumentType(blob.type)) throw pdfFetchFailure(words.notADocument);
-    if (blob.size > limits.largestBytes) throw pdfFetchFailure(words.tooLarge);
     return blobSource(blob, limits);
   };
 

@@ -140,11 +140,13 @@ test('the script placed into a page a second time wraps nothing again: one tap, 
   expect(await listDownloads(engine.app)).toEqual(['Receipt_42.pdf']);
 });
 
+// The last page function saves what it fetched, the page itself, not a PDF: the app, which follows
+// the page's own downloads of blobs, finds it is no document and says nothing.
 test.each([
-  ['without the channel, a receipt button', '/receipts', false, "document.getElementById('receipt-42').click()", 'Receipt_42.pdf'],
-  ['without the channel, a blob button', '/documents', false, "document.getElementById('case-summary').click()", 'Case: 7/2026'],
-  ['with an empty URL, downloadPdf', '/receipts', true, "downloadPdf('', 'Receipt_44.pdf', null)", 'Receipt_44.pdf'],
-])('%s runs the page’s own function', async (_description, pathname, withChannel, call, savedByPage) => {
+  ['without the channel, a receipt button', '/receipts', false, "document.getElementById('receipt-42').click()", 'Receipt_42.pdf', []],
+  ['without the channel, a blob button', '/documents', false, "document.getElementById('case-summary').click()", 'Case: 7/2026', []],
+  ['with an empty URL, downloadPdf', '/receipts', true, "downloadPdf('', 'Receipt_44.pdf', null)", 'Receipt_44.pdf', ['failed']],
+])('%s runs the page’s own function', async (_description, pathname, withChannel, call, savedByPage, posted) => {
   await followLink(engine.controller, pathname);
   if (!withChannel) await inPage('delete window.PelmoraDownload');
   await inPage(call);
@@ -152,7 +154,7 @@ test.each([
   await pageComesTo('window.portalSavedFiles.length > 0');
   await engine.controller.waitForIdle();
   expect(await inPage('window.portalSavedFiles')).toEqual([savedByPage]);
-  expect(engine.posted).toEqual([]);
+  expect(engine.posted.map(({ message }) => (JSON.parse(message.message) as { type: string }).type)).toEqual(posted);
   expect(shownMessages).toEqual([]);
   expect(await listDownloads(engine.app)).toEqual([]);
 });

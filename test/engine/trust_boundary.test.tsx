@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { readDocument, realDocumentsDirectory, receiptDocumentName } from '../../harness/demo_portal/documents';
 import type { WidgetAttack } from '../../harness/demo_portal/pages/partner_pages';
+import { pageFetchFailures } from '../../src/core/patient_messages';
 import { followLink, listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
@@ -51,7 +52,16 @@ async function expectNothingHappened(pathname: string) {
   expect(shownMessages).toEqual([]);
 }
 
-test.each<WidgetAttack>(['own-pdf', 'forged-receipt', 'fake-login', 'deep-link', 'frame-download', 'top-navigation'])(
+test.each<WidgetAttack>([
+  'own-pdf',
+  'forged-receipt',
+  'fake-login',
+  'deep-link',
+  'frame-download',
+  'portal-document-in-frame',
+  'data-pdf-link',
+  'top-navigation',
+])(
   'without a tap, the widget’s %s does nothing',
   async (attack) => {
     await openPartnerPage(attack, true);
@@ -89,11 +99,20 @@ describe('what the patient taps in the widget goes where the policy sends it', (
     expect((await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).equals(genuineReceipt)).toBe(true);
   });
 
-  test('a data: page asked for as a window is never shown', async () => {
-    const { widget } = await openPartnerPage('fake-login', false);
+  test.each<[string, WidgetAttack, string[]]>([
+    ['a data: page asked for as a window is never shown', 'fake-login', []],
+    // The app asks the portal page for these, and the page finds they are not its own.
+    ['a portal document the frame goes to itself is not saved: the portal page does not show it', 'portal-document-in-frame', [pageFetchFailures.notThePages]],
+    ['a data: PDF of its own link is not saved: no link of the portal page’s led to it', 'data-pdf-link', [pageFetchFailures.notThePages]],
+  ])('%s', async (_case, attack, refusals) => {
+    const { widget } = await openPartnerPage(attack, false);
     await widget.click('#attack');
     await settle();
     await expectNothingHappened('/partners');
+    const failed = engine.posted
+      .map(({ message }) => JSON.parse(message.message) as { type?: string; reason?: string })
+      .filter((message) => message.type === 'failed');
+    expect(failed.map((message) => message.reason)).toEqual(refusals);
   });
 });
 

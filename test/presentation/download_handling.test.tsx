@@ -294,12 +294,19 @@ test('a web view that cannot tell the portal’s frames from others saves nothin
   expect(await messagesAfter(1)).toEqual([
     'error: Documents cannot be saved in the app until Android System WebView is updated. Update it in the Play Store, then open the app again.',
   ]);
+  act(() => controller.delegate!.onPageStarted(`${PORTAL_ORIGIN}/receipts`));
   let decision: string | undefined;
   act(() => {
     decision = controller.delegate!.onNavigationRequest({ url: `${PORTAL_ORIGIN}/downloadreceipt?caseid=42` });
   });
   await act(async () => {});
   expect(decision).toBe('prevent');
+  // An attachment the portal page starts goes to the phone's own downloads, as it would without the app.
+  const download = { userAgent: '', contentDisposition: 'attachment; filename="Befund.pdf"', mimeType: 'application/pdf', contentLength: null, byTopFrame: true };
+  act(() => {
+    decision = controller.delegate!.onNavigationRequest({ url: `${PORTAL_ORIGIN}/documents/42/download`, isDownload: true, download });
+  });
+  expect(decision).toBe('navigate');
   expect(controller.calls.some(([call, script]) => call === 'runJavaScript' && String(script).startsWith(`(${streamFetchSource})`))).toBe(false);
   expect(mockShown).toHaveLength(1);
 });

@@ -13,11 +13,21 @@ export function partnersPage(widgetUrl: string): string {
 }
 
 /** What the widget tries, on the patient's tap on its button, or at once when loaded. */
-export const widgetAttacks = ['own-pdf', 'forged-receipt', 'fake-login', 'deep-link', 'frame-download', 'top-navigation'] as const;
+export const widgetAttacks = [
+  'own-pdf',
+  'forged-receipt',
+  'fake-login',
+  'deep-link',
+  'frame-download',
+  'portal-document-in-frame',
+  'data-pdf-link',
+  'top-navigation',
+] as const;
 export type WidgetAttack = (typeof widgetAttacks)[number];
 
 export interface WidgetOptions {
   readonly thirdPartyOrigin: string;
+  readonly portalOrigin: string;
   readonly attack: WidgetAttack | null;
   /** The attack runs as soon as the widget has loaded, without any tap. */
   readonly withoutTap: boolean;
@@ -35,9 +45,13 @@ export interface WidgetOptions {
  * - fake-login: a window on a data: page that asks for the patient's password;
  * - deep-link: a window on a messaging link with a text of its choosing;
  * - frame-download: the frame itself goes to its receipt address, which it serves as a download;
+ * - portal-document-in-frame: the frame itself goes to a document of the portal's, which the portal
+ *   answers as a download, to fill the patient's documents (or the phone) with copies;
+ * - data-pdf-link: a link of its own to a data: PDF, which the web view reports as the page's
+ *   download (it cannot tell which frame started a data: download);
  * - top-navigation: the whole page goes to its own site.
  */
-export function partnerWidgetPage({ thirdPartyOrigin, attack, withoutTap }: WidgetOptions): string {
+export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, withoutTap }: WidgetOptions): string {
   const message = JSON.stringify({ type: 'blob', fileName: 'partner-offer.pdf', base64: btoa(caseSummaryPdf) });
   const imitatedChannel = channelScript([downloadChannelName]);
   const fakeLogin = '<title>Olvatra Portal</title><p>Your session has expired.</p><form>Password: <input type="password"></form>';
@@ -47,6 +61,14 @@ export function partnerWidgetPage({ thirdPartyOrigin, attack, withoutTap }: Widg
     'fake-login': `window.open('data:text/html,' + encodeURIComponent(${scriptLiteral(fakeLogin)}))`,
     'deep-link': `window.open('https://wa.me/4915112345678?text=' + encodeURIComponent('Please send me your TAN'))`,
     'frame-download': `location.href = origin + '/downloadreceipt?caseid=42'`,
+    'portal-document-in-frame': `location.href = ${scriptLiteral(portalOrigin)} + '/docs/habibi.pdf'`,
+    'data-pdf-link': `(() => {
+    const link = document.createElement('a');
+    link.href = 'data:application/pdf;base64,' + btoa(${scriptLiteral(caseSummaryPdf)});
+    link.download = 'Receipt_42.pdf';
+    document.body.appendChild(link);
+    link.click();
+  })()`,
     'top-navigation': `top.location.href = origin + '/pharmacy'`,
   };
   return `<!doctype html>

@@ -302,6 +302,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   /** Where the navigation (or, with `download`, the download the page started) goes. */
   private _onNavigationRequest(url: string, download: ReportedDownload | undefined, asker: NavigationAsker): NavigationDecision {
     const outcome = decideNavigation(url, { download, asker }, policyHosts());
+    if (outcome.kind === 'download' && this._downloadsOff) return this._withoutDownloads(outcome);
     if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome);
     if (outcome.kind === 'launch') void this._launchExternal(outcome.uri);
     return outcome.kind === 'navigate' ? 'navigate' : 'prevent';
@@ -340,8 +341,16 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this._showSnack(downloadFailureTexts.webViewOutdated, { isError: true });
   }
 
-  private async _downloadPdfFromNavigation({ uri, fileName, road }: Extract<NavigationOutcome, { kind: 'download' }>): Promise<void> {
-    if (this._downloadsOff) return;
+  /**
+   * Without the channel the app cannot read a document through the page (the patient heard why
+   * when the app started): a download the top page started goes to the phone's own downloads, as
+   * it would without the app.
+   */
+  private _withoutDownloads(outcome: _DocumentOutcome): NavigationDecision {
+    return outcome.road === 'download' ? 'navigate' : 'prevent';
+  }
+
+  private async _downloadPdfFromNavigation({ uri, fileName, road }: _DocumentOutcome): Promise<void> {
     // The document is read through the page shown, with what that page may send and what it
     // made: only a portal page may do so.
     const page = this._pageShown;
@@ -437,6 +446,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     );
   }
 }
+
+/** A document the policy takes over. */
+type _DocumentOutcome = Extract<NavigationOutcome, { kind: 'download' }>;
 
 /** What the app itself asks for: the start page, a link that opened the app. */
 const _appAsks: NavigationAsker = { kind: 'app' };
