@@ -98,7 +98,13 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   };
   const portalOrigin = () => `http://127.0.0.1:${listening().portal}`;
   const thirdPartyOrigin = () => `http://${thirdPartyHost}:${listening().thirdParty}`;
-  const context: _HandlerContext = { documentsDirectory, sessionToken, thirdPartyOrigin };
+  const context: _HandlerContext = {
+    documentsDirectory,
+    sessionToken,
+    signingKey: randomUUID(),
+    thirdPartyOrigin,
+    usedTokens: new Set(),
+  };
   const serve = (handle: (request: IncomingMessage, recorded: RecordedRequest, response: ServerResponse) => Promise<void>) =>
     createServer((request, response) => {
       const recorded = _record(request);
@@ -155,6 +161,9 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
 interface _HandlerContext {
   readonly documentsDirectory: string;
   readonly sessionToken: string;
+  /** Signs the portal's signed document addresses. */
+  readonly signingKey: string;
+  readonly usedTokens: Set<string>;
   readonly thirdPartyOrigin: () => string;
 }
 
@@ -193,7 +202,7 @@ async function _handle(
   const address = new URL(recorded.url, 'http://portal.invalid');
   const path = address.pathname;
   const signedIn = recorded.cookies[sessionCookieName] === context.sessionToken;
-  const handover = { documentsDirectory: context.documentsDirectory, signedIn, signingKey: context.sessionToken };
+  const handover = { documentsDirectory: context.documentsDirectory, signedIn, signingKey: context.signingKey, usedTokens: context.usedTokens };
   if (await serveHandover(handover, request, address, response)) return;
   if (request.method === 'POST' && path === '/feedback') {
     // The form's text is not kept: the page only has to answer a POST.

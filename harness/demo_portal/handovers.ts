@@ -8,7 +8,7 @@
  * and hands to the browser is kept in `window.handedOver` (a blob, or a data: address), so that
  * tests compare what the app saved with the bytes the library produced.
  */
-import { createHmac } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -95,7 +95,12 @@ interface _Page {
   readonly scripts?: readonly string[];
 }
 
-function _pageFor(way: HandoverWay): _Page {
+/** How a way's page is made: its form's token, when each may be sent once only. */
+interface _PageOptions {
+  readonly singleUse?: boolean;
+}
+
+function _pageFor(way: HandoverWay, options: _PageOptions = {}): _Page {
   const fetchBlob = (name: string) => `(await (await fetch('/docs/${name}.pdf', { credentials: 'include' })).blob())`;
   switch (way) {
     case 'page-function':
@@ -178,7 +183,7 @@ URL.revokeObjectURL(link.href);`),
       return {
         title: 'Report (a form)',
         body: `<form method="post" action="/documents/report">
-  <input type="hidden" name="caseId" value="7">
+  <input type="hidden" name="caseId" value="7">${options.singleUse ? `\n  <input type="hidden" name="token" value="${randomUUID()}">` : ''}
   <label>Format <select name="format"><option value="pdf">PDF</option></select></label>
   <p><button type="submit" id="hand-over" name="action" value="download">Download the report</button></p>
 </form>`,
@@ -212,9 +217,12 @@ location.href = window.handedOver;`),
   }
 }
 
-/** The page of a way to hand a PDF over. */
-export function handoverPage(way: HandoverWay): string {
-  const page = _pageFor(way);
+/**
+ * The page of a way to hand a PDF over; with `singleUse`, its form carries a token the portal takes
+ * once, as forms protected against being sent twice do.
+ */
+export function handoverPage(way: HandoverWay, singleUse = false): string {
+  const page = _pageFor(way, { singleUse });
   const libraries = (page.libraries ?? []).map((source) => `<script src="${source}"></script>`).join('\n');
   return renderPage({
     title: page.title,
@@ -234,6 +242,8 @@ export interface HandoverContext {
   readonly signedIn: boolean;
   /** Signs the addresses of the signed redirect. */
   readonly signingKey: string;
+  /** The form tokens the portal has taken already. */
+  readonly usedTokens: Set<string>;
 }
 
 // How long a signed address holds.
@@ -266,11 +276,14 @@ export async function serveHandover(
     if (path !== '/documents/report') return false;
     const form = new URLSearchParams(await _body(request));
     if (form.get('caseId') !== '7' || form.get('format') !== 'pdf') return refuse(400, 'Which report?');
+    const token = form.get('token');
+    if (token !== null && context.usedTokens.has(token)) return refuse(403, 'This form was sent already.');
+    if (token !== null) context.usedTokens.add(token);
     return document(handoverDocuments.formPost, 'attachment; filename="Bericht_7.pdf"');
   }
   const way = /^\/handover\/([\w-]+)$/.exec(path)?.[1];
   if (way !== undefined && (handoverWays as readonly string[]).includes(way)) {
-    send(response, 200, htmlType, handoverPage(way as HandoverWay));
+    send(response, 200, htmlType, handoverPage(way as HandoverWay, address.searchParams.has('single-use')));
     return true;
   }
   const library = _libraries[path];

@@ -43,8 +43,8 @@ export interface ReportedDownload {
  *   its own, never for a frame that went there by itself;
  * - pageMade: a blob: document the page made (its origin is the page's), or a data: document the
  *   page navigated to or opened;
- * - pageLink: a data: download, saved only when a link of the page's own started it (a frame's
- *   data: download looks the same to the web view).
+ * - pageLink: a data: download, saved only when a link or navigation of the page's own led to it,
+ *   or a frame of its own shows it (a frame's data: download looks the same to the web view).
  */
 export type DocumentRoad = 'address' | 'download' | 'frame' | 'pageMade' | 'pageLink';
 

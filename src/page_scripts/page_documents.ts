@@ -3,8 +3,8 @@
  * the app's download functions, because the web view reports such a download with its address
  * alone: the blobs the page made addresses for (kept a while after the page revokes an address,
  * since libraries revoke it right after the click that starts the download), the names its links
- * give their blob: and data: documents (the `download` attribute), whether a link of its own led
- * to a data: document, and its last form posts, which the app repeats to fetch the answer. The
+ * give their blob: and data: documents (the `download` attribute), whether a link or navigation
+ * of its own led to a data: document, and its last form posts, which the app repeats to fetch the answer. The
  * bridge installs the record once per page (installPageDocuments); the app's fetch reads it
  * (readPageDocuments), and it only reads: nothing of the page's own behaviour changes.
  */
@@ -29,8 +29,8 @@ export interface PageDocuments {
   blobOf(url: string): Blob | null;
   /** The name the page's link to the address gives its document, or null. */
   nameOf(url: string): string | null;
-  /** Whether a link of the page's own led to the address. */
-  followedLink(url: string): boolean;
+  /** Whether a link or a navigation of the page's own led to the address. */
+  ledTo(url: string): boolean;
   /** The page's last post of a form to the address, once, if it is recent. */
   takeFormPost(url: string): PageFormPost | null;
 }
@@ -68,12 +68,25 @@ export function installPageDocuments(values: PageDocumentsValues): void {
     if (blobs.has(String(url))) setTimeout(() => blobs.delete(String(url)), values.keepRevokedMs);
   };
 
-  const noteLink = (link: unknown) => {
-    if (!(link instanceof HTMLAnchorElement) || !isDocumentAddress(link.href)) return;
-    links.set(link.href, link.hasAttribute('download') && link.download.trim() !== '' ? link.download : null);
+  const noteAddress = (url: string, name: string | null) => {
+    if (!isDocumentAddress(url)) return;
+    links.set(url, name);
     // The oldest go first; a page follows a handful of such links.
     if (links.size > 64) links.delete(links.keys().next().value as string);
   };
+  const noteLink = (link: unknown) => {
+    if (!(link instanceof HTMLAnchorElement)) return;
+    noteAddress(link.href, link.hasAttribute('download') && link.download.trim() !== '' ? link.download : null);
+  };
+  // The page's own navigations (location.href = a data: address); another site's frame that sends
+  // the page somewhere fires no navigate event in it.
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  if (navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      const destination = (event as Event & { destination?: { url?: string } }).destination;
+      if (destination && typeof destination.url === 'string' && !links.has(destination.url)) noteAddress(destination.url, null);
+    });
+  }
   // Links in the page (tapped, or clicked by its scripts) come by their click event; libraries
   // click links that are in no document, whose events reach no listener of the page's.
   window.addEventListener('click', (event) => noteLink(event.composedPath().find((node) => node instanceof HTMLAnchorElement)), true);
@@ -125,7 +138,7 @@ export function installPageDocuments(values: PageDocumentsValues): void {
   const record: PageDocuments = {
     blobOf: (url) => blobs.get(url) || null,
     nameOf: (url) => links.get(url) || null,
-    followedLink: (url) => links.has(url),
+    ledTo: (url) => links.has(url),
     takeFormPost: (url) => {
       const now = Date.now();
       const wanted = _withoutFragment(url);

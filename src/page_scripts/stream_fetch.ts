@@ -74,10 +74,10 @@ export default function streamFetch(values: StreamFetchValues): void {
       // patient hears that it could not be saved only where a frame of the portal's is there.
       throw pdfFetchFailure(_hasOwnFrames() ? words.cannotFollow : words.notThePages);
     }
-    // The page's own: a blob of its origin; a data: download only where its own link or frame led to it.
+    // The page's own: a blob of its origin; a data: download only where its own link, navigation or frame led to it.
     const vouched = /^blob:/i.test(url)
       ? _isOwnBlob(url)
-      : road !== 'pageLink' || (record !== null && record.followedLink(url)) || _framesShow(url);
+      : road !== 'pageLink' || (record !== null && record.ledTo(url)) || _framesShow(url);
     if (!vouched) throw pdfFetchFailure(words.notThePages);
     const blob = record ? record.blobOf(url) : null;
     if (blob !== null && !isDocumentType(blob.type)) throw pdfFetchFailure(words.notADocument);

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { readDocument, realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { handoverDocuments, type HandoverWay } from '../../harness/demo_portal/handovers';
+import { downloadFailureTexts } from '../../src/core/patient_messages';
 import { listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
@@ -74,10 +75,32 @@ test.each<[HandoverWay, string, Source, boolean]>([
   expect(page.context().pages()).toHaveLength(1);
 });
 
+test('the page vouches for a data: address it went to itself, should the web view report it as a download', async () => {
+  // Android's web view may report this navigation as a download; the page then saves it too.
+  const page = await handOver('data-navigation');
+  await messagesAfter(1);
+  expect(await page.evaluate('window.__pelmoraPageDocuments.ledTo(window.handedOver)')).toBe(true);
+});
+
 test('a form’s document is fetched with the form sent again to the same address (the portal checks its body)', async () => {
   await handOver('form-post');
   await messagesAfter(2);
   const posts = engine.app.portal.requests.filter((request) => request.url === '/documents/report');
   expect(posts.map((request) => request.method)).toEqual(['POST', 'POST']);
   expect(shownMessages.filter((message) => message.kind === 'error')).toEqual([]);
+});
+
+test('a form the portal takes only once: the patient reads that it must be sent again, and nothing is saved', async () => {
+  const page = await engine.controller.page();
+  const finished = engine.controller.nextPageFinished();
+  await page.evaluate(`location.href = '/handover/form-post?single-use'`);
+  await finished;
+  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
+  await page.tap('#hand-over');
+  expect(await messagesAfter(2)).toEqual([
+    'info: Downloading Bericht_7.pdf…',
+    `error: ${downloadFailureTexts.formRefused}`,
+  ]);
+  expect(await listDownloads(engine.app)).toEqual([]);
+  expect(engine.controller.engineDownloads).toEqual([]);
 });

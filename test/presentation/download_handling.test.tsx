@@ -276,6 +276,8 @@ test('once the screen is gone the save still completes but nothing is shown', as
   post({ type: 'url', url: 'https://portal.olvatra.example/x.pdf', fileName: 'late.pdf' });
   expect(await messagesAfter(1)).toEqual(['info: Downloading late.pdf…']);
   const stream = fetchedStream();
+  // The page took the document up as its script ran; one it never took up is not waited for.
+  post({ type: 'accepted', stream });
   view.unmount();
   sendStream(stream, PDF);
   await waitFor(async () => expect(await fs.readdir(downloads)).toEqual(['late.pdf']));

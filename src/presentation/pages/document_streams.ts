@@ -38,6 +38,8 @@ interface _Stream {
   readonly settle: (outcome: Promise<StreamOutcome>) => void;
   /** Slices taken and not yet written: while there are, the page waits for the app, not the reverse. */
   writing: number;
+  /** The page has taken the document up (or sent a slice of it). */
+  taken: boolean;
   stallTimer?: ReturnType<typeof setTimeout>;
   readonly timeTimer: ReturnType<typeof setTimeout>;
 }
@@ -80,6 +82,7 @@ export class DocumentStreams {
       accepted,
       settle,
       writing: 0,
+      taken: false,
       timeTimer: setTimeout(outOfTime, limits.timeLimitMs),
     });
     this._waitForPage(stream);
@@ -90,6 +93,7 @@ export class DocumentStreams {
   accepted(stream: string, fileName: string | undefined): void {
     const open = this._open.get(stream);
     if (open === undefined) return;
+    open.taken = true;
     open.accepted(fileName);
     if (open.writing === 0) this._waitForPage(stream);
   }
@@ -102,6 +106,7 @@ export class DocumentStreams {
       return;
     }
     clearTimeout(open.stallTimer);
+    open.taken = true;
     open.writing += 1;
     open.save.take(index, base64).then(
       () => {
@@ -133,6 +138,18 @@ export class DocumentStreams {
     const failure = open.failureText(reason);
     const abandoned = open.save.abandon(failure ?? new PatientMessageError(downloadFailureTexts.failed));
     open.settle(abandoned.then(() => (failure === null ? { quiet: true } : Promise.reject(failure))));
+  }
+
+  /**
+   * Nothing will take up the streams the page has not taken up yet (the screen is gone): they end
+   * quietly, with nothing written; the others go on to their end.
+   */
+  dropUntaken(): void {
+    for (const [stream, open] of [...this._open]) {
+      if (open.taken) continue;
+      this._end(stream);
+      open.settle(Promise.resolve({ quiet: true }));
+    }
   }
 
   /** The page is gone: every stream it had not sent whole ends, each with `failure(its name)`. */

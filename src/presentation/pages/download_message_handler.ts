@@ -150,6 +150,11 @@ export class DownloadMessageHandler {
     this._host.showSnack(patientText(error), { isError: true });
   }
 
+  /** The screen is gone: a document the page has not taken up yet is not asked for any more. */
+  screenGone(): void {
+    this._streams.dropUntaken();
+  }
+
   /** A new page starts: the documents the page before it was sending end with it, each told of. */
   pageChanged(): void {
     this._streams.pageLeft((fileName) => new PatientMessageError(downloadFailureTexts.pageLeft(fileName)));

@@ -152,6 +152,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   componentWillUnmount(): void {
     this._mounted = false;
+    this._downloads.screenGone();
     this._backSubscription?.remove();
     this._unsubscribeLinks?.();
     this._unsubscribeNetwork?.();
