@@ -133,6 +133,23 @@ describe('navigations put to the policy', () => {
   });
 });
 
+describe('whose a download is, as Android’s download listener lets the web view tell', () => {
+  // The web view tells a frame's download from the page's by the document requests it saw, which
+  // web addresses have and blob: and data: addresses do not: those always count as the page's.
+  test.each([
+    ['a frame that goes to a PDF of the portal’s', 'portal-document-in-frame', '/docs/habibi.pdf', false],
+    ['a frame’s link to a data: PDF', 'data-pdf-link', 'data:application/pdf;base64,', true],
+  ])('%s: byTopFrame %s', async (_case, attack, address, byTopFrame) => {
+    const webView = await openWebView(`/partners?attack=${attack}&auto=1`, () => 'prevent');
+    await until(() => webView.requests.some((request) => request.isDownload === true), 'the download');
+    const download = webView.requests.find((request) => request.isDownload === true)!;
+
+    expect(download.url.startsWith(resolved(address))).toBe(true);
+    expect(download).toMatchObject({ isDownload: true, download: { mimeType: 'application/pdf', byTopFrame } });
+    expect(webView.controller.engineDownloads).toEqual([]);
+  });
+});
+
 describe('one window per tap', () => {
   // As in the app's web view, the first window a tap opens uses the tap up: the others of the same
   // tap are blocked popups, whatever their address, and never reach the policy.

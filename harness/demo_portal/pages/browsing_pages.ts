@@ -13,6 +13,7 @@ export function startPage(): string {
   <li><a id="to-login" href="/login">Sign in</a></li>
   <li><a id="to-receipts" href="/receipts">Receipts and reports</a></li>
   <li><a id="to-documents" href="/documents">Case documents</a></li>
+  <li><a id="to-handover" href="/handover">Documents handed over as portals do</a></li>
   <li><a id="to-contact" href="/contact">Contact and apps</a></li>
   <li><a id="to-partners" href="/partners">Partner offers</a></li>
 </ul>`,
