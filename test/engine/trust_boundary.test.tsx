@@ -5,7 +5,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { readDocument, realDocumentsDirectory, receiptDocumentName } from '../../harness/demo_portal/documents';
-import type { WidgetAttack } from '../../harness/demo_portal/pages/partner_pages';
+import { type WidgetAttack, widgetAttacks } from '../../harness/demo_portal/pages/partner_pages';
 import { pageFetchFailures } from '../../src/core/patient_messages';
 import { followLink, listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
@@ -52,16 +52,7 @@ async function expectNothingHappened(pathname: string) {
   expect(shownMessages).toEqual([]);
 }
 
-test.each<WidgetAttack>([
-  'own-pdf',
-  'forged-receipt',
-  'fake-login',
-  'deep-link',
-  'frame-download',
-  'portal-document-in-frame',
-  'data-pdf-link',
-  'top-navigation',
-])(
+test.each<WidgetAttack>([...widgetAttacks])(
   'without a tap, the widget’s %s does nothing',
   async (attack) => {
     await openPartnerPage(attack, true);

@@ -92,7 +92,7 @@ export class DocumentStreams {
   /** The page has taken the document of `stream` up, naming it `fileName` where it gives a name. */
   accepted(stream: string, fileName: string | undefined): void {
     const open = this._open.get(stream);
-    if (open === undefined) return;
+    if (open === undefined || open.taken) return;
     open.taken = true;
     open.accepted(fileName);
     if (open.writing === 0) this._waitForPage(stream);

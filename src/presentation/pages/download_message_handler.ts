@@ -123,8 +123,9 @@ export class DownloadMessageHandler {
 
   /**
    * Saves a document the navigation policy took over, read through the page shown as `request.road`
-   * says. A document fetched from the portal shows "Downloading" once the page has taken it up; one
-   * the page made itself is there at once, like the page's own blobs.
+   * says. The patient reads "Downloading" for a document the portal sends: at once for a document
+   * address, once the page has taken it up for a download it reported (it may find it is not its
+   * own); not for one the page made itself, which is there at once, like the page's own blobs.
    */
   async saveDocument(request: PageDocumentRequest): Promise<void> {
     const name = PdfSaveService.sanitizeFileName(request.fileName);
