@@ -6,6 +6,7 @@ import type {
   JavaScriptMode,
   NavigationDecision,
   NavigationDelegate,
+  PageRequestHandler,
   WebViewController,
 } from '../src/platform/types';
 import { argbChannels } from '../src/core/argb';
@@ -28,6 +29,7 @@ import { holdDocumentResponses } from './document_responses';
 import { DownloadReports } from './download_reports';
 import { NavigationGate, type PageNavigationKind } from './navigation_gate';
 import { openPagePort, type PagePort } from './page_port';
+import { watchPageRequests } from './page_requests';
 import { evaluateScript, evaluateScriptForResult } from './script_evaluation';
 
 /** A web view's page in the shared browser, with its own DevTools session. */
@@ -92,6 +94,8 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly _activity = new Activity();
 
   private _delegate: NavigationDelegate | null = null;
+  private _pageRequests: PageRequestHandler | null = null;
+  private _prints = 0;
   private readonly _channels = new Map<string, RegisteredChannel & { readonly onMessage: (message: JavaScriptMessage) => void }>();
   // An Android web view starts with scripts off.
   private _javaScriptMode: JavaScriptMode = 'disabled';
@@ -231,7 +235,24 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
+  async setPageRequestHandler(handler: PageRequestHandler): Promise<void> {
+    await this._configure(() => {
+      this._pageRequests = handler;
+    });
+  }
+
+  /** Counted: a headless browser has no print service to hand the page to (see `prints`). */
+  async printPage(): Promise<void> {
+    await this._afterSettings();
+    this._prints += 1;
+  }
+
   // Extras for tests.
+
+  /** How often the app handed the page to the print service. */
+  get prints(): number {
+    return this._prints;
+  }
 
   /** The Playwright page behind this web view, once the browser is up. */
   async page(): Promise<Page> {
@@ -341,6 +362,7 @@ export class ChromiumWebViewController implements WebViewController {
       (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin),
     );
     await this._documentGestures.watch(session);
+    await watchPageRequests(page, session, () => this._pageRequests);
     await holdDocumentResponses(session, {
       isMainFrame: (frameId) => frameId === this._mainFrameId,
       decideRedirect: (target, method) => this._gate.redirect(target, method),

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type {
   OpenPdfOutcome,
   Orientation,
+  PickedFiles,
   Platform,
   SharePdfOutcome,
   StorageServices,
@@ -69,6 +70,14 @@ export interface ChromiumPlatform extends Platform {
    * fails the copy half-way with that file system code (such as 'ENOSPC').
    */
   setCopyPicker(answer: { readonly folder: string; readonly failWith?: string } | 'cancel' | 'noPicker'): void;
+  /**
+   * What the patient picks in the system's document picker from now on (files by path), and the
+   * photo the camera takes; both are cancelled unless set.
+   */
+  setFilePicker(answer: PickedFiles): void;
+  setCamera(answer: PickedFiles): void;
+  /** What the document picker was asked for, in order. */
+  readonly fileRequests: readonly { readonly acceptTypes: readonly string[]; readonly multiple: boolean }[];
   close(): Promise<void>;
 }
 
@@ -88,6 +97,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const sharedPdfs: string[] = [];
   let shareAnswer: SharePdfOutcome = 'offered';
   let copyPicker: Parameters<ChromiumPlatform['setCopyPicker']>[0] = 'cancel';
+  let filePicker: PickedFiles = { kind: 'cancelled' };
+  let camera: PickedFiles = { kind: 'cancelled' };
+  const fileRequests: { acceptTypes: readonly string[]; multiple: boolean }[] = [];
 
   const platform: Omit<ChromiumPlatform, 'exitRequests'> = {
     ...storage,
@@ -136,6 +148,23 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     setCopyPicker(answer) {
       copyPicker = answer;
     },
+    async pickFiles(request) {
+      fileRequests.push({ acceptTypes: [...request.acceptTypes], multiple: request.multiple });
+      return filePicker;
+    },
+    takePhoto: async () => camera,
+    // The engine's upload fields read files by their path, as the phone's read content: addresses.
+    uploadableFile: async (path) => {
+      await fs.access(path);
+      return path;
+    },
+    setFilePicker(answer) {
+      filePicker = answer;
+    },
+    setCamera(answer) {
+      camera = answer;
+    },
+    fileRequests,
     async setOffline(offline) {
       await (await browser.context()).setOffline(offline);
       if (!offline) for (const listener of [...networkListeners]) listener();

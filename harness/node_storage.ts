@@ -68,6 +68,9 @@ export function createStoragePlatform(storage: StorageServices): Platform {
     onNetworkAvailable: unavailable,
     sharePdf: unavailable,
     savePdfCopy: unavailable,
+    pickFiles: unavailable,
+    takePhoto: unavailable,
+    uploadableFile: unavailable,
     setPreferredOrientations: unavailable,
     exitApp: unavailable,
   };

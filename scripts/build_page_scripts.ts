@@ -25,6 +25,7 @@ const _scripts: readonly { readonly name: string; readonly source: string }[] = 
   { name: 'bridgeLimitsSource', source: 'bridge_limits.ts' },
   { name: 'streamFetchSource', source: 'stream_fetch.ts' },
   { name: 'streamControlSource', source: 'stream_control.ts' },
+  { name: 'fileFieldOpenedSource', source: 'file_field_opened.ts' },
   { name: 'channelsSource', source: 'channels.ts' },
   { name: 'evaluationAsExpressionSource', source: 'evaluation_as_expression.ts' },
   { name: 'evaluationAsProgramSource', source: 'evaluation_as_program.ts' },

@@ -24,7 +24,7 @@
  *      members, those above minSdk behind a version guard. It first proves itself on
  *      scripts/android_native/fixtures (a hidden member, an unguarded API 26 call), which it must
  *      reject;
- *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments: late
+ *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments, PageRequests: late
  *      answers to navigation questions, which frames get the message port, whose a download is),
  *      compiled on their own, without any stand-in, and olvatra-files' strict Base64 decoder
  *      (against the JDK's own), on the JVM with scripts/android_native/harness, which fails on any
@@ -66,7 +66,7 @@ const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_level
 const _harnessDir = path.join(__dirname, 'android_native', 'harness');
 const _harnessMains = ['com.reactnativecommunity.webview.PatchedPathsHarness', 'com.olvatra.portal.files.StandardBase64Harness'];
 // The patch's classes without any Android type, which the harness runs.
-const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments'];
+const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments', 'PageRequests'];
 const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.

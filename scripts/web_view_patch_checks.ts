@@ -19,9 +19,24 @@ const _patchMarkers: readonly { what: string; file: string; marker: string; abse
     marker: '((RNCWebView) view).topFrameDocuments.isTopFrames(url);',
   },
   {
-    what: 'upload fields get no file',
+    what: 'upload fields ask the app for files',
     file: `${_java}RNCWebChromeClient.java`,
-    marker: 'filePathCallback.onReceiveValue(null);',
+    marker: 'event.putString("kind", "files");',
+  },
+  {
+    what: 'a page\'s alert, confirm and prompt are asked of the app',
+    file: `${_java}RNCWebChromeClient.java`,
+    marker: 'return askPage(view, question("confirm", url, message), dialogAnswer(result, false));',
+  },
+  {
+    what: 'a web view that goes answers what its pages asked',
+    file: `${_java}RNCWebView.java`,
+    marker: 'pageRequests.close();',
+  },
+  {
+    what: 'the page is handed to the print service',
+    file: `${_java}RNCWebViewManagerImpl.kt`,
+    marker: 'printing.print(jobName, webView.createPrintDocumentAdapter(jobName), null)',
   },
   {
     what: 'questions not answered in time are prevented and left to the web view\'s late answers',

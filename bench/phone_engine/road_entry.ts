@@ -98,6 +98,7 @@ async function _save(road: _Road): Promise<_Save> {
     ),
     openSavedDocuments: () => undefined,
     openSavedPdf: () => undefined,
+    printPage: () => undefined,
   });
   // The channel is in place once the web view has loaded the portal's page.
   const channel = controller.addJavaScriptChannel('PelmoraDownload', ({ message }) => void handler.handle(message), [_origin]);

@@ -131,3 +131,25 @@ export function storageFailureText(error: unknown): string {
 export function patientText(error: unknown): string {
   return error instanceof PatientMessageError ? error.message.replace('Exception: ', '') : downloadFailureTexts.failed;
 }
+
+/** What the patient reads when a page asks something (alert, confirm, prompt) or wants a file. */
+export const pageRequestTexts = {
+  /** The title of a page's question, naming the host of the page (or frame) that asks. */
+  says: (host: string) => `${host} says`,
+  /** The host of a page without one (a blank or data: page). */
+  unnamedPage: 'This page',
+  /** Who asks for a file from a frame of another site inside a portal page, whose host is not known. */
+  embeddedSite: 'another site in this page',
+  ok: 'OK',
+  cancel: 'Cancel',
+  answerLabel: 'Your answer',
+  stopAsking: 'Don’t let this page ask more',
+  filesTitle: (host: string) => `Add a file for ${host}`,
+  chooseFile: 'Choose a file',
+  takePhoto: 'Take a photo',
+  savedDocuments: 'Saved documents',
+  noSavedDocuments: 'No documents saved yet.',
+  noPicker: 'No app on this phone can choose files. Install a file manager, then try again.',
+  noCamera: 'No camera app on this phone can take the photo.',
+  pickFailed: 'The file could not be added. Please try again.',
+} as const;

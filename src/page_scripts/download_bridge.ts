@@ -7,10 +7,12 @@
  * being sent whole ("failed", with the reason "too large" or "stalled", or "page" for a failure the
  * page's caller hears of), so that a download cut off by leaving the page is not lost without a
  * word. Where the channel is (the portal's own pages), it also gives the page
- * `showSavedDocuments()`, which opens the documents saved on the phone, and starts the page's
- * record of the documents it hands over by other means (see page_documents).
+ * `showSavedDocuments()`, which opens the documents saved on the phone, makes `window.print()` hand
+ * the page to the phone's print service, and starts the page's record of the documents it hands
+ * over by other means (see page_documents).
  */
 import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream } from './document_stream';
+import { type FileFieldsValues, installFileFields } from './file_fields';
 import { installPageDocuments, type PageDocumentsValues } from './page_documents';
 import {
   blobSource,
@@ -29,6 +31,7 @@ export interface DownloadBridgeValues {
   readonly streams: DocumentStreamValues;
   readonly failures: PdfFetchFailureWords;
   readonly documents: PageDocumentsValues;
+  readonly fileFields: FileFieldsValues;
 }
 
 interface _Channel {
@@ -44,6 +47,7 @@ interface _BridgeWindow {
   downloadPdfBlob?: _PageDownloadPdfBlob;
   setPdfDownloadLoading?: unknown;
   showSavedDocuments?: () => void;
+  print?: () => void;
 }
 
 export default function downloadBridge(values: DownloadBridgeValues): void {
@@ -111,8 +115,12 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
 
   if (hasBridge()) {
     page.showSavedDocuments = () => channel()!.postMessage(JSON.stringify({ type: 'savedDocuments' }));
-    // What the app needs to follow the downloads the page starts without these functions.
+    // The web view itself prints nothing: the app hands the page to the phone's print service.
+    page.print = () => channel()!.postMessage(JSON.stringify({ type: 'print' }));
+    // What the app needs to follow the downloads the page starts without these functions, and
+    // to know the page's own upload fields.
     installPageDocuments(values.documents);
+    installFileFields(values.fileFields);
   }
 
   const pageDownloadPdfBlob = page.downloadPdfBlob;

@@ -78,6 +78,43 @@ export interface JavaScriptMessage {
   sourceOrigin: string;
 }
 
+/**
+ * A question a page asks with alert(), confirm() or prompt(), with the address of the document
+ * (top page or frame) that asks.
+ */
+export type PageQuestion =
+  | { readonly kind: 'alert' | 'confirm'; readonly message: string; readonly pageUrl: string }
+  | { readonly kind: 'prompt'; readonly message: string; readonly defaultText: string; readonly pageUrl: string };
+
+/** The patient's answer to a page's question: OK (with the text of a prompt), or Cancel. */
+export type PageAnswer = { readonly ok: true; readonly text?: string } | { readonly ok: false };
+
+/** An upload field of a page asks for files. */
+export interface FileRequest {
+  /** The field's accepted types: MIME types ("image/*", "application/pdf") or extensions (".pdf"). */
+  readonly acceptTypes: readonly string[];
+  readonly multiple: boolean;
+  /** The field asks for a new photo from the camera (the `capture` attribute). */
+  readonly capture: boolean;
+  /**
+   * The address of the page shown. The web view does not tell whether the field is the page's own
+   * or a frame's inside it (Android's onShowFileChooser does not say).
+   */
+  readonly pageUrl: string;
+}
+
+/**
+ * Files for a page's upload field, as the web view reads them (content: addresses on Android, the
+ * files' paths on the desktop engine). Empty: none chosen.
+ */
+export type ChosenFiles = readonly string[];
+
+/** Answers what pages ask of the patient: their questions, and files for their upload fields. */
+export interface PageRequestHandler {
+  question(question: PageQuestion): Promise<PageAnswer>;
+  files(request: FileRequest): Promise<ChosenFiles>;
+}
+
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /** 0xAARRGGBB */
@@ -100,6 +137,14 @@ export interface WebViewController {
   goBack(): Promise<void>;
   runJavaScript(script: string): Promise<void>;
   runJavaScriptReturningResult(script: string): Promise<unknown>;
+  /**
+   * From now on the pages' questions and upload fields go to `handler`. Without one, or when it
+   * fails, a question is answered as the web view would on its own (OK to an alert, Cancel to the
+   * rest) and an upload field gets no file.
+   */
+  setPageRequestHandler(handler: PageRequestHandler): Promise<void>;
+  /** Hands the page shown to the phone's print service, where it can also be saved as a PDF. */
+  printPage(): Promise<void>;
 }
 
 export interface WebViewWidgetProps {
@@ -114,6 +159,9 @@ export type SharePdfOutcome = 'offered' | 'noApp';
 
 /** How saving a copy through the system's file picker went. */
 export type SaveCopyOutcome = 'saved' | 'cancelled' | 'noPicker';
+
+/** Files the patient picked for a page (see ChosenFiles); `noPicker` when no app on the phone can pick them. */
+export type PickedFiles = { readonly kind: 'picked'; readonly files: ChosenFiles } | { readonly kind: 'cancelled' | 'noPicker' };
 
 export interface Platform extends StorageServices {
   createWebViewController(): WebViewController;
@@ -134,6 +182,15 @@ export interface Platform extends StorageServices {
    * synced and closed, or not at all. Fails when the file is gone or the copy could not be written.
    */
   savePdfCopy(path: string, suggestedName: string): Promise<SaveCopyOutcome>;
+  /**
+   * Lets the patient pick files with the system's document picker (no storage permission needed),
+   * of the types given (MIME types or extensions; none: any), one or, with `multiple`, several.
+   */
+  pickFiles(options: { readonly acceptTypes: readonly string[]; readonly multiple: boolean }): Promise<PickedFiles>;
+  /** Lets the patient take a photo with the phone's camera app, for a page's upload field. */
+  takePhoto(): Promise<PickedFiles>;
+  /** A PDF the app saved (a path from its downloads directory), as a page's upload field reads it. */
+  uploadableFile(path: string): Promise<string>;
   /** The link that started the app, if a link did. */
   initialLink(): Promise<string | null>;
   /** Calls `listener` with each link that opens the app while it runs; returns the unsubscribe. */

@@ -4,7 +4,17 @@
  * navigation delegate is asked. Colours are split by core/argb, which refuses what is not 0xAARRGGBB.
  */
 import { parseUrl } from '../core/url';
-import type { JavaScriptMode, NavigationDecision, NavigationDelegate, NavigationRequest } from './types';
+import type {
+  ChosenFiles,
+  FileRequest,
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationDelegate,
+  NavigationRequest,
+  PageAnswer,
+  PageQuestion,
+  PageRequestHandler,
+} from './types';
 
 /** The name under which the page reaches the app's message port (react-native-webview's). */
 export const pagePortName = 'ReactNativeWebView';
@@ -82,6 +92,36 @@ export function askNavigationDelegate(
     console.error('The navigation policy failed; the navigation was prevented.', error);
     return 'prevent';
   }
+}
+
+/**
+ * The answer to a page's question: the handler's, or, without one or when it fails, the web view's
+ * own (OK to an alert, Cancel to a confirm or a prompt), so that a page never waits for nothing.
+ */
+export async function askPageQuestion(handler: PageRequestHandler | null, question: PageQuestion): Promise<PageAnswer> {
+  if (handler === null) return unaskedAnswer(question);
+  try {
+    return await handler.question(question);
+  } catch (error) {
+    console.error('A page’s question could not be put to the patient; it was answered as unasked.', error);
+    return unaskedAnswer(question);
+  }
+}
+
+/** The files for a page's upload field: the handler's, or none without one or when it fails. */
+export async function askForFiles(handler: PageRequestHandler | null, request: FileRequest): Promise<ChosenFiles> {
+  if (handler === null) return [];
+  try {
+    return await handler.files(request);
+  } catch (error) {
+    console.error('A page’s upload field could not be answered; it got no file.', error);
+    return [];
+  }
+}
+
+/** The answer to a question nobody was asked: OK to an alert, Cancel to a confirm or a prompt. */
+export function unaskedAnswer(question: PageQuestion): PageAnswer {
+  return question.kind === 'alert' ? { ok: true } : { ok: false };
 }
 
 /**

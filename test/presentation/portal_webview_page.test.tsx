@@ -37,6 +37,7 @@ test('the controller is made once and set up in order, also when React mounts tw
     ['setBackgroundColor', 0xffffffff],
     ['setUserAgent', userAgent],
     ['setNavigationDelegate'],
+    ['setPageRequestHandler'],
     ['addJavaScriptChannel', 'PelmoraDownload'],
     ['loadRequest', portalUrl],
     ['setMediaPlaybackRequiresUserGesture', false],

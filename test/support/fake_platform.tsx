@@ -5,6 +5,8 @@ import type {
   JavaScriptMessage,
   NavigationDelegate,
   OpenPdfOutcome,
+  PageRequestHandler,
+  PickedFiles,
   Platform,
   SaveCopyOutcome,
   SharePdfOutcome,
@@ -62,6 +64,14 @@ export class FakeWebViewController implements WebViewController {
     return next(script);
   };
 
+  /** What answers the pages' questions and upload fields, once the app set it. */
+  pageRequests: PageRequestHandler | undefined;
+  setPageRequestHandler = (handler: PageRequestHandler) => {
+    this.pageRequests = handler;
+    return this._record('setPageRequestHandler');
+  };
+  printPage = () => this._record('printPage');
+
   /** The address of the last load the app asked for. */
   get loadedUrl(): string {
     const loads = this.calls.filter(([method]) => method === 'loadRequest');
@@ -106,6 +116,10 @@ export interface FakePlatform extends Platform {
   copyAnswer: SaveCopyOutcome | Error;
   /** The link the app was started with, if any. */
   startLink: string | null;
+  /** What the document picker and the camera give, and the option the pickers were asked with. */
+  pickedFiles: PickedFiles;
+  photo: PickedFiles;
+  readonly pickRequests: { readonly acceptTypes: readonly string[]; readonly multiple: boolean }[];
   /** Opens the app with a link while it runs. */
   openLink(url: string): void;
   /** Tells the app that the phone's connection came back. */
@@ -132,6 +146,9 @@ export function createFakePlatform(): FakePlatform {
     shareAnswer: 'offered',
     copyAnswer: 'saved',
     startLink: null,
+    pickedFiles: { kind: 'cancelled' },
+    photo: { kind: 'cancelled' },
+    pickRequests: [],
     ...unusedStorage,
     createWebViewController() {
       const controller = new FakeWebViewController();
@@ -157,6 +174,12 @@ export function createFakePlatform(): FakePlatform {
       if (platform.copyAnswer instanceof Error) throw platform.copyAnswer;
       return platform.copyAnswer;
     },
+    async pickFiles(options) {
+      platform.pickRequests.push(options);
+      return platform.pickedFiles;
+    },
+    takePhoto: async () => platform.photo,
+    uploadableFile: async (path) => `content://saved${path}`,
     initialLink: async () => platform.startLink,
     onLink(listener) {
       linkListeners.add(listener);

@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
 import { onNetworkAvailable, openPdf, savePdfCopy, sharePdf } from '../../../modules/olvatra-files';
-import type { OpenPdfOutcome, Platform, SharePdfOutcome, StorageServices, WebViewWidgetProps } from '../types';
+import { pickFiles, type PickerResult, takePhoto, uploadableFile } from '../../../modules/olvatra-files/uploads';
+import type { OpenPdfOutcome, PickedFiles, Platform, SharePdfOutcome, StorageServices, WebViewWidgetProps } from '../types';
 import { setPreferredOrientations } from './android_orientation';
 import { AndroidWebViewController } from './android_webview_controller';
 
@@ -22,6 +23,9 @@ export function createAndroidPlatform(): Platform {
     openPdf: _openPdf,
     sharePdf: _sharePdf,
     savePdfCopy: (path, suggestedName) => savePdfCopy(path, suggestedName),
+    pickFiles: async ({ acceptTypes, multiple }) => _picked(await pickFiles(acceptTypes, multiple)),
+    takePhoto: async () => _picked(await takePhoto()),
+    uploadableFile,
     initialLink: () => Linking.getInitialURL(),
     onLink: (listener) => {
       const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
@@ -58,4 +62,8 @@ async function _openPdf(path: string): Promise<OpenPdfOutcome> {
 /** Offers the saved PDF to other apps through the system's share sheet, through the app's file provider. */
 async function _sharePdf(path: string): Promise<SharePdfOutcome> {
   return (await sharePdf(path)) ? 'offered' : 'noApp';
+}
+
+function _picked({ outcome, files }: PickerResult): PickedFiles {
+  return outcome === 'picked' ? { kind: 'picked', files } : { kind: outcome };
 }

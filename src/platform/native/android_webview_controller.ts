@@ -6,10 +6,13 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageRequestHandler,
   WebViewController,
 } from '../types';
 import {
+  askForFiles,
   askNavigationDelegate,
+  askPageQuestion,
   ChannelUnavailableError,
   originMatchesRules,
   requireJavaScript,
@@ -19,7 +22,12 @@ import {
 } from '../web_view_contract';
 import { evaluationScripts } from './android_page_scripts';
 import { PendingEvaluations } from './android_pending_evaluations';
-import { type AndroidWebViewEvents, type PatchedEventFields, translateWebViewEvents } from './android_webview_events';
+import {
+  type AndroidWebViewEvents,
+  type PatchedEventFields,
+  type TranslatedPageRequest,
+  translateWebViewEvents,
+} from './android_webview_events';
 import { type AndroidWebViewProps, AndroidWebViewPropsStore, argbToColor } from './android_webview_props';
 
 /** What the controller needs of a mounted react-native-webview (its ref). */
@@ -28,6 +36,13 @@ export interface AndroidWebViewHandle {
   injectJavaScript(script: string): void;
   /** Added to react-native-webview by this app's patch (patches/). */
   loadUrl?: (url: string) => void;
+  /**
+   * Added by the patch: answers the page's request `requestId` (onPageRequest): OK or Cancel, with
+   * the text of a prompt, or the files for an upload field as their addresses, one per line.
+   */
+  answerPageRequest?: (requestId: number, ok: boolean, text: string) => void;
+  /** Added by the patch: hands the page shown to the phone's print service under `jobName`. */
+  printPage?: (jobName: string) => void;
 }
 
 /**
@@ -73,6 +88,7 @@ export class AndroidWebViewController implements WebViewController {
   private _lastView: _MountedView | null = null;
   private readonly _queued: _PageOperation[] = [];
   private _delegate: NavigationDelegate | null = null;
+  private _pageRequests: PageRequestHandler | null = null;
   private readonly _channels = new Map<string, _Channel>();
   private _originRules: readonly string[] = [];
   private readonly _evaluations = new PendingEvaluations();
@@ -193,6 +209,20 @@ export class AndroidWebViewController implements WebViewController {
     return result;
   }
 
+  async setPageRequestHandler(handler: PageRequestHandler): Promise<void> {
+    this._pageRequests = handler;
+  }
+
+  /** The job is named after the page, as the print service shows it. */
+  async printPage(): Promise<void> {
+    await new Promise<void>((resolve) =>
+      this._onPage((handle) => {
+        _patched(handle.printPage, 'printPage')(originOf(this._pageUrl).replace(/^[a-z]+:\/\//, '') || 'Page');
+        resolve();
+      }),
+    );
+  }
+
   // --- The display element's side ---
 
   readonly subscribe = this._props.subscribe;
@@ -232,9 +262,31 @@ export class AndroidWebViewController implements WebViewController {
     pagePosted: (text, sender, isMainFrame) => this._pagePosted(text, sender, isMainFrame),
     decide: (request) => askNavigationDelegate(this._delegate, request),
     load: (url) => this._load(url),
+    pageRequest: (id, request) => void this._answerPageRequest(id, request),
   });
 
   // --- internals ---
+
+  /**
+   * Puts a page's request to the handler and answers it in the web view that asked; a web view
+   * that is gone meanwhile answered its open requests itself (as if nobody had been asked).
+   */
+  private async _answerPageRequest(id: number, request: TranslatedPageRequest): Promise<void> {
+    const view = this._view;
+    let ok: boolean;
+    let text: string;
+    if (request.kind === 'question') {
+      const answer = await askPageQuestion(this._pageRequests, request.question);
+      ok = answer.ok;
+      text = answer.ok ? (answer.text ?? '') : '';
+    } else {
+      const files = await askForFiles(this._pageRequests, request.request);
+      ok = files.length > 0;
+      text = files.join('\n');
+    }
+    if (view === null || this._view?.token !== view.token) return;
+    _patched(view.handle.answerPageRequest, 'answerPageRequest')(id, ok, text);
+  }
 
   private _load(url: string): void {
     const view = this._view;
@@ -337,10 +389,15 @@ export class AndroidWebViewController implements WebViewController {
 }
 
 function _loadUrl(handle: AndroidWebViewHandle, url: string): void {
-  if (typeof handle.loadUrl !== 'function') {
-    throw new Error('react-native-webview lacks loadUrl: its patch in patches/ was not applied (run npm install).');
+  _patched(handle.loadUrl, 'loadUrl')(url);
+}
+
+/** A command the patch adds to react-native-webview; without the patch, a clear failure. */
+function _patched<T extends (...args: never[]) => void>(command: T | undefined, name: string): T {
+  if (typeof command !== 'function') {
+    throw new Error(`react-native-webview lacks ${name}: its patch in patches/ was not applied (run npm install).`);
   }
-  handle.loadUrl(url);
+  return command;
 }
 
 let _evaluations = 0;

@@ -1,3 +1,4 @@
+import type { NativeSyntheticEvent } from 'react-native';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -8,7 +9,14 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { DownloadReport, NavigationDecision, NavigationDelegate, NavigationRequest } from '../types';
+import type {
+  DownloadReport,
+  FileRequest,
+  NavigationDecision,
+  NavigationDelegate,
+  NavigationRequest,
+  PageQuestion,
+} from '../types';
 import { FrameNavigations } from './android_frame_navigations';
 import { opensInPlaceOfWindow } from '../web_view_contract';
 
@@ -38,6 +46,22 @@ export interface PatchedEventFields {
   isMainFrame?: boolean;
 }
 
+/**
+ * What the patch reports when a page asks the patient something (onJsAlert, onJsConfirm,
+ * onJsPrompt) or an upload field wants files (onShowFileChooser); the web view waits until the
+ * app answers the request by its id (answerPageRequest).
+ */
+export type PageRequestEvent = { readonly requestId: number; readonly pageUrl?: string | null } & (
+  | { readonly kind: 'alert' | 'confirm'; readonly message?: string | null }
+  | { readonly kind: 'prompt'; readonly message?: string | null; readonly defaultText?: string | null }
+  | { readonly kind: 'files'; readonly acceptTypes?: string | null; readonly multiple?: boolean; readonly capture?: boolean }
+);
+
+/** A page's request as the contract gives it. */
+export type TranslatedPageRequest =
+  | { readonly kind: 'question'; readonly question: PageQuestion }
+  | { readonly kind: 'files'; readonly request: FileRequest };
+
 /** The display element's event handlers, stable for the controller's life. */
 export interface AndroidWebViewEvents {
   onLoadStart(event: WebViewNavigationEvent): void;
@@ -47,6 +71,7 @@ export interface AndroidWebViewEvents {
   onMessage(event: WebViewMessageEvent): void;
   onShouldStartLoadWithRequest(request: _LoadRequest): boolean;
   onOpenWindow(event: WebViewOpenWindowEvent): void;
+  onPageRequest(event: NativeSyntheticEvent<PageRequestEvent>): void;
 }
 
 /** What the translation needs of the controller. */
@@ -65,6 +90,8 @@ export interface AndroidWebViewEventTarget {
   pagePosted(text: string, sender: string, isMainFrame: boolean): void;
   decide(request: NavigationRequest): NavigationDecision;
   load(url: string): void;
+  /** A page asks the patient something, or an upload field wants files: answer request `id`. */
+  pageRequest(id: number, request: TranslatedPageRequest): void;
 }
 
 // The web view's code for a failed TLS handshake; react-native-webview reports TLS errors with
@@ -138,6 +165,11 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
       const hasGesture = request.hasGesture === true && request.isRedirect !== true;
       return target.decide({ url: request.url, hasGesture }) === 'navigate';
     },
+    onPageRequest: (event) => {
+      const { nativeEvent } = event;
+      heard(nativeEvent);
+      target.pageRequest(nativeEvent.requestId, translatePageRequest(nativeEvent));
+    },
     onOpenWindow: (event) => {
       heard(event.nativeEvent);
       const { targetUrl } = event.nativeEvent;
@@ -159,4 +191,28 @@ function _downloadReport(request: _LoadRequest, byTopFrame: boolean): DownloadRe
     contentLength: typeof length === 'number' && length > 0 ? length : null,
     byTopFrame,
   };
+}
+
+/** The patch's page request as the contract gives it. */
+export function translatePageRequest(event: PageRequestEvent): TranslatedPageRequest {
+  const pageUrl = event.pageUrl ?? '';
+  switch (event.kind) {
+    case 'files':
+      return {
+        kind: 'files',
+        request: {
+          acceptTypes: (event.acceptTypes ?? '')
+            .split(',')
+            .map((type) => type.trim())
+            .filter((type) => type !== ''),
+          multiple: event.multiple === true,
+          capture: event.capture === true,
+          pageUrl,
+        },
+      };
+    case 'prompt':
+      return { kind: 'question', question: { kind: 'prompt', message: event.message ?? '', defaultText: event.defaultText ?? '', pageUrl } };
+    default:
+      return { kind: 'question', question: { kind: event.kind, message: event.message ?? '', pageUrl } };
+  }
 }

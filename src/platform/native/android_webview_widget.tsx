@@ -73,6 +73,7 @@ export function AndroidWebViewWidget({ controller }: WebViewWidgetProps): React.
           onMessage={events.onMessage}
           onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
           onOpenWindow={events.onOpenWindow}
+          onPageRequest={events.onPageRequest}
         />
       </View>
     </View>

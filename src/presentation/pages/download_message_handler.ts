@@ -40,6 +40,8 @@ export interface DownloadMessageHost {
   readonly pageStreams: PageStreams;
   /** Opens the saved documents over the portal, as the page's showSavedDocuments() asks. */
   openSavedDocuments(): void;
+  /** Hands the page to the phone's print service, as the page's window.print() asks. */
+  printPage(): void;
 }
 
 // A slice of a stream, as the page posts it: "slice:" STREAM ":" INDEX ":" BASE64.
@@ -96,6 +98,9 @@ export class DownloadMessageHandler {
         return;
       } else if (type === 'savedDocuments') {
         host.openSavedDocuments();
+        return;
+      } else if (type === 'print') {
+        host.printPage();
         return;
       } else if (type === 'started' && stream !== undefined) {
         // The bridge in the page started a download of its own; its slices follow.

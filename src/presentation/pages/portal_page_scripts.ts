@@ -12,7 +12,14 @@ import type { BridgeLimitsValues } from '../../page_scripts/bridge_limits';
 import type { DownloadBridgeValues } from '../../page_scripts/download_bridge';
 import type { DocumentStreamValues } from '../../page_scripts/document_stream';
 import type { PageDocumentsValues } from '../../page_scripts/page_documents';
-import { bridgeLimitsSource, downloadBridgeSource, streamControlSource, streamFetchSource } from '../../page_scripts/generated';
+import type { FileFieldsValues } from '../../page_scripts/file_fields';
+import {
+  bridgeLimitsSource,
+  downloadBridgeSource,
+  fileFieldOpenedSource,
+  streamControlSource,
+  streamFetchSource,
+} from '../../page_scripts/generated';
 import type { PdfFetchLimits } from '../../page_scripts/pdf_fetch';
 import type { StreamControlValues } from '../../page_scripts/stream_control';
 import type { StreamFetchValues } from '../../page_scripts/stream_fetch';
@@ -36,6 +43,8 @@ const _documents: PageDocumentsValues = {
   keepRevokedMs: 60_000,
   formMemoryMs: 60_000,
 };
+// A chooser opens a moment after its field is tapped; a few seconds leave room for a busy phone.
+const _fileFields: FileFieldsValues = { recordName: '__pelmoraFileFields', withinMs: 5_000 };
 
 /**
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
@@ -48,7 +57,14 @@ export const downloadBridgeScript = `(${downloadBridgeSource})(${JSON.stringify(
   streams: _streams,
   failures: pageFetchFailures,
   documents: _documents,
+  fileFields: _fileFields,
 } satisfies DownloadBridgeValues)});`;
+
+/**
+ * A page script whose value tells whether one of the page's own upload fields opened the chooser
+ * just now (see src/page_scripts/file_fields.ts); asked once per chooser.
+ */
+export const fileFieldOpenedScript = `(${fileFieldOpenedSource})(${JSON.stringify({ recordName: _fileFields.recordName })})`;
 
 /** Sets the page's limits for the bridge script's downloads. */
 export function bridgeLimitsScript(limits: PageLimits): string {

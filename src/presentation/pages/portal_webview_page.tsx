@@ -19,12 +19,14 @@ import {
   type NavigationOutcome,
   type ReportedDownload,
 } from '../../core/navigation_policy';
+import { listSavedDocuments } from '../../core/services/saved_documents';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
   getPlatform,
   type JavaScriptMessage,
   type NavigationDecision,
   type OpenPdfOutcome,
+  type PageRequestHandler,
   type WebResourceError,
   type WebViewController,
 } from '../../platform';
@@ -45,10 +47,13 @@ import { policyHosts } from '../policy_hosts';
 import { DownloadMessageHandler } from './download_message_handler';
 import { ForeignPageRecovery, type PageStartStep } from './foreign_page_recovery';
 import { pageStreams } from './page_streams';
+import { type FileSources, PageRequestDialogs } from './page_request_dialogs';
+import { PageRequestQueue } from './page_request_queue';
 import { ErrorPanel } from './portal_error_panel';
 import {
   bridgeLimitsScript,
   downloadBridgeScript,
+  fileFieldOpenedScript,
   type PageLimits,
 } from './portal_page_scripts';
 
@@ -118,7 +123,21 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     openSavedDocuments: () => {
       if (this._mounted) this.props.onOpenSavedDocuments();
     },
+    printPage: () => _fireAndForget(() => this._controller.printPage()),
   });
+  /** The pages' questions and upload fields, shown as the app's own dialogs. */
+  private readonly _pageRequests = new PageRequestQueue();
+  private readonly _pageRequestHandler: PageRequestHandler = {
+    question: (question) => this._pageRequests.question(question),
+    files: async (request) => this._pageRequests.files(request, await this._fileFieldOwner(request.pageUrl)),
+  };
+  private readonly _fileSources: FileSources = {
+    pickFiles: (options) => getPlatform().pickFiles(options),
+    takePhoto: () => getPlatform().takePhoto(),
+    savedDocuments: () => listSavedDocuments(getPlatform()),
+    uploadableFile: (path) => getPlatform().uploadableFile(path),
+    tell: (text) => this._showSnack(text, { isError: true }),
+  };
   private _backSubscription: NativeEventSubscription | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
   private _unsubscribeNetwork: (() => void) | undefined;
@@ -153,6 +172,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   componentWillUnmount(): void {
     this._mounted = false;
     this._downloads.screenGone();
+    this._pageRequests.screenGone();
     this._backSubscription?.remove();
     this._unsubscribeLinks?.();
     this._unsubscribeNetwork?.();
@@ -186,6 +206,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
           ),
       }),
     );
+    _fireAndForget(() => controller.setPageRequestHandler(this._pageRequestHandler));
     _fireAndForget(() =>
       controller
         .addJavaScriptChannel(downloadChannelName, (message) => this._onChannelMessage(message), channelOriginRules)
@@ -227,8 +248,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   private _onPageStarted(url: string, method?: string): void {
-    // The page's own downloads ended with it.
+    // The page's own downloads and questions ended with it.
     this._downloads.pageChanged();
+    this._pageRequests.pageChanged();
     const page = parseUrl(url);
     this._pageShown = page;
     const step = this._foreignPages.pageStarted(page, method);
@@ -359,6 +381,21 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     await this._downloads.saveDocument({ url: uri.href, fileName, road });
   }
 
+  /**
+   * Whose upload field asks for files: the web view tells only the page shown, so a portal page
+   * is asked whether one of its own fields opened just now; if none did, the field is a frame's
+   * inside it, of a site whose host is not known.
+   */
+  private async _fileFieldOwner(pageUrl: string): Promise<'portalPage' | 'frameInPortalPage' | 'otherPage'> {
+    const page = parseUrl(pageUrl);
+    if (page === null || !isPortalWebAddress(page, policyHosts())) return 'otherPage';
+    try {
+      return (await this._controller.runJavaScriptReturningResult(fileFieldOpenedScript)) === true ? 'portalPage' : 'frameInPortalPage';
+    } catch {
+      return 'frameInPortalPage';
+    }
+  }
+
   private _pageLimits(): PageLimits {
     return {
       stallMs: downloadStallLimitMs,
@@ -443,6 +480,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             )}
           </View>
         </View>
+        <PageRequestDialogs queue={this._pageRequests} files={this._fileSources} />
       </SafeAreaView>
     );
   }

@@ -16,12 +16,20 @@ public class WebChromeClient {
     public native void onShowCustomView(View view, CustomViewCallback callback);
     public native void onHideCustomView();
     public native Bitmap getDefaultVideoPoster();
+    public native boolean onJsAlert(WebView view, String url, String message, JsResult result);
+    public native boolean onJsConfirm(WebView view, String url, String message, JsResult result);
+    public native boolean onJsPrompt(WebView view, String url, String message, String defaultValue, JsPromptResult result);
 
     public interface CustomViewCallback {
         void onCustomViewHidden();
     }
 
     public abstract static class FileChooserParams {
+        public static final int MODE_OPEN_MULTIPLE = 1;
+
         public static native Uri[] parseResult(int resultCode, Intent data);
+        public abstract int getMode();
+        public abstract String[] getAcceptTypes();
+        public abstract boolean isCaptureEnabled();
     }
 }

@@ -21,6 +21,7 @@ public class WebView extends AbsoluteLayout {
     public native void postUrl(String url, byte[] postData);
     public native void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl);
     public native String getUrl();
+    public native android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName);
     public native String getTitle();
     public native int getProgress();
     public native boolean canGoBack();

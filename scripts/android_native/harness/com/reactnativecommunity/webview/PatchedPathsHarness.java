@@ -10,7 +10,7 @@ import java.util.Set;
 
 /**
  * Runs the plain-Java rules of the patched react-native-webview (LateAnswers, MessagingFrames,
- * TopFrameDocuments) on the JVM, as the patched classes call them. Prints one line per check and
+ * TopFrameDocuments, PageRequests) on the JVM, as the patched classes call them. Prints one line per check and
  * exits with 1 when any fails.
  */
 public final class PatchedPathsHarness {
@@ -48,6 +48,7 @@ public final class PatchedPathsHarness {
         destroyedViews();
         messagingFrames();
         topFrameDocuments();
+        pageRequests();
         if (!failures.isEmpty()) {
             System.out.println("FAILED: " + String.join("; ", failures));
             System.exit(1);
@@ -231,6 +232,40 @@ public final class PatchedPathsHarness {
         final List<String> list = new ArrayList<>(new HashSet<>(rules));
         list.sort(null);
         return list.toString();
+    }
+
+    /** A page request's answers, as the chrome client hands them to the web view. */
+    private static final class Asked implements PageRequests.Answer {
+        final List<String> answers = new ArrayList<>();
+
+        @Override
+        public void answer(boolean ok, String text) {
+            answers.add((ok ? "ok " : "cancel ") + text);
+        }
+
+        @Override
+        public void unasked() {
+            answers.add("unasked");
+        }
+    }
+
+    private static void pageRequests() {
+        final PageRequests requests = new PageRequests();
+        final Asked question = new Asked();
+        final Asked upload = new Asked();
+        final int first = requests.add(question);
+        final int second = requests.add(upload);
+        check(first > 0 && second > 0 && first != second, "each page request has an id of its own");
+        requests.answer(first, true, "42");
+        requests.answer(first, false, null);
+        requests.answer(second + 100, true, "content://stranger");
+        check(question.answers.equals(Arrays.asList("ok 42")), "a request is answered once, and only by its own id");
+        requests.close();
+        check(upload.answers.equals(Arrays.asList("unasked")), "a web view that goes answers its open requests as unasked");
+        requests.answer(second, true, "content://late");
+        final Asked late = new Asked();
+        check(requests.add(late) < 0 && late.answers.equals(Arrays.asList("unasked")),
+            "a request after the web view went is answered unasked at once");
     }
 
     private static void check(boolean passed, String what) {

@@ -38,6 +38,12 @@ open class ObjectDefinitionBuilder {
   ): AsyncFunctionComponent = AsyncFunctionComponent(name) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }
 
   @JvmName("AsyncFunctionWithPromise")
+  inline fun <reified R> AsyncFunction(
+    name: String,
+    crossinline body: (p0: Promise) -> R
+  ): AsyncFunctionComponent = AsyncFunctionComponent(name) { args -> body(args[0] as Promise) }
+
+  @JvmName("AsyncFunctionWithPromise")
   inline fun <reified R, reified P0> AsyncFunction(
     name: String,
     crossinline body: (p0: P0, p1: Promise) -> R

@@ -1,0 +1,5 @@
+package android.print;
+
+public final class PrintJob {
+    private PrintJob() {}
+}

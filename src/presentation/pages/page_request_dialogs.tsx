@@ -1,0 +1,176 @@
+import React, { useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Checkbox, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { acceptsPdf, acceptsPhoto, pickerTypesFor } from '../../core/accept_types';
+import { pageRequestTexts } from '../../core/patient_messages';
+import type { SavedDocument } from '../../core/services/saved_documents';
+import type { ChosenFiles, PickedFiles } from '../../platform';
+import type { PageRequestQueue, PendingPageRequest } from './page_request_queue';
+
+/** Where the files for a page's upload field come from. */
+export interface FileSources {
+  pickFiles(options: { readonly acceptTypes: readonly string[]; readonly multiple: boolean }): Promise<PickedFiles>;
+  takePhoto(): Promise<PickedFiles>;
+  /** The PDFs the app saved, newest first. */
+  savedDocuments(): Promise<readonly SavedDocument[]>;
+  /** A saved PDF as the page's upload field reads it. */
+  uploadableFile(path: string): Promise<string>;
+  /** Tells the patient why no file was added. */
+  tell(text: string): void;
+}
+
+/**
+ * The app's own dialogs for what a page asks: its alert, confirm and prompt, titled with the host
+ * of the page (or frame) that asks, so that no frame can speak as the portal; and the choice of
+ * where a file for an upload field comes from. One at a time, in the order the pages asked.
+ */
+export function PageRequestDialogs({ queue, files }: { queue: PageRequestQueue; files: FileSources }) {
+  const current = useSyncExternalStore(
+    (listener) => queue.subscribe(listener),
+    () => queue.current,
+  );
+  if (current === null) return null;
+  return (
+    <Portal>
+      {current.kind === 'question' ? <QuestionDialog request={current} /> : <FilesDialog request={current} files={files} />}
+    </Portal>
+  );
+}
+
+function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { kind: 'question' }> }) {
+  const { question } = request;
+  const [text, setText] = useState(question.kind === 'prompt' ? question.defaultText : '');
+  const [stopAsking, setStopAsking] = useState(false);
+  const ok = () => request.answer(question.kind === 'prompt' ? { ok: true, text } : { ok: true }, stopAsking);
+  const cancel = () => request.answer(question.kind === 'alert' ? { ok: true } : { ok: false }, stopAsking);
+  return (
+    <Dialog visible onDismiss={cancel} testID="page-question">
+      <Dialog.Title>{pageRequestTexts.says(request.host)}</Dialog.Title>
+      <Dialog.ScrollArea style={_styles.message}>
+        <ScrollView>
+          <Text variant="bodyLarge">{question.message}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Content>
+        {question.kind === 'prompt' && (
+          <TextInput
+            testID="page-question-answer"
+            mode="outlined"
+            label={pageRequestTexts.answerLabel}
+            value={text}
+            onChangeText={setText}
+            autoFocus
+          />
+        )}
+        {request.mayStop && (
+          <Checkbox.Item
+            testID="page-question-stop"
+            label={pageRequestTexts.stopAsking}
+            status={stopAsking ? 'checked' : 'unchecked'}
+            onPress={() => setStopAsking(!stopAsking)}
+            position="leading"
+          />
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {question.kind !== 'alert' && <Button onPress={cancel}>{pageRequestTexts.cancel}</Button>}
+        <Button onPress={ok}>{pageRequestTexts.ok}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function FilesDialog({ request, files }: { request: Extract<PendingPageRequest, { kind: 'files' }>; files: FileSources }) {
+  const { acceptTypes, multiple, capture } = request.request;
+  const [saved, setSaved] = useState<readonly SavedDocument[] | null>(null);
+  const [busy, setBusy] = useState(false);
+  const take = async (pick: () => Promise<PickedFiles>, noAppText: string) => {
+    setBusy(true);
+    let picked: PickedFiles;
+    try {
+      picked = await pick();
+    } catch {
+      files.tell(pageRequestTexts.pickFailed);
+      request.answer([]);
+      return;
+    }
+    if (picked.kind === 'noPicker') files.tell(noAppText);
+    request.answer(picked.kind === 'picked' ? picked.files : []);
+  };
+  const answerWith = async (chosen: Promise<ChosenFiles>) => {
+    setBusy(true);
+    try {
+      request.answer(await chosen);
+    } catch {
+      files.tell(pageRequestTexts.pickFailed);
+      request.answer([]);
+    }
+  };
+  const showSaved = async () => {
+    try {
+      setSaved(await files.savedDocuments());
+    } catch {
+      files.tell(pageRequestTexts.pickFailed);
+      request.answer([]);
+    }
+  };
+  const photo = acceptsPhoto(acceptTypes) && (
+    <Button testID="files-take-photo" mode={capture ? 'contained' : 'text'} disabled={busy} onPress={() => void take(() => files.takePhoto(), pageRequestTexts.noCamera)}>
+      {pageRequestTexts.takePhoto}
+    </Button>
+  );
+  return (
+    <Dialog visible onDismiss={() => request.answer([])} testID="page-files">
+      <Dialog.Title>{pageRequestTexts.filesTitle(request.host)}</Dialog.Title>
+      {saved === null ? (
+        <Dialog.Content style={_styles.choices}>
+          {/* A field that asks for the camera gets it only once the patient chooses it. */}
+          {capture && photo}
+          <Button
+            testID="files-choose"
+            disabled={busy}
+            onPress={() => void take(() => files.pickFiles({ acceptTypes: pickerTypesFor(acceptTypes), multiple }), pageRequestTexts.noPicker)}
+          >
+            {pageRequestTexts.chooseFile}
+          </Button>
+          {!capture && photo}
+          {request.fromPortal && acceptsPdf(acceptTypes) && (
+            <Button testID="files-saved" disabled={busy} onPress={() => void showSaved()}>
+              {pageRequestTexts.savedDocuments}
+            </Button>
+          )}
+        </Dialog.Content>
+      ) : (
+        <Dialog.ScrollArea style={_styles.saved}>
+          <ScrollView>
+            {saved.length === 0 && <Text variant="bodyMedium">{pageRequestTexts.noSavedDocuments}</Text>}
+            {saved.map((document) => (
+              <Button
+                key={document.path}
+                testID={`files-saved-${document.name}`}
+                disabled={busy}
+                onPress={() => void answerWith(files.uploadableFile(document.path).then((file) => [file]))}
+                contentStyle={_styles.savedDocument}
+              >
+                {document.name}
+              </Button>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      )}
+      <Dialog.Actions>
+        <Button testID="files-cancel" onPress={() => request.answer([])}>
+          {pageRequestTexts.cancel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const _styles = StyleSheet.create({
+  message: { maxHeight: 280, paddingHorizontal: 24, paddingVertical: 8 },
+  choices: { gap: 4, alignItems: 'stretch' },
+  saved: { maxHeight: 320, paddingHorizontal: 16 },
+  savedDocument: { justifyContent: 'flex-start' },
+});
