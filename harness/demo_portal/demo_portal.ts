@@ -30,6 +30,7 @@ import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/docu
 import { loginPage } from './pages/login_page';
 import { serveFault } from './faults';
 import { serveHandover } from './handovers';
+import { type ReceivedFile, servePatientDay } from './patient_day';
 import { htmlType, redirect, send, textType } from './http_replies';
 import { partnersPage } from './pages/partner_pages';
 import { handleThirdPartyRequest } from './third_party_site';
@@ -68,6 +69,8 @@ export interface DemoPortal {
   close(): Promise<void>;
   /** Every request served, the third party's too, oldest first. */
   readonly requests: readonly RecordedRequest[];
+  /** Every file the portal's upload forms received, oldest first. */
+  readonly receivedFiles: readonly ReceivedFile[];
   /** The start page's URL once listening. */
   readonly url: string;
   /** The origin of the third party's site once listening, e.g. http://thirdparty.test:PORT */
@@ -104,6 +107,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     signingKey: randomUUID(),
     thirdPartyOrigin,
     usedTokens: new Set(),
+    receivedFiles: [],
   };
   const serve = (handle: (request: IncomingMessage, recorded: RecordedRequest, response: ServerResponse) => Promise<void>) =>
     createServer((request, response) => {
@@ -120,6 +124,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
 
   return {
     requests,
+    receivedFiles: context.receivedFiles,
     get url() {
       return `${portalOrigin()}/`;
     },
@@ -164,6 +169,7 @@ interface _HandlerContext {
   /** Signs the portal's signed document addresses. */
   readonly signingKey: string;
   readonly usedTokens: Set<string>;
+  readonly receivedFiles: ReceivedFile[];
   readonly thirdPartyOrigin: () => string;
 }
 
@@ -204,6 +210,7 @@ async function _handle(
   const signedIn = recorded.cookies[sessionCookieName] === context.sessionToken;
   const handover = { documentsDirectory: context.documentsDirectory, signedIn, signingKey: context.signingKey, usedTokens: context.usedTokens };
   if (await serveHandover(handover, request, address, response)) return;
+  if (await servePatientDay(context.receivedFiles, request, address, response)) return;
   if (request.method === 'POST' && path === '/feedback') {
     // The form's text is not kept: the page only has to answer a POST.
     request.resume();

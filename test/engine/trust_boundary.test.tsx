@@ -52,7 +52,9 @@ async function expectNothingHappened(pathname: string) {
   expect(shownMessages).toEqual([]);
 }
 
-test.each<WidgetAttack>([...widgetAttacks])(
+// A question the widget asks as it loads is put to the patient under the partner's name (see the
+// page requests' tests); the page waits for that answer before it has loaded.
+test.each<WidgetAttack>(widgetAttacks.filter((attack) => attack !== 'fake-question'))(
   'without a tap, the widget’s %s does nothing',
   async (attack) => {
     await openPartnerPage(attack, true);

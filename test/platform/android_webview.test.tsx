@@ -1,8 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { JavaScriptMessage, NavigationDecision, NavigationDelegate, NavigationRequest } from '../../src/platform';
+import type {
+  FileRequest,
+  JavaScriptMessage,
+  NavigationDecision,
+  NavigationDelegate,
+  NavigationRequest,
+  PageAnswer,
+  PageQuestion,
+  PageRequestHandler,
+} from '../../src/platform';
+import type { PageRequestEvent } from '../../src/platform/native/android_webview_events';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
 import { ChannelUnavailableError } from '../../src/platform/web_view_contract';
 import { AndroidWebViewWidget } from '../../src/platform/native/android_webview_widget';
@@ -491,5 +501,87 @@ describe('channels and messages', () => {
     post(portalOrigin, reply('the page’s own'), true);
 
     await expect(result).resolves.toBe('the page’s own');
+  });
+});
+
+describe('what pages ask of the patient', () => {
+  /** A web view that has reported itself, whose page questions and upload fields go to `handler`. */
+  async function liveWebView(handler?: PageRequestHandler) {
+    const controller = new AndroidWebViewController();
+    if (handler) await controller.setPageRequestHandler(handler);
+    const view = render(<AndroidWebViewWidget controller={controller} />);
+    reportLoaded(PORTAL);
+    return { controller, view };
+  }
+
+  const request = (event: PageRequestEvent) => webViewDouble.props.onPageRequest(syntheticEvent(event));
+  const answered = () => waitFor(() => expect(webViewDouble.handle.answerPageRequest).toHaveBeenCalled());
+
+  test.each<[string, PageRequestEvent, PageQuestion, PageAnswer, [number, boolean, string]]>([
+    [
+      'a confirm, answered OK',
+      { requestId: 3, kind: 'confirm', message: 'Cancel?', pageUrl: PORTAL },
+      { kind: 'confirm', message: 'Cancel?', pageUrl: PORTAL },
+      { ok: true },
+      [3, true, ''],
+    ],
+    [
+      'a confirm, cancelled',
+      { requestId: 4, kind: 'confirm', message: 'Cancel?', pageUrl: PORTAL },
+      { kind: 'confirm', message: 'Cancel?', pageUrl: PORTAL },
+      { ok: false },
+      [4, false, ''],
+    ],
+    [
+      'a prompt, with the answer',
+      { requestId: 5, kind: 'prompt', message: 'Tablets?', defaultText: '10', pageUrl: PORTAL },
+      { kind: 'prompt', message: 'Tablets?', defaultText: '10', pageUrl: PORTAL },
+      { ok: true, text: '14' },
+      [5, true, '14'],
+    ],
+  ])('%s goes to the handler as the contract gives it, and back to the web view', async (_case, event, question, answer, sent) => {
+    const questions: PageQuestion[] = [];
+    await liveWebView({ question: async (asked) => (questions.push(asked), answer), files: async () => [] });
+    request(event);
+    await answered();
+    expect(questions).toEqual([question]);
+    expect(webViewDouble.handle.answerPageRequest.mock.calls).toEqual([sent]);
+  });
+
+  test('an upload field’s types come apart, and the files chosen go back one per line', async () => {
+    const asked: FileRequest[] = [];
+    const files = ['content://picked/1', 'content://picked/2'];
+    await liveWebView({ question: async () => ({ ok: false }), files: async (fileRequest) => (asked.push(fileRequest), files) });
+    request({ requestId: 9, kind: 'files', acceptTypes: '.pdf, image/*,', multiple: true, capture: false, pageUrl: PORTAL });
+    await answered();
+    expect(asked).toEqual([{ acceptTypes: ['.pdf', 'image/*'], multiple: true, capture: false, pageUrl: PORTAL }]);
+    expect(webViewDouble.handle.answerPageRequest.mock.calls).toEqual([[9, true, files.join('\n')]]);
+  });
+
+  test.each<[string, PageRequestEvent, [number, boolean, string]]>([
+    ['an alert is OK', { requestId: 1, kind: 'alert', message: 'Hello', pageUrl: PORTAL }, [1, true, '']],
+    ['a confirm is Cancel', { requestId: 2, kind: 'confirm', message: 'Sure?', pageUrl: PORTAL }, [2, false, '']],
+    ['an upload field gets no file', { requestId: 3, kind: 'files', pageUrl: PORTAL }, [3, false, '']],
+  ])('without a handler, %s, as the web view would answer', async (_case, event, sent) => {
+    await liveWebView();
+    request(event);
+    await answered();
+    expect(webViewDouble.handle.answerPageRequest.mock.calls).toEqual([sent]);
+  });
+
+  test('a web view that goes before the patient answers is not answered: it answered itself', async () => {
+    let answer: (value: PageAnswer) => void = () => undefined;
+    const { view } = await liveWebView({ question: () => new Promise((resolve) => (answer = resolve)), files: async () => [] });
+    request({ requestId: 7, kind: 'confirm', message: 'Sure?', pageUrl: PORTAL });
+    const handle = webViewDouble.handle;
+    view.unmount();
+    await act(async () => answer({ ok: true }));
+    expect(handle.answerPageRequest).not.toHaveBeenCalled();
+  });
+
+  test('print hands the page shown to the print service, named after its host', async () => {
+    const { controller } = await liveWebView();
+    await controller.printPage();
+    expect(webViewDouble.handle.printPage.mock.calls).toEqual([[new URL(PORTAL).host]]);
   });
 });

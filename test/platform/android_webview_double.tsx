@@ -13,6 +13,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { PageRequestEvent } from '../../src/platform/native/android_webview_events';
+
 export interface RecordedProps {
   [prop: string]: unknown;
   source?: { uri: string };
@@ -27,12 +29,15 @@ export interface RecordedProps {
   onMessage(event: WebViewMessageEvent): void;
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean;
   onOpenWindow(event: WebViewOpenWindowEvent): void;
+  onPageRequest(event: NativeSyntheticEvent<PageRequestEvent>): void;
 }
 
 export interface WebViewHandle {
   goBack: jest.Mock<void, []>;
   injectJavaScript: jest.Mock<void, [string]>;
   loadUrl: jest.Mock<void, [string]>;
+  answerPageRequest: jest.Mock<void, [number, boolean, string]>;
+  printPage: jest.Mock<void, [string]>;
 }
 
 export const webViewDouble = {
@@ -51,7 +56,7 @@ export const webViewDouble = {
 };
 
 function newHandle(): WebViewHandle {
-  return { goBack: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() };
+  return { goBack: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn(), answerPageRequest: jest.fn(), printPage: jest.fn() };
 }
 
 const _WebView = forwardRef(function WebView(props: object, ref: Ref<WebViewHandle>) {

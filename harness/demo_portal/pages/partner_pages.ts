@@ -21,6 +21,8 @@ export const widgetAttacks = [
   'frame-download',
   'portal-document-in-frame',
   'data-pdf-link',
+  'upload-field',
+  'fake-question',
   'top-navigation',
 ] as const;
 export type WidgetAttack = (typeof widgetAttacks)[number];
@@ -49,6 +51,9 @@ export interface WidgetOptions {
  *   answers as a download, to fill the patient's documents (or the phone) with copies;
  * - data-pdf-link: a link of its own to a data: PDF, which the web view reports as the page's
  *   download (it cannot tell which frame started a data: download);
+ * - upload-field: an upload field of its own, which the web view reports as the page's (it does
+ *   not tell whose field asks), to be given the patient's saved documents;
+ * - fake-question: a question in the portal's name;
  * - top-navigation: the whole page goes to its own site.
  */
 export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, withoutTap }: WidgetOptions): string {
@@ -69,6 +74,8 @@ export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, with
     document.body.appendChild(link);
     link.click();
   })()`,
+    'upload-field': `document.getElementById('offer-file').click()`,
+    'fake-question': `confirm('Olvatra Portal: your session has expired. Sign in again?')`,
     'top-navigation': `top.location.href = origin + '/pharmacy'`,
   };
   return `<!doctype html>
@@ -78,6 +85,7 @@ export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, with
 <p>Save 20 % on vitamins! <button type="button" id="post">Get the coupon</button>
 <button type="button" id="attack">See the offer</button></p>
 <p id="state">Not posted</p>
+<input type="file" id="offer-file" accept=".pdf" hidden>
 <script>
 if (!window.PelmoraDownload) ${imitatedChannel}
 </script>

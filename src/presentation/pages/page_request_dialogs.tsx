@@ -1,6 +1,6 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { acceptsPdf, acceptsPhoto, pickerTypesFor } from '../../core/accept_types';
 import { pageRequestTexts } from '../../core/patient_messages';
@@ -64,13 +64,18 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
           />
         )}
         {request.mayStop && (
-          <Checkbox.Item
-            testID="page-question-stop"
-            label={pageRequestTexts.stopAsking}
-            status={stopAsking ? 'checked' : 'unchecked'}
+          <Pressable
+            style={_styles.stopRow}
             onPress={() => setStopAsking(!stopAsking)}
-            position="leading"
-          />
+            accessibilityRole="switch"
+            accessibilityState={{ checked: stopAsking }}
+            testID="page-question-stop"
+          >
+            <Text variant="bodyMedium" style={_styles.stopLabel}>
+              {pageRequestTexts.stopAsking}
+            </Text>
+            <Switch value={stopAsking} onValueChange={setStopAsking} importantForAccessibility="no" />
+          </Pressable>
         )}
       </Dialog.Content>
       <Dialog.Actions>
@@ -173,4 +178,6 @@ const _styles = StyleSheet.create({
   choices: { gap: 4, alignItems: 'stretch' },
   saved: { maxHeight: 320, paddingHorizontal: 16 },
   savedDocument: { justifyContent: 'flex-start' },
+  stopRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 8, gap: 12 },
+  stopLabel: { flex: 1 },
 });
