@@ -40,6 +40,9 @@ export interface ChromiumPlatform extends Platform {
   readonly controllers: readonly ChromiumWebViewController[];
   /** Every address handed to the launcher, oldest first. */
   readonly launches: readonly string[];
+  /** Every sign-in opened in the phone's browser, oldest first (answered as the launcher answers). */
+  readonly signIns: readonly string[];
+  nextSignIn(): Promise<string>;
   readonly orientationRequests: readonly (readonly Orientation[])[];
   /** How often the app asked to be left. */
   readonly exitRequests: number;
@@ -87,6 +90,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const controllers: ChromiumWebViewController[] = [];
   const launches: string[] = [];
   const launchWaiters = new EventWaiters<string>();
+  const signIns: string[] = [];
+  const signInWaiters = new EventWaiters<string>();
   const orientationRequests: Orientation[][] = [];
   let launcherAnswer: LauncherAnswer = options.launcherAnswer ?? true;
   let exitRequests = 0;
@@ -113,6 +118,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       launches.push(url);
       launchWaiters.emit(url);
       if (launcherAnswer === 'throw') throw new Error(`The launcher failed to open ${url}.`);
+      return launcherAnswer;
+    },
+    async openSignIn(url) {
+      signIns.push(url);
+      signInWaiters.emit(url);
+      if (launcherAnswer === 'throw') throw new Error(`The browser failed to open ${url}.`);
       return launcherAnswer;
     },
     async openPdf(path) {
@@ -178,6 +189,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
     controllers,
     launches,
+    signIns,
+    nextSignIn: () => signInWaiters.next(),
     orientationRequests,
     setLauncherAnswer(answer) {
       launcherAnswer = answer;

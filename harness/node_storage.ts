@@ -62,6 +62,7 @@ export function createStoragePlatform(storage: StorageServices): Platform {
     createWebViewController: unavailable,
     WebViewWidget: unavailable,
     launchUrl: unavailable,
+    openSignIn: unavailable,
     openPdf: unavailable,
     initialLink: unavailable,
     onLink: unavailable,

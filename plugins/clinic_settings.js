@@ -1,6 +1,7 @@
 // The settings a clinic changes to make the app its own, from clinic.json at the project's root:
 // the app's name, the logo's description for screen readers, the Android package name, the brand
-// colour, the logo, the portal's start URL and whether the portal also answers on its www. host.
+// colour, the logo, the portal's start URL, whether the portal also answers on its www. host, and
+// the hosts of the clinic's identity provider (signInHosts).
 // The app config, the plugins, the theme, the splash screen and the Android checks all read them
 // from here; the portal URL can be overridden for one build by EXPO_PUBLIC_PORTAL_URL.
 const { existsSync, readFileSync } = require('node:fs');
@@ -29,6 +30,7 @@ function clinicSettings(env = process.env, raw = _readClinicFile()) {
     logo: text('logo'),
     portalUrl: (env.EXPO_PUBLIC_PORTAL_URL || '').trim() || text('portalUrl'),
     portalHasWwwHost: raw.portalHasWwwHost,
+    signInHosts: raw.signInHosts === undefined ? [] : raw.signInHosts,
   };
   if (settings.androidPackage && !/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(settings.androidPackage)) {
     problems.push(`"androidPackage" must be a Java package name such as com.your_clinic.portal, not "${settings.androidPackage}"`);
@@ -43,6 +45,7 @@ function clinicSettings(env = process.env, raw = _readClinicFile()) {
     problems.push(`the portal URL must be an http or https address, not "${settings.portalUrl}"`);
   }
   if (typeof settings.portalHasWwwHost !== 'boolean') problems.push('"portalHasWwwHost" must be true or false');
+  problems.push(..._signInHostProblems(settings.signInHosts));
   if (problems.length > 0) throw new Error(`clinic.json: ${problems.join('; ')}.`);
   return settings;
 }
@@ -62,6 +65,25 @@ function portalAppLinkHosts(settings) {
   if (url.protocol !== 'https:') return [];
   const host = url.hostname.toLowerCase();
   return settings.portalHasWwwHost ? [host, `www.${host}`] : [host];
+}
+
+/**
+ * What is wrong with `signInHosts`: a list of the identity provider's exact hosts (lower-case
+ * names, without scheme, port or path), each with where its pages open: "app" or "browser".
+ */
+function _signInHostProblems(entries) {
+  if (!Array.isArray(entries)) return ['"signInHosts" must be a list such as [{ "host": "login.your-clinic.example", "opensIn": "app" }]'];
+  const problems = [];
+  entries.forEach((entry, index) => {
+    const host = entry && typeof entry === 'object' ? entry.host : undefined;
+    if (typeof host !== 'string' || !/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/.test(host)) {
+      problems.push(`"signInHosts"[${index}].host must be a host name in lower case, such as login.your-clinic.example`);
+    }
+    if (!entry || (entry.opensIn !== 'app' && entry.opensIn !== 'browser')) {
+      problems.push(`"signInHosts"[${index}].opensIn must be "app" or "browser"`);
+    }
+  });
+  return problems;
 }
 
 function _readClinicFile() {

@@ -7,6 +7,7 @@
 
 import clinic from '../clinic.json';
 import { downloadLimits } from './core/download_limits';
+import type { SignInHost } from './core/navigation_policy';
 import { parseUrl } from './core/url';
 
 /** The app's name, as the launcher, the splash screen and the error panel show it. */
@@ -39,6 +40,21 @@ export function allowedHostsFor(host: string, developmentBuild: boolean): readon
   const portalHosts = [host, `www.${host}`];
   // The development machine itself, and how an Android emulator reaches it.
   return developmentBuild ? [...portalHosts, 'localhost', '127.0.0.1', '10.0.2.2'] : portalHosts;
+}
+
+/**
+ * The clinic's identity provider's hosts (clinic.json's `signInHosts`, none unless named): where
+ * patients sign in, in the web view or in the phone's browser.
+ */
+export const signInHosts: readonly SignInHost[] = signInHostsFrom((clinic as { signInHosts?: unknown }).signInHosts);
+
+/** The schemes a sign-in page may be on: https; in development builds, where the demo portal runs on http, also http. */
+export const signInSchemes: readonly string[] = typeof __DEV__ !== 'undefined' && __DEV__ ? ['https:', 'http:'] : ['https:'];
+
+/** clinic.json's `signInHosts` (checked by plugins/clinic_settings.js when the app is built). */
+export function signInHostsFrom(entries: unknown): readonly SignInHost[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.map((entry: { host: string; opensIn: SignInHost['opensIn'] }) => ({ host: entry.host.toLowerCase(), opensIn: entry.opensIn }));
 }
 
 /**

@@ -6,12 +6,27 @@
 import { contentDispositionFileName } from './content_disposition';
 import { type ParsedUrl, parseUrl } from './url';
 
+/**
+ * A host of the clinic's identity provider, where patients sign in to the portal: its pages open
+ * in the web view as sign-in pages (`app`), or in the phone's browser (`browser`), for a provider
+ * that refuses embedded web views; its redirect back to the portal then opens the app.
+ */
+export interface SignInHost {
+  /** The exact host, lower case (no subdomains). */
+  readonly host: string;
+  readonly opensIn: 'app' | 'browser';
+}
+
 /** The hosts the policy keeps in the web view and the messaging service whose links go to its app. */
 export interface PolicyHosts {
   /** Hosts (and their subdomains) that stay inside the web view, lower case. */
   readonly allowedHosts: readonly string[];
   /** Short-link host of the messaging service, lower case. */
   readonly messagingShortHost: string;
+  /** The identity provider's hosts (none unless the clinic names them). */
+  readonly signInHosts: readonly SignInHost[];
+  /** The schemes a sign-in page may be on: https, and in development builds also http. */
+  readonly signInSchemes: readonly string[];
 }
 
 /**
@@ -23,6 +38,8 @@ export interface PolicyHosts {
 export type NavigationAsker =
   | { readonly kind: 'app' }
   | { readonly kind: 'portalPage' }
+  /** A page of the identity provider in the web view: it signs the patient in, and nothing more. */
+  | { readonly kind: 'signInPage'; readonly tapped: boolean }
   | { readonly kind: 'otherPage'; readonly tapped: boolean };
 
 /** What the policy reads of a download the web view reports (see the platform's DownloadReport). */
@@ -55,7 +72,9 @@ export type NavigationOutcome =
   /** Prevented; the document is read through the page and saved instead, under `fileName` (not yet clean). */
   | { readonly kind: 'download'; readonly uri: ParsedUrl; readonly fileName: string; readonly road: DocumentRoad }
   /** Prevented; the address is handed to another app. */
-  | { readonly kind: 'launch'; readonly uri: ParsedUrl };
+  | { readonly kind: 'launch'; readonly uri: ParsedUrl }
+  /** Prevented; the sign-in at the identity provider opens in the phone's browser. */
+  | { readonly kind: 'signInInBrowser'; readonly uri: ParsedUrl };
 
 const _prevent: NavigationOutcome = { kind: 'prevent' };
 const _navigate: NavigationOutcome = { kind: 'navigate' };
@@ -69,8 +88,11 @@ export function decideNavigation(
   const uri = parseUrl(url);
   if (uri === null) return _prevent;
   if (request.asker.kind === 'otherPage' && !request.asker.tapped) return _prevent;
+  if (request.asker.kind === 'signInPage') return _decideForSignInPage(uri, request.download !== undefined, request.asker.tapped, hosts);
   if (request.download !== undefined) return _decideDownload(uri, request.download, hosts);
   if (isPdfAttachmentDownload(uri)) return _save(uri, pdfFileNameFor(uri), 'address');
+  const signIn = signInHostOf(uri, hosts);
+  if (signIn !== null) return _signIn(uri, signIn);
   // A PDF the page made can only be kept, never shown: Android's web view has no PDF viewer.
   if (isPdfDataAddress(uri)) return _save(uri, _unnamed, 'pageMade');
   if (isPageBlobAddress(uri, hosts)) return _save(uri, _unnamed, 'pageMade');
@@ -101,6 +123,36 @@ function _decideDownload(uri: ParsedUrl, download: ReportedDownload, hosts: Poli
   if (!download.byTopFrame) return _prevent;
   if (shouldLaunchExternally(uri, hosts)) return isLaunchable(uri) ? { kind: 'launch', uri } : _prevent;
   return _navigate;
+}
+
+/**
+ * What a sign-in page may do: go on within the identity provider's hosts and back to the portal's
+ * pages, without a tap (providers send the patient on by redirects and scripts); launch another
+ * app only on a tap; save nothing.
+ */
+function _decideForSignInPage(uri: ParsedUrl, isDownload: boolean, tapped: boolean, hosts: PolicyHosts): NavigationOutcome {
+  if (isDownload) return _prevent;
+  const signIn = signInHostOf(uri, hosts);
+  if (signIn !== null) return _signIn(uri, signIn);
+  if (isPortalWebAddress(uri, hosts)) return staysInWebView(uri, hosts) ? _navigate : _prevent;
+  const launches = shouldLaunchExternally(uri, hosts) || isWebScheme(uri);
+  return tapped && launches && isLaunchable(uri) ? { kind: 'launch', uri } : _prevent;
+}
+
+function _signIn(uri: ParsedUrl, signIn: SignInHost): NavigationOutcome {
+  return signIn.opensIn === 'app' ? _navigate : { kind: 'signInInBrowser', uri };
+}
+
+/** The identity provider's host an address is on (its exact host, on a sign-in scheme), or null. */
+export function signInHostOf(uri: ParsedUrl, hosts: PolicyHosts): SignInHost | null {
+  if (!hosts.signInSchemes.includes(uri.protocol)) return null;
+  const host = uri.hostname.toLowerCase();
+  return hosts.signInHosts.find((signIn) => signIn.host === host) ?? null;
+}
+
+/** A page of the identity provider that opens in the web view. */
+export function isSignInPage(uri: ParsedUrl, hosts: PolicyHosts): boolean {
+  return signInHostOf(uri, hosts)?.opensIn === 'app';
 }
 
 /** A document without a name of its own, until the page gives one. */
@@ -173,6 +225,7 @@ export function isPortalWebAddress(uri: ParsedUrl, hosts: PolicyHosts): boolean 
 
 /** Whether the policy lets the address stay in the web view, without acting on it. */
 export function staysInWebView(uri: ParsedUrl, hosts: PolicyHosts): boolean {
+  if (isSignInPage(uri, hosts)) return true;
   return (
     !isPdfAttachmentDownload(uri) &&
     !isPdfDataAddress(uri) &&

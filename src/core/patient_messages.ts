@@ -153,3 +153,8 @@ export const pageRequestTexts = {
   noCamera: 'No camera app on this phone can take the photo.',
   pickFailed: 'The file could not be added. Please try again.',
 } as const;
+
+/** What the patient reads when signing in at the clinic's identity provider cannot start. */
+export const signInTexts = {
+  noBrowser: 'The sign-in page could not be opened: this phone has no web browser. Install one, then try again.',
+} as const;

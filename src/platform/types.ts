@@ -169,6 +169,12 @@ export interface Platform extends StorageServices {
   WebViewWidget: React.ComponentType<WebViewWidgetProps>;
   /** Opens the URL in another app; true when one took it. */
   launchUrl(url: string): Promise<boolean>;
+  /**
+   * Opens the identity provider's sign-in page in the phone's browser, in a tab over the app where
+   * the browser offers one (Custom Tabs); true when a browser took it. The provider's redirect back
+   * to the portal comes to the app as a link (onLink).
+   */
+  openSignIn(url: string): Promise<boolean>;
   /** Shows a PDF the app saved (a path from its downloads directory) in the phone's PDF viewer. */
   openPdf(path: string): Promise<OpenPdfOutcome>;
   /**

@@ -1,8 +1,22 @@
-import { decideNavigation, type NavigationAsker, pdfFileNameFor, type ReportedDownload } from '../../src/core/navigation_policy';
+import {
+  decideNavigation,
+  type NavigationAsker,
+  pdfFileNameFor,
+  type PolicyHosts,
+  type ReportedDownload,
+} from '../../src/core/navigation_policy';
 import { parseUrl } from '../../src/core/url';
 import { allowedHostsFor } from '../../src/settings';
 
-const hosts = { allowedHosts: allowedHostsFor('portal.olvatra.example', false), messagingShortHost: 'wa.me' };
+const hosts: PolicyHosts = {
+  allowedHosts: allowedHostsFor('portal.olvatra.example', false),
+  messagingShortHost: 'wa.me',
+  signInHosts: [
+    { host: 'login.clinic-group.example', opensIn: 'app' },
+    { host: 'accounts.national-eid.example', opensIn: 'browser' },
+  ],
+  signInSchemes: ['https:'],
+};
 const portal = 'https://portal.olvatra.example';
 
 const askers: Record<string, NavigationAsker> = {
@@ -77,4 +91,34 @@ test.each([
   [`${portal}/`, 'document.pdf'],
 ])('%s is saved as %s', (url, name) => {
   expect(pdfFileNameFor(parseUrl(url)!)).toBe(name);
+});
+
+const signInPage: Record<string, NavigationAsker> = {
+  'a sign-in page, untapped': { kind: 'signInPage', tapped: false },
+  'a sign-in page, tapped': { kind: 'signInPage', tapped: true },
+};
+
+// The identity provider: its pages stay in the web view (or open in the browser), and what they
+// ask for goes on within the provider and back to the portal; they save nothing and launch only on a tap.
+test.each([
+  // address, from the portal page, from a sign-in page untapped and tapped
+  ['https://login.clinic-group.example/authorize?client_id=portal', 'navigate', 'navigate', 'navigate'],
+  ['http://login.clinic-group.example/authorize', 'launch', 'prevent', 'launch'],
+  ['https://www.login.clinic-group.example/', 'launch', 'prevent', 'launch'],
+  ['https://accounts.national-eid.example/auth', 'signInInBrowser', 'signInInBrowser', 'signInInBrowser'],
+  [`${portal}/auth/callback?code=abc&state=xyz`, 'navigate', 'navigate', 'navigate'],
+  [`${portal}/downloadreceipt?caseid=42`, 'download', 'prevent', 'prevent'],
+  ['https://partner-pharmacy.example/offers', 'launch', 'prevent', 'launch'],
+  ['tel:+4930999999', 'launch', 'prevent', 'launch'],
+  ['data:application/pdf;base64,JVBERi0=', 'download', 'prevent', 'prevent'],
+])('%s: from the portal page %s, from a sign-in page %s untapped, %s tapped', (url, fromPortal, untapped, tapped) => {
+  const from = (asker: NavigationAsker) => decideNavigation(url, { asker }, hosts).kind;
+  expect([from(askers.portal!), ...Object.values(signInPage).map(from)]).toEqual([fromPortal, untapped, tapped]);
+});
+
+test('a sign-in page starts no download, whatever it is', () => {
+  const download: ReportedDownload = { contentDisposition: 'attachment; filename="x.pdf"', mimeType: 'application/pdf', byTopFrame: true };
+  for (const asker of Object.values(signInPage)) {
+    expect(decideNavigation(`${portal}/documents/42/download`, { download, asker }, hosts).kind).toBe('prevent');
+  }
 });

@@ -31,6 +31,13 @@ test('the app, its config and the theme take their clinic settings from clinic.j
   for (const { file, text } of clinicOutputs()) expect(readFileSync(file, 'utf8')).toBe(text);
 });
 
+test('the identity provider\'s hosts are none unless clinic.json names them', () => {
+  const { signInHosts: _none, ...withoutSignIn } = clinicJson;
+  expect(clinicSettings({}, withoutSignIn).signInHosts).toEqual([]);
+  const named = [{ host: 'login.your-clinic.example', opensIn: 'browser' }];
+  expect(clinicSettings({}, { ...clinicJson, signInHosts: named }).signInHosts).toEqual(named);
+});
+
 test('EXPO_PUBLIC_PORTAL_URL overrides the portal URL for one build', () => {
   expect(clinicSettings({ EXPO_PUBLIC_PORTAL_URL: ' https://portal.your-clinic.example/ ' }).portalUrl).toBe('https://portal.your-clinic.example/');
 });
@@ -42,6 +49,9 @@ test.each([
   ['a logo that is not there', { logo: 'assets/images/missing.png' }, '"logo" must name a PNG file of the project'],
   ['a portal that is no web address', { portalUrl: 'portal.your-clinic.example' }, 'the portal URL must be an http or https address'],
   ['www. left open', { portalHasWwwHost: 'yes' }, '"portalHasWwwHost" must be true or false'],
+  ['a sign-in host that is an address', { signInHosts: [{ host: 'https://login.your-clinic.example/', opensIn: 'app' }] }, '"signInHosts"[0].host must be a host name'],
+  ['a sign-in host that opens nowhere', { signInHosts: [{ host: 'login.your-clinic.example', opensIn: 'tab' }] }, '"signInHosts"[0].opensIn must be "app" or "browser"'],
+  ['sign-in hosts that are no list', { signInHosts: 'login.your-clinic.example' }, '"signInHosts" must be a list'],
 ])('clinic.json with %s is refused, saying what to change', (_case, change, problem) => {
   expect(() => clinicSettings({}, { ...clinicJson, ...change })).toThrow(problem);
 });

@@ -1,10 +1,16 @@
+import type { SignInHost } from '../../src/core/navigation_policy';
+
 /**
  * The settings of the app under test that a test sets. Test files that run the app on the desktop
  * engine mock the settings module with `engineSettingsMock`, so that the app reads these: the demo
- * portal's port is only known once it listens, and a test of a stalled download waits a second,
- * not half a minute.
+ * portal's port is only known once it listens, a test of a stalled download waits a second,
+ * not half a minute, and a test of signing in names the identity provider.
  */
-export const engineSettings = { portalUrl: 'http://127.0.0.1:9/', downloadStallLimitMs: 30_000 };
+export const engineSettings: { portalUrl: string; downloadStallLimitMs: number; signInHosts: readonly SignInHost[] } = {
+  portalUrl: 'http://127.0.0.1:9/',
+  downloadStallLimitMs: 30_000,
+  signInHosts: [],
+};
 
 /** The factory for jest.mock('…/src/settings', …). */
 export function engineSettingsMock() {

@@ -101,6 +101,8 @@ export class FakeWebViewController implements WebViewController {
 export interface FakePlatform extends Platform {
   readonly controllers: FakeWebViewController[];
   readonly launched: string[];
+  /** Sign-ins opened in the phone's browser; they answer as the launcher does. */
+  readonly signIns: string[];
   launchAnswer: boolean;
   exitCount: number;
   orientations: string[][];
@@ -136,6 +138,7 @@ export function createFakePlatform(): FakePlatform {
   const platform: FakePlatform = {
     controllers: [],
     launched: [],
+    signIns: [],
     launchAnswer: true,
     exitCount: 0,
     orientations: [],
@@ -158,6 +161,10 @@ export function createFakePlatform(): FakePlatform {
     WebViewWidget: () => <View testID="portal-webview" />,
     async launchUrl(url) {
       platform.launched.push(url);
+      return platform.launchAnswer;
+    },
+    async openSignIn(url) {
+      platform.signIns.push(url);
       return platform.launchAnswer;
     },
     async openPdf(path) {

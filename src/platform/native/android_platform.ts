@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BackHandler, Linking } from 'react-native';
 
 import { onNetworkAvailable, openPdf, savePdfCopy, sharePdf } from '../../../modules/olvatra-files';
+import { openInBrowserTab } from '../../../modules/olvatra-files/sign_in';
 import { pickFiles, type PickerResult, takePhoto, uploadableFile } from '../../../modules/olvatra-files/uploads';
 import type { OpenPdfOutcome, PickedFiles, Platform, SharePdfOutcome, StorageServices, WebViewWidgetProps } from '../types';
 import { setPreferredOrientations } from './android_orientation';
@@ -20,6 +21,7 @@ export function createAndroidPlatform(): Platform {
     createWebViewController: () => new AndroidWebViewController(),
     WebViewWidget: _WebViewWidget,
     launchUrl: _launchUrl,
+    openSignIn: openInBrowserTab,
     openPdf: _openPdf,
     sharePdf: _sharePdf,
     savePdfCopy: (path, suggestedName) => savePdfCopy(path, suggestedName),

@@ -10,11 +10,13 @@ import {
   type LoadFailureCause,
   loadFailureCause,
   openFailureTexts,
+  signInTexts,
 } from '../../core/patient_messages';
 import {
   decideNavigation,
   isLaunchable,
   isPortalWebAddress,
+  isSignInPage,
   type NavigationAsker,
   type NavigationOutcome,
   type ReportedDownload,
@@ -273,10 +275,15 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     if (step.askPolicy) this._onNavigationRequest(page.href, undefined, _appAsks);
   }
 
-  /** Who asks about a navigation the web view reports: the portal page, or another page, tapped or not. */
+  /**
+   * Who asks about a navigation the web view reports: the portal page, a sign-in page of the
+   * clinic's identity provider, or another page, tapped or not.
+   */
   private _pageAsker(tapped: boolean): NavigationAsker {
     const page = this._pageShown;
-    return page !== null && isPortalWebAddress(page, policyHosts()) ? { kind: 'portalPage' } : { kind: 'otherPage', tapped };
+    if (page === null) return { kind: 'otherPage', tapped };
+    if (isPortalWebAddress(page, policyHosts())) return { kind: 'portalPage' };
+    return isSignInPage(page, policyHosts()) ? { kind: 'signInPage', tapped } : { kind: 'otherPage', tapped };
   }
 
   private _onProgress(percent: number): void {
@@ -328,7 +335,22 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     if (outcome.kind === 'download' && this._downloadsOff) return this._withoutDownloads(outcome);
     if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome);
     if (outcome.kind === 'launch') void this._launchExternal(outcome.uri);
+    if (outcome.kind === 'signInInBrowser') void this._signInInBrowser(outcome.uri);
     return outcome.kind === 'navigate' ? 'navigate' : 'prevent';
+  }
+
+  /**
+   * The identity provider's sign-in opens in the phone's browser; its redirect back to the portal
+   * opens the app through the portal's App Links (onLink), where the web view finishes it.
+   */
+  private async _signInInBrowser(uri: ParsedUrl): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await getPlatform().openSignIn(uri.href);
+    } catch {
+      opened = false;
+    }
+    if (!opened) this._showSnack(signInTexts.noBrowser, { isError: true });
   }
 
   private async _launchExternal(uri: ParsedUrl): Promise<void> {

@@ -14,6 +14,7 @@ public class Intent implements Parcelable {
     public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
     public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+    public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
@@ -23,6 +24,7 @@ public class Intent implements Parcelable {
     public static final String EXTRA_TITLE = "android.intent.extra.TITLE";
 
     public Intent(String action) {}
+    public Intent(String action, Uri uri) {}
     public static native Intent createChooser(Intent target, CharSequence title);
     public native Intent addCategory(String category);
     public native Intent setType(String type);
@@ -33,6 +35,7 @@ public class Intent implements Parcelable {
     public native Intent putExtra(String name, String[] value);
     public native Intent putExtra(String name, Parcelable value);
     public native Intent putExtra(String name, Parcelable[] value);
+    public native Intent putExtras(android.os.Bundle extras);
     public native ClipData getClipData();
     public native void setClipData(ClipData clip);
     public native Uri getData();

@@ -65,18 +65,7 @@ class OlvatraFilesModule : Module() {
   // The one copy whose file picker is open; the picker's result settles it.
   private val pendingCopy = AtomicReference<PendingCopy?>(null)
 
-  // Starts another app's screen: from the app's own screen it opens above it, without one it
-  // needs a task of its own. False when no app takes the intent.
-  private fun startFromApp(context: Context, intent: Intent): Boolean {
-    val activity = appContext.currentActivity
-    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-    return try {
-      (activity ?: context).startActivity(intent)
-      true
-    } catch (error: ActivityNotFoundException) {
-      false
-    }
-  }
+  private fun startFromApp(context: Context, intent: Intent): Boolean = startFromApp(appContext.currentActivity, context, intent)
 
   override fun definition() = ModuleDefinition {
     Name("OlvatraFiles")
