@@ -6,7 +6,7 @@ module.exports = {
     preset: 'jest-expo/android',
     rootDir: __dirname,
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|@material/material-color-utilities|openid-client|oauth4webapi|jose|oidc-provider))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|@material/material-color-utilities|openid-client|oauth4webapi|jose))',
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   },

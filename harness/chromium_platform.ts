@@ -50,6 +50,8 @@ export interface ChromiumPlatform extends Platform {
   nextLaunch(): Promise<string>;
   /** Cookies for all web views (they share one store, as on Android). */
   addCookies(cookies: CookiesToAdd): Promise<void>;
+  /** The phone's browser app: a browser context of its own, with cookies apart from the web views'. */
+  phoneBrowser(): Promise<BrowserContext>;
   /** Addresses Chromium tried to hand to the desktop; anything here escaped the navigation hooks. */
   desktopOpenerCalls(): Promise<string[]>;
   /** PDFs the app asked the phone's viewer to show, in order. */
@@ -204,6 +206,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     },
     nextLaunch: () => launchWaiters.next(),
     addCookies: async (cookies) => (await browser.context()).addCookies(cookies),
+    phoneBrowser: () => browser.separateContext(),
     desktopOpenerCalls: () => browser.desktopOpenerCalls(),
     close: () => browser.close(),
   };

@@ -52,6 +52,16 @@ export class SharedBrowser {
     return { page, session };
   }
 
+  /**
+   * A browser context of its own, with cookies of its own, as the phone's browser app has beside
+   * the app's web view; closed with the browser.
+   */
+  async separateContext(): Promise<BrowserContext> {
+    this._running ??= this._start();
+    const { browser } = await this._running;
+    return browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true });
+  }
+
   async desktopOpenerCalls(): Promise<string[]> {
     if (this._running === null) return [];
     return (await this._running).trap.calls();

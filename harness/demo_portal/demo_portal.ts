@@ -30,7 +30,9 @@ import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/docu
 import { loginPage } from './pages/login_page';
 import { serveFault } from './faults';
 import { serveHandover } from './handovers';
+import { type IdentityProvider, startIdentityProvider } from './identity_provider';
 import { type ReceivedFile, servePatientDay } from './patient_day';
+import { type PortalSignInContext, servePortalSignIn, signInCallback } from './portal_sign_in';
 import { htmlType, redirect, send, textType } from './http_replies';
 import { partnersPage } from './pages/partner_pages';
 import { handleThirdPartyRequest } from './third_party_site';
@@ -49,6 +51,11 @@ export interface DemoPortalOptions {
   readonly thirdPartyAddress?: string;
   /** Where the real PDF documents are; the demo portal's own pdf/ folder by default. */
   readonly documentsDirectory?: string;
+  /**
+   * Host name of the clinic group's identity provider, which listens on the third party's address
+   * (map it there in the browser); login. and the third party's host by default.
+   */
+  readonly identityHost?: string;
 }
 
 export interface RecordedRequest {
@@ -75,6 +82,8 @@ export interface DemoPortal {
   readonly url: string;
   /** The origin of the third party's site once listening, e.g. http://thirdparty.test:PORT */
   readonly thirdPartyOrigin: string;
+  /** The identity provider's origin once a patient began to sign in, e.g. http://login.thirdparty.test:PORT */
+  readonly identityOrigin: string;
   /** The session cookie of a signed-in patient, in the shape Playwright's addCookies takes. */
   sessionCookie(url?: string): { name: string; value: string; url: string };
 }
@@ -94,6 +103,18 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const requests: RecordedRequest[] = [];
   let servers: { portal: Server; thirdParty: Server } | null = null;
   let ports: { portal: number; thirdParty: number } | null = null;
+  // Started when a patient first signs in: most uses of the portal never do.
+  let identityProvider: Promise<IdentityProvider> | null = null;
+  let identityStarted: IdentityProvider | null = null;
+  let listenHost = '127.0.0.1';
+  const identity = () => {
+    identityProvider ??= startIdentityProvider({
+      host: options.identityHost ?? `login.${thirdPartyHost}`,
+      address: options.thirdPartyAddress ?? listenHost,
+      redirectUri: signInCallback(portalOrigin()),
+    }).then((started) => (identityStarted = started));
+    return identityProvider;
+  };
 
   const listening = () => {
     if (ports === null) throw new Error('The demo portal is not listening yet.');
@@ -102,6 +123,13 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const portalOrigin = () => `http://127.0.0.1:${listening().portal}`;
   const thirdPartyOrigin = () => `http://${thirdPartyHost}:${listening().thirdParty}`;
   const context: _HandlerContext = {
+    signIn: {
+      identityProvider: identity,
+      identityAddress: () => options.thirdPartyAddress ?? listenHost,
+      portalOrigin,
+      signedInCookie: () => `${sessionCookieName}=${sessionToken}; Path=/; HttpOnly; SameSite=Lax`,
+      flows: new Map(),
+    },
     documentsDirectory,
     sessionToken,
     signingKey: randomUUID(),
@@ -131,6 +159,10 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     get thirdPartyOrigin() {
       return thirdPartyOrigin();
     },
+    get identityOrigin() {
+      if (identityStarted === null) throw new Error('Nobody has signed in at the identity provider yet.');
+      return identityStarted.issuer;
+    },
     sessionCookie(url) {
       return { name: sessionCookieName, value: sessionToken, url: url ?? `${portalOrigin()}/` };
     },
@@ -147,8 +179,10 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
         const portal = await _listenOn(created.portal, wantedPort, host);
         const thirdParty = await _listenOn(created.thirdParty, 0, options.thirdPartyAddress ?? host);
         ports = { portal, thirdParty };
+        listenHost = host;
       } catch (error) {
         servers = null;
+        ports = null;
         await Promise.all([_close(created.portal), _close(created.thirdParty)]);
         throw error;
       }
@@ -156,14 +190,19 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     },
     async close() {
       const running = servers;
+      const provider = identityProvider;
       servers = null;
       ports = null;
-      if (running !== null) await Promise.all([_close(running.portal), _close(running.thirdParty)]);
+      identityProvider = null;
+      identityStarted = null;
+      const stopped = provider?.then((started) => started.close(), () => undefined);
+      if (running !== null) await Promise.all([_close(running.portal), _close(running.thirdParty), stopped]);
     },
   };
 }
 
 interface _HandlerContext {
+  readonly signIn: PortalSignInContext;
   readonly documentsDirectory: string;
   readonly sessionToken: string;
   /** Signs the portal's signed document addresses. */
@@ -211,6 +250,7 @@ async function _handle(
   const handover = { documentsDirectory: context.documentsDirectory, signedIn, signingKey: context.signingKey, usedTokens: context.usedTokens };
   if (await serveHandover(handover, request, address, response)) return;
   if (await servePatientDay(context.receivedFiles, request, address, response)) return;
+  if (await servePortalSignIn(context.signIn, request, recorded.cookies, address, response)) return;
   if (request.method === 'POST' && path === '/feedback') {
     // The form's text is not kept: the page only has to answer a POST.
     request.resume();

@@ -6,8 +6,11 @@ import { unusedStorage } from './unused_storage';
 export const thirdPartyHost = 'thirdparty.test';
 export const thirdPartyAddress = '127.0.0.2';
 
-/** The third party's host and the reserved .invalid hosts, as the engine resolves them in tests. */
-export const engineHostRules = `--host-resolver-rules=MAP ${thirdPartyHost} ${thirdPartyAddress}, MAP *.invalid ~NOTFOUND`;
+/** Host of the clinic group's identity provider, on the third party's address. */
+export const identityHost = `login.${thirdPartyHost}`;
+
+/** The third party's hosts and the reserved .invalid hosts, as the engine resolves them in tests. */
+export const engineHostRules = `--host-resolver-rules=MAP ${thirdPartyHost} ${thirdPartyAddress}, MAP ${identityHost} ${thirdPartyAddress}, MAP *.invalid ~NOTFOUND`;
 
 /**
  * For the tests of one file: the demo portal listening and the desktop engine's platform over one
