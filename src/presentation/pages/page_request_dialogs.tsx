@@ -1,6 +1,6 @@
 import React, { useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { Button, Dialog, Portal, Switch, Text, useTheme } from 'react-native-paper';
 
 import { acceptsPdf, acceptsPhoto, pickerTypesFor } from '../../core/accept_types';
 import { pageRequestTexts } from '../../core/patient_messages';
@@ -42,6 +42,7 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
   const { question } = request;
   const [text, setText] = useState(question.kind === 'prompt' ? question.defaultText : '');
   const [stopAsking, setStopAsking] = useState(false);
+  const theme = useTheme();
   const ok = () => request.answer(question.kind === 'prompt' ? { ok: true, text } : { ok: true }, stopAsking);
   const cancel = () => request.answer(question.kind === 'alert' ? { ok: true } : { ok: false }, stopAsking);
   return (
@@ -56,11 +57,13 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
         {question.kind === 'prompt' && (
           <TextInput
             testID="page-question-answer"
-            mode="outlined"
-            label={pageRequestTexts.answerLabel}
+            accessibilityLabel={pageRequestTexts.answerLabel}
+            placeholder={pageRequestTexts.answerLabel}
             value={text}
             onChangeText={setText}
             autoFocus
+            style={[_styles.answer, { borderColor: theme.colors.outline, color: theme.colors.onSurface }]}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
           />
         )}
         {request.mayStop && (
@@ -178,6 +181,7 @@ const _styles = StyleSheet.create({
   choices: { gap: 4, alignItems: 'stretch' },
   saved: { maxHeight: 320, paddingHorizontal: 16 },
   savedDocument: { justifyContent: 'flex-start' },
+  answer: { minHeight: 48, borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, fontSize: 16 },
   stopRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 8, gap: 12 },
   stopLabel: { flex: 1 },
 });
