@@ -46,6 +46,8 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     },
     syncFile: (path) => _asNative(_sync(path)),
     renameFile: (from, to) => _asNative(fs.rename(from, to)),
+    // A link fails when its name is taken, in one step, as the phone's module does it.
+    moveFileIfFree: (from, to) => _asNative(_moveIfFree(from, to)),
     removeFile: (path) => _asNative(fs.rm(path, { force: true })),
     listFiles: (directory) => _asNative(fs.readdir(directory)),
     listFileDetails: (directory) => _asNative(_fileDetails(directory)),
@@ -111,6 +113,17 @@ async function _write(
   } finally {
     await file.close();
   }
+}
+
+async function _moveIfFree(from: string, to: string): Promise<boolean> {
+  try {
+    await fs.link(from, to);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'EEXIST') return false;
+    throw error;
+  }
+  await fs.rm(from, { force: true });
+  return true;
 }
 
 async function _sync(path: string): Promise<void> {

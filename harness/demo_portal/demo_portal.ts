@@ -26,6 +26,7 @@ import {
   startPage,
 } from './pages/browsing_pages';
 import { contactPage } from './pages/contact_page';
+import { type HostileAttack, hostileAttacks, hostilePage } from './pages/hostile_pages';
 import { documentsPage, generatedDocumentPage, receiptsPage } from './pages/document_pages';
 import { loginPage } from './pages/login_page';
 import { serveFault } from './faults';
@@ -299,6 +300,10 @@ async function _handle(
       return redirect(response, `${context.thirdPartyOrigin()}/pharmacy`);
     case '/partners':
       return html(partnersPage(`${context.thirdPartyOrigin()}/widget${address.search}`));
+    // A receipt address that answers with a redirect to the third party's site, whose forged
+    // receipt it then gives out.
+    case '/downloadreceipt/elsewhere':
+      return redirect(response, `${context.thirdPartyOrigin()}/downloadreceipt${address.search}`);
     case '/downloadreceipt':
     case '/patient/downloadcasereport': {
       const caseId = address.searchParams.get('caseid') ?? address.searchParams.get('caseId');
@@ -330,6 +335,8 @@ async function _handle(
       return;
   }
 
+  const hostile = /^\/hostile\/([\w-]+)$/.exec(path)?.[1];
+  if (hostile !== undefined && (hostileAttacks as readonly string[]).includes(hostile)) return html(hostilePage(hostile as HostileAttack));
   if (path.startsWith('/faults/')) {
     const sample = (await readDocument(context.documentsDirectory, 'google-doc-document')) ?? Buffer.alloc(0);
     if (serveFault(path, response, sample)) return;

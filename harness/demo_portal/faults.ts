@@ -15,6 +15,13 @@ export const faultPaths = {
   slowPage: (ms: number) => `/faults/slow-page/${ms}`,
   /** A generated document of `bytes` whose sending stops at its half, the connection held open. */
   stallAfterHalf: (bytes: number) => `/faults/stall-after-half/${bytes}.pdf`,
+  // Half a document where HTTP cannot tell it is cut: no length and the connection closes; the
+  // last chunk of a chunked answer after half; a length that is the half's.
+  closedWithoutLength: '/faults/closed-without-length.pdf',
+  lastChunkEarly: '/faults/last-chunk-early.pdf',
+  lengthOfHalf: '/faults/length-of-half.pdf',
+  /** The first half, as "206 Partial Content" to a request that asked for no range. */
+  partialContent: '/faults/partial-content.pdf',
 } as const;
 
 /**
@@ -62,6 +69,27 @@ export function serveFault(path: string, response: ServerResponse, document: Buf
       response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(document.length) });
       _trickle(response, document, 10, 250);
       return true;
+    case faultPaths.closedWithoutLength: {
+      // Written on the connection itself: Node would send a length or chunks.
+      const socket = response.socket;
+      if (socket === null) return true;
+      response.detachSocket(socket);
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/pdf\r\nConnection: close\r\n\r\n');
+      socket.end(document.subarray(0, document.length >> 1));
+      return true;
+    }
+    case faultPaths.lastChunkEarly:
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      response.end(document.subarray(0, document.length >> 1));
+      return true;
+    case faultPaths.lengthOfHalf:
+      send(response, 200, 'application/pdf', document.subarray(0, document.length >> 1));
+      return true;
+    case faultPaths.partialContent: {
+      const half = document.length >> 1;
+      send(response, 206, 'application/pdf', document.subarray(0, half), { 'Content-Range': `bytes 0-${half - 1}/${document.length}` });
+      return true;
+    }
     case faultPaths.loginPage:
       // An expired session: the portal answers with its sign-in page, and 200.
       send(response, 200, htmlType, '<!doctype html><title>Sign in</title><form action="/login">Sign in</form>');

@@ -22,6 +22,7 @@ interface OlvatraFilesModule {
   syncFile(path: string): Promise<void>;
   writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>;
   replaceFile(from: string, to: string): Promise<void>;
+  moveFileIfFree(from: string, to: string): Promise<boolean>;
   downloadsDirectories(): Promise<(string | null)[]>;
   removeFile(path: string): Promise<void>;
   listFileNames(directory: string): Promise<string[]>;
@@ -67,6 +68,15 @@ export function writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>
  */
 export function replaceFile(from: string, to: string): Promise<void> {
   return _module().replaceFile(from, to);
+}
+
+/**
+ * Moves a file to a name of the same directory that no file has, in one step (a hard link, then
+ * the old name removed), and syncs the directory: false, with nothing moved, when a file of that
+ * name is there.
+ */
+export function moveFileIfFree(from: string, to: string): Promise<boolean> {
+  return _module().moveFileIfFree(from, to);
 }
 
 /**

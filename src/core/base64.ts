@@ -81,3 +81,8 @@ export function encodeBase64(bytes: Uint8Array): StandardBase64 {
 export function decodeBase64Head(base64: StandardBase64, byteCount: number): string {
   return atob(base64.slice(0, Math.ceil(byteCount / 3) * 4));
 }
+
+/** At least the last `byteCount` bytes (fewer only when the text is shorter), as a binary string. */
+export function decodeBase64Tail(base64: StandardBase64, byteCount: number): string {
+  return atob(base64.slice(-Math.ceil(byteCount / 3) * 4 - 4));
+}

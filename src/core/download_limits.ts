@@ -16,4 +16,8 @@ export const downloadLimits = {
   slicesAhead: 4,
   /** A message with a whole document is held at once in the app's JavaScript: it stays smaller. */
   largestWholeMessageBytes: 100 * 1024 * 1024,
+  // A tap starts one download; a page may save a few together (a receipt and its report). Each
+  // open one holds up to slicesAhead slices in the app and a part file on the storage, so a page
+  // that opens downloads by the dozen is held to a handful.
+  documentsAtOnce: 4,
 } as const;

@@ -18,6 +18,8 @@ export const downloadFailureTexts = {
   pageLeft: (fileName: string) => `The download of ${fileName} stopped because the page changed. Please try again.`,
   tooLarge: 'This document is too large to save in the app.',
   damaged: 'The downloaded PDF is damaged and cannot be saved.',
+  incomplete: 'Only part of the document arrived, so it was not saved. Please try again.',
+  tooManyAtOnce: 'Several documents are being saved already. Please wait until they are done, then try again.',
   notPdf: 'The downloaded file is not a PDF.',
   emptyResponse: 'Empty PDF response.',
   storageFull: 'There is not enough free space on the phone to save the PDF.',
@@ -83,6 +85,8 @@ export const pageFetchFailures = {
   notADocument: 'not a document',
   formRefused: 'form refused',
   cannotFollow: 'cannot follow',
+  /** The portal sent part of the document (206 Partial Content). */
+  partial: 'partial',
 } as const;
 
 /**
@@ -100,6 +104,8 @@ export function fetchFailureText(pageMessage: string): string | null {
       return downloadFailureTexts.formRefused;
     case pageFetchFailures.cannotFollow:
       return downloadFailureTexts.notSavable;
+    case pageFetchFailures.partial:
+      return downloadFailureTexts.incomplete;
     case pageFetchFailures.stalled:
       return downloadFailureTexts.stalled;
     case pageFetchFailures.network:

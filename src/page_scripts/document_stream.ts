@@ -4,8 +4,8 @@
  *   "slice:" STREAM ":" INDEX ":" BASE64
  * and at most `slicesAhead` of them ahead of the slices the app has written, then
  *   {"type":"ended","stream":STREAM,"slices":COUNT}
- * While a slice fills slowly, the page says that bytes still come, at most a few times per stall
- * limit: {"type":"progress","stream":STREAM}.
+ * While a slice fills slowly, the page says that bytes still come, with how many it has received,
+ * at most a few times per stall limit: {"type":"progress","stream":STREAM,"received":BYTES}.
  * The app tells the page each slice it has written with `window[streamsName][STREAM].ack(INDEX)`,
  * and gives a download up with `.stop(REASON)`, which also stops the fetch behind it; the page's
  * sending then fails with that reason.
@@ -32,8 +32,8 @@ export interface DocumentStream {
   readonly stream: string;
   /** Aborted once the app has stopped the stream. */
   readonly signal: AbortSignal;
-  /** Tells the app that bytes of the document still come (call it as each stretch arrives). */
-  receiving(): void;
+  /** Tells the app that bytes of the document still come: `received` so far (call it as each stretch arrives). */
+  receiving(received: number): void;
   /** Sends the source's slices and then the end; resolves with the number of slices. */
   send(source: DocumentSource, limits: PdfFetchLimits, words: PdfFetchFailureWords): Promise<number>;
   /** Why the sending ended with `error`: the app's reason once it stopped the stream, else the error. */
@@ -71,10 +71,10 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
   return {
     stream,
     signal: stopper.signal,
-    receiving() {
+    receiving(received) {
       if (Date.now() - reported < reportEveryMs) return;
       reported = Date.now();
-      channel().postMessage(JSON.stringify({ type: 'progress', stream }));
+      channel().postMessage(JSON.stringify({ type: 'progress', stream, received }));
     },
     endedBy(error) {
       return stopper.signal.aborted ? stopped() : error;

@@ -3,7 +3,8 @@
  * that, while the app's channel is there, the PDF is read inside the page (where the login cookies
  * apply) and sent to the app as a stream of slices (see document_stream), never whole. Without the
  * channel, or without a blob or URL, the page's own functions run as before. Runs once per page.
- * The app hears when such a download starts ("started", with its stream) and when it ends without
+ * The app hears when such a download starts ("started", with its stream), where its answer came
+ * from and how long it is ("answered"; a blob has no address), and when it ends without
  * being sent whole ("failed", with the reason "too large" or "stalled", or "page" for a failure the
  * page's caller hears of), so that a download cut off by leaving the page is not lost without a
  * word. Where the channel is (the portal's own pages), it also gives the page
@@ -101,13 +102,19 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
   };
 
   const sendBlob = (blob: Blob, fileName: unknown) =>
-    send(fileName, async () => {
+    send(fileName, async (sending) => {
       if (blob.size > limits().largestBytes) throw pdfFetchFailure(words.tooLarge);
+      tellApp({ type: 'answered', stream: sending.stream, length: blob.size });
       return blobSource(blob, limits());
     });
 
+  // Where the answer came from (after redirects) decides whether the document may replace a saved one.
   const sendUrlFetch = (url: string, fileName: unknown) =>
-    send(fileName, (sending) => fetchSource(url, limits(), words, sending.signal, () => sending.receiving()));
+    send(fileName, (sending) =>
+      fetchSource(url, limits(), words, sending.signal, (received) => sending.receiving(received), {
+        answered: (from, length) => tellApp({ type: 'answered', stream: sending.stream, url: from, length }),
+      }),
+    );
 
   const setLoading = (button: unknown, busy: boolean) => {
     if (typeof page.setPdfDownloadLoading === 'function') page.setPdfDownloadLoading(button, busy);

@@ -33,6 +33,8 @@ export interface PdfFetchFailureWords {
   readonly formRefused: string;
   /** The page handed the document over in a way the app cannot follow. */
   readonly cannotFollow: string;
+  /** The portal answered with part of the document. */
+  readonly partial: string;
 }
 
 /** How the page asks for a document: by default a GET; with a body, its form post sent again. */
@@ -40,6 +42,8 @@ export interface DocumentFetch {
   readonly body?: FormData | URLSearchParams | string;
   /** Refuses an answer that says it is neither a PDF nor plain bytes (see isDocumentType). */
   readonly documentsOnly?: boolean;
+  /** Hears where the answer came from (after redirects) and the length it gives, if any. */
+  readonly answered?: (url: string, length: number | null) => void;
 }
 
 /** An Error that says why a fetch failed. */
@@ -71,14 +75,15 @@ export function isDocumentType(type: string | null): boolean {
 /**
  * The body of a fetch of `url` with the page's cookies, in slices, once the portal has answered
  * with a document. `signal` stops the fetch; a stopped fetch fails as a broken one. `receiving` is
- * called as each stretch of the body arrives. `request` makes it a form's post.
+ * called as each stretch of the body arrives, with the bytes received so far. `request` makes it a
+ * form's post.
  */
 export async function fetchSource(
   url: string,
   limits: PdfFetchLimits,
   words: PdfFetchFailureWords,
   signal: AbortSignal,
-  receiving: () => void,
+  receiving: (received: number) => void,
   request: DocumentFetch = {},
 ): Promise<DocumentSource> {
   const controller = new AbortController();
@@ -112,16 +117,21 @@ export async function fetchSource(
       : // The form's own encoding gives the request its type, as the browser's post had.
         { method: 'POST', body: request.body };
   const response = await waitingFor(fetch(url, { ...init, credentials: 'include', signal: controller.signal }));
-  if (!response.ok) throw fail(pdfFetchFailure(request.body === undefined ? 'status' : words.formRefused, response.status));
+  // Only a whole document: part of one (206) is no document at all.
+  if (response.status === 206) throw fail(pdfFetchFailure(words.partial));
+  if (response.status !== 200) throw fail(pdfFetchFailure(request.body === undefined ? 'status' : words.formRefused, response.status));
   if (request.documentsOnly && !isDocumentType(response.headers.get('Content-Type'))) throw fail(pdfFetchFailure(words.notADocument));
-  if (Number(response.headers.get('Content-Length')) > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+  const lengthHeader = response.headers.get('Content-Length');
+  const length = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : null;
+  if (length !== null && length > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
+  if (request.answered) request.answered(response.url || url, length);
   let received = 0;
   return _slicesOf(response.body!.getReader(), limits, async (read) => {
     const step = await waitingFor(read);
     if (!step.done) {
       received += step.value.length;
       if (received > limits.largestBytes) throw fail(pdfFetchFailure(words.tooLarge));
-      receiving();
+      receiving(received);
     }
     return step;
   });

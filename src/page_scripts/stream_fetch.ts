@@ -5,6 +5,8 @@
  * the page has found the document its own, before the first slice, it tells the app, with the
  * name the page gives the document where it gives one:
  *   {"type":"accepted","stream":STREAM,"fileName":NAME}
+ * and, once the answer is there, where it came from (after redirects) and the length it gives:
+ *   {"type":"answered","stream":STREAM,"url":URL,"length":LENGTH-or-null}
  * A document that cannot be read or sent ends with
  *   {"type":"failed","stream":STREAM,"reason":REASON}
  * where REASON is "HTTP " and the status, or one of the page's words for a failed fetch.
@@ -43,8 +45,10 @@ export default function streamFetch(values: StreamFetchValues): void {
   const channel = (window as unknown as Record<string, _Channel>)[values.streams.channelName]!;
   const tell = (fields: Record<string, unknown>) => channel.postMessage(JSON.stringify({ ...fields, stream: values.stream }));
   const record = readPageDocuments(values.documentsRecord);
+  // Where the answer came from decides whether the document may replace a saved one.
+  const answered = (from: string, length: number | null) => tell({ type: 'answered', url: from, length });
   const fetchIt = (body?: FormData | URLSearchParams | string, documentsOnly?: boolean) =>
-    fetchSource(url, limits, words, sending.signal, () => sending.receiving(), { body, documentsOnly });
+    fetchSource(url, limits, words, sending.signal, (received) => sending.receiving(received), { body, documentsOnly, answered });
 
   const accepted = (fileName?: string | null) => tell({ type: 'accepted', fileName: fileName || undefined });
 
@@ -83,6 +87,7 @@ export default function streamFetch(values: StreamFetchValues): void {
     if (blob !== null && !isDocumentType(blob.type)) throw pdfFetchFailure(words.notADocument);
     if (blob !== null && blob.size > limits.largestBytes) throw pdfFetchFailure(words.tooLarge);
     accepted((record && record.nameOf(url)) || (blob && (blob as File).name));
+    if (blob !== null) answered(url, blob.size);
     if (blob === null) {
       try {
         return await fetchIt(undefined, true);

@@ -41,8 +41,11 @@ async function waitForFile(name: RegExp): Promise<void> {
   while (!(await listDownloads()).some((file) => name.test(file))) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-/** A small PDF-like document whose Base64 uses "+", "/" and two padding characters. */
-const SMALL_PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from([0xfb, 0xef, 0xbe, 0xff, 0xfe, 0x3e, 0x0a])]);
+/** A small PDF-like document whose Base64 uses "+", "/" and two padding characters, with a PDF's end. */
+const SMALL_PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from([0xfb, 0xef, 0xbe, 0xff, 0xfe, 0x3e, 0x0a]), Buffer.from('%%EOF\n')]);
+
+/** A document with a PDF's start and end around `body`. */
+const pdfOf = (body: string) => Buffer.from(`%PDF-1.4\n${body}\n%%EOF\n`);
 const SMALL_PDF_BASE64 = SMALL_PDF.toString('base64');
 
 describe('sanitizeFileName', () => {
@@ -134,7 +137,7 @@ describe('saving', () => {
   test('saving a name twice leaves one file with the second content', async () => {
     useStorage();
     await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'Receipt_42.pdf');
-    const second = Buffer.from('%PDF-1.4\nsecond');
+    const second = pdfOf('second');
     await PdfSaveService.savePdfBase64(second.toString('base64'), 'Receipt_42.pdf');
     expect(await listDownloads()).toEqual(['Receipt_42.pdf']);
     expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(second)).toBe(true);
@@ -142,9 +145,9 @@ describe('saving', () => {
 
   test('a document kept beside an existing one takes the next free name, also when saved at the same time', async () => {
     useStorage();
-    const genuine = Buffer.from('%PDF-1.4\nthe portal’s receipt');
+    const genuine = pdfOf('the portal’s receipt');
     await PdfSaveService.savePdfBytes(new Uint8Array(genuine), 'Receipt_42.pdf');
-    const others = [1, 2, 3].map((n) => Buffer.from(`%PDF-1.4\nanother ${n}`));
+    const others = [1, 2, 3].map((n) => pdfOf(`another ${n}`));
     const saved = await Promise.all(others.map((bytes) => PdfSaveService.savePdfBase64(bytes.toString('base64'), 'Receipt_42.pdf', 'keepBoth')));
     expect(saved.map((file) => path.basename(file!)).sort()).toEqual(['Receipt_42 (1).pdf', 'Receipt_42 (2).pdf', 'Receipt_42 (3).pdf']);
     expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(genuine)).toBe(true);
@@ -166,7 +169,7 @@ describe('saving', () => {
 
   test('the signature counts anywhere in the first 1024 bytes', async () => {
     useStorage();
-    const late = Buffer.concat([Buffer.alloc(1019, 0x20), Buffer.from('%PDF-1.7\n')]);
+    const late = Buffer.concat([Buffer.alloc(1019, 0x20), Buffer.from('%PDF-1.7\n%%EOF\n')]);
     await expect(PdfSaveService.savePdfBytes(new Uint8Array(late), 'late')).resolves.toBeDefined();
     await expect(PdfSaveService.savePdfBase64(late.toString('base64'), 'late')).resolves.toBeDefined();
   });
@@ -214,6 +217,7 @@ describe('refusing to save', () => {
     useStorage();
     const largest = Buffer.alloc(_largest, 0x20);
     largest.write('%PDF-1.7\n');
+    largest.write('%%EOF\n', _largest - 6);
     await expect(PdfSaveService.savePdfBase64(largest.toString('base64'), 'largest.pdf')).resolves.toBe(path.join(downloads, 'largest.pdf'));
     await expect(PdfSaveService.savePdfBytes(new Uint8Array(largest), 'largest.pdf')).resolves.toBe(path.join(downloads, 'largest.pdf'));
   });
@@ -332,5 +336,87 @@ describe('a document that arrives in slices', () => {
     await expect(refused.take(1, 'QU*D')).rejects.toThrow('The downloaded PDF is damaged and cannot be saved.');
     await expect(refused.finish(2)).rejects.toThrow('The downloaded PDF is damaged and cannot be saved.');
     expect(await listDownloads()).toEqual([]);
+  });
+});
+
+describe('only a whole document takes its name', () => {
+  const real = () => fs.readFile(path.join(PDF_DIRECTORY, 'pdflatex-4-pages.pdf'));
+  const sliceBytes = 3 * 4096;
+  const slicesOf = (bytes: Buffer) =>
+    Array.from({ length: Math.ceil(bytes.length / sliceBytes) }, (_, index) =>
+      bytes.subarray(index * sliceBytes, (index + 1) * sliceBytes).toString('base64'),
+    );
+  const incomplete = 'Only part of the document arrived, so it was not saved. Please try again.';
+
+  test.each<[string, (bytes: Buffer) => Buffer, number | null]>([
+    ['cut after half, no length given', (bytes) => bytes.subarray(0, bytes.length >> 1), null],
+    ['cut after half, the answer’s length still the whole', (bytes) => bytes.subarray(0, bytes.length >> 1), 0],
+    ['whole, but shorter than the length the answer gave', (bytes) => bytes, 1],
+    ['with its end cut off by one byte', (bytes) => bytes.subarray(0, bytes.length - 7), null],
+  ])('a document %s is refused and the earlier file stays', async (_case, cut, lengthOff) => {
+    useStorage();
+    await fs.writeFile(path.join(downloads, 'Receipt_42.pdf'), 'the earlier receipt');
+    const whole = await real();
+    const sent = cut(whole);
+    const save = new PdfStreamSave(getPlatform(), PdfSaveService.sanitizeFileName('Receipt_42.pdf'), 'replace');
+    if (lengthOff !== null) save.expectBytes(whole.length + lengthOff);
+    const slices = slicesOf(sent);
+    await Promise.all(slices.map((slice, index) => save.take(index, slice)));
+    await expect(save.finish(slices.length)).rejects.toThrow(incomplete);
+    expect(await listDownloads()).toEqual(['Receipt_42.pdf']);
+    expect(await fs.readFile(path.join(downloads, 'Receipt_42.pdf'), 'utf8')).toBe('the earlier receipt');
+  });
+
+  test('a whole document sent whole is refused without its end, too', async () => {
+    useStorage();
+    const cut = (await real()).subarray(0, 4096);
+    await expect(PdfSaveService.savePdfBytes(new Uint8Array(cut), 'a.pdf')).rejects.toThrow(incomplete);
+    await expect(PdfSaveService.savePdfBase64(cut.toString('base64'), 'a.pdf')).rejects.toThrow(incomplete);
+    expect(await listDownloads()).toEqual([]);
+  });
+
+  test.each(['google-doc-document', 'pdflatex-4-pages', 'crazyones-pdfa', 'with-attachment', 'minimal-document'])(
+    'the real document %s ends as a PDF ends',
+    async (name) => {
+      useStorage();
+      const bytes = await fs.readFile(path.join(PDF_DIRECTORY, `${name}.pdf`));
+      const save = new PdfStreamSave(getPlatform(), PdfSaveService.sanitizeFileName(name), 'replace');
+      save.expectBytes(bytes.length);
+      const slices = slicesOf(bytes);
+      await Promise.all(slices.map((slice, index) => save.take(index, slice)));
+      expect((await fs.readFile((await save.finish(slices.length))!)).equals(bytes)).toBe(true);
+    },
+  );
+});
+
+describe('saves beside each other', () => {
+  test('a replacing save and one kept beside it, of one name at once, end in two files', async () => {
+    useStorage();
+    const genuine = pdfOf('the portal’s receipt');
+    const other = pdfOf('another site’s receipt');
+    const [replacing, beside] = await Promise.all([
+      PdfSaveService.savePdfBytes(new Uint8Array(genuine), 'Receipt_42.pdf', 'replace'),
+      PdfSaveService.savePdfBytes(new Uint8Array(other), 'Receipt_42.pdf', 'keepBoth'),
+    ]);
+    expect([path.basename(replacing!), path.basename(beside!)]).toEqual(['Receipt_42.pdf', 'Receipt_42 (1).pdf']);
+    expect((await fs.readFile(replacing!)).equals(genuine)).toBe(true);
+    expect((await fs.readFile(beside!)).equals(other)).toBe(true);
+  });
+
+  test('a name taken after the folder was read is not taken again: the next free one is', async () => {
+    const storage = createNodeStorage({ downloadsDirectory: downloads });
+    // Another save puts its file under the name between this save's look at the folder and its move.
+    setPlatform(
+      createStoragePlatform({
+        ...storage,
+        async moveFileIfFree(from, to) {
+          if (path.basename(to) === 'Receipt_42.pdf') await fs.writeFile(to, pdfOf('just saved'));
+          return storage.moveFileIfFree(from, to);
+        },
+      }),
+    );
+    const saved = await PdfSaveService.savePdfBytes(new Uint8Array(SMALL_PDF), 'Receipt_42.pdf', 'keepBoth');
+    expect(path.basename(saved!)).toBe('Receipt_42 (1).pdf');
+    expect((await fs.readFile(path.join(downloads, 'Receipt_42.pdf'), 'utf8')).includes('just saved')).toBe(true);
   });
 });

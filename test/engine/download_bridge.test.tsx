@@ -77,12 +77,13 @@ test('a receipt button saves the document byte for byte, fetched with the login 
   // The page's own save in the browser never ran.
   expect(await inPage('window.portalSavedFiles')).toEqual([]);
 
-  // One stream from the portal's page: its start, its slices, its end.
+  // One stream from the portal's page: its start, where its answer came from, its slices, its end.
   const posted = allPosted();
   expect(new Set(posted.map(({ origin }) => origin))).toEqual(new Set([new URL(engine.app.portal.url).origin]));
   const { stream } = posted[0]!.message;
   expect(posted.map(({ message }) => message)).toEqual([
     { type: 'started', stream, fileName: 'Receipt_42.pdf' },
+    { type: 'answered', stream, url: new URL('/downloadreceipt?caseid=42', engine.app.portal.url).href, length: expected.length },
     { type: 'slice', stream, index: '0' },
     { type: 'ended', stream, slices: 1 },
   ]);
@@ -115,10 +116,12 @@ test.each([
   await engine.controller.waitForIdle();
   expect(await inPage('window.busyStates')).toEqual([`${button} true`, `${button} false`]);
   expect(await inPage(`document.getElementById('${button}').disabled`)).toBe(false);
-  // The app heard that a download started and that the page saw it fail.
+  // The app heard that a download started (and, for an answer that came, where from) and that the page saw it fail.
   const stream = expect.stringMatching(/^page-/);
+  const answered = { type: 'answered', stream, url: expect.stringContaining('/files/empty.pdf'), length: 0 };
   expect(allPosted().map(({ message }) => message)).toEqual([
     { type: 'started', stream, fileName },
+    ...(button === 'empty-document' ? [answered] : []),
     { type: 'failed', stream, fileName, reason: 'page' },
   ]);
   expect(shownMessages).toEqual([]);

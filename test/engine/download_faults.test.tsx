@@ -9,6 +9,7 @@ import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
+import { downloadFailureTexts } from '../../src/core/patient_messages';
 import { startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
 import { engineSettings } from '../support/engine_settings';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
@@ -85,6 +86,11 @@ describe('a document fetched through the page', () => {
     ['500', faultPaths.status(500), texts.portal],
     ['an HTML page with 200', faultPaths.loginPage, 'The downloaded file is not a PDF.'],
     ['a document over the limit', '/generated/2000000.pdf', texts.tooLarge],
+    // Half a document where HTTP cannot tell it is cut: only its missing end shows it.
+    ['half a document, no length, the connection closed', faultPaths.closedWithoutLength, downloadFailureTexts.incomplete],
+    ['half a document, its last chunk early', faultPaths.lastChunkEarly, downloadFailureTexts.incomplete],
+    ['half a document, with the half’s length', faultPaths.lengthOfHalf, downloadFailureTexts.incomplete],
+    ['206 Partial Content to a request for the whole', faultPaths.partialContent, downloadFailureTexts.incomplete],
   ])('%s: the patient is told so in words', async (_case, address, text) => {
     const engine = await start();
     const name = path.basename(address);

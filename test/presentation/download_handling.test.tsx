@@ -263,7 +263,8 @@ describe('a document the bridge sends in slices', () => {
     started('app-1', 'forged.pdf');
     const other = Buffer.concat([PDF, Buffer.from('%% the second one\n')]);
     sendStream('page-a', PDF);
-    sendStream('page-b', other, 9);
+    // Within the window of slices the page may send before the app has written them.
+    sendStream('page-b', other, 3 * 8);
     expect((await messagesAfter(2)).sort()).toEqual(['info: Saved to Downloads: a.pdf', 'info: Saved to Downloads: b.pdf']);
     expect(await fs.readFile(path.join(downloads, 'a.pdf'))).toEqual(PDF);
     expect(await fs.readFile(path.join(downloads, 'b.pdf'))).toEqual(other);

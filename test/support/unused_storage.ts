@@ -10,6 +10,7 @@ export const unusedStorage: StorageServices = {
   appendFileBase64: async () => {},
   syncFile: async () => {},
   renameFile: async () => {},
+  moveFileIfFree: async () => true,
   removeFile: async () => {},
   listFiles: async () => [],
   listFileDetails: async () => [],

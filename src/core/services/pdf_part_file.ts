@@ -11,23 +11,29 @@ export type ExistingFile = 'replace' | 'keepBoth';
 
 /**
  * A PDF on its way into the downloads directory: written into a part file beside its target and
- * renamed over the target only once it is whole, so that a failure midway leaves neither a broken
- * PDF nor a lost earlier file. Write failures come in the patient's words.
+ * moved to its name only once it is whole, so that a failure midway leaves neither a broken PDF
+ * nor a lost earlier file. Write failures come in the patient's words.
  */
 export interface PdfPartFile {
   /** Writes the bytes as the whole file (before anything else is written). */
   writeBytes(bytes: Uint8Array): Promise<void>;
   /** Appends the bytes of Base64 text, which the platform checks as it decodes. */
   appendBase64(base64: string): Promise<void>;
-  /** Puts the file, synced, in its place and returns its path. */
-  commit(): Promise<string>;
+  /**
+   * Puts the file, synced, in its place under `name` (a clean name), replacing an earlier file of
+   * the name or kept beside it as `existing` says, and returns its path.
+   */
+  commit(name: string, existing: ExistingFile): Promise<string>;
   /** Removes what was written; the earlier file of the name stays as it was. */
   discard(): Promise<void>;
 }
 
 let _partFileCount = 0;
-/** Names of the files that saves under way will take, for the saves that keep both files. */
-const _namesTaken = new Set<string>();
+/**
+ * Names that saves under way are putting their documents under, replacing: a save that keeps both
+ * files never takes one of them, or the replacing save would then take the place of its document.
+ */
+const _namesReplacing = new Map<string, number>();
 /** Names of the part files of the saves under way, which the clean-up of leftovers spares. */
 const _partFilesInUse = new Set<string>();
 const _partFilePrefix = '.pdf-save-';
@@ -35,32 +41,32 @@ const _partFileName = /^\.pdf-save-.*\.part$/;
 const _extensionLength = '.pdf'.length;
 
 /**
- * A part file for the document `name` (a clean name) in the downloads directory of `storage`:
- * asks for the storage permission first (the answer does not stop the save: the app's own
- * directory is written either way) and removes the part files an earlier run left behind.
+ * A part file in the downloads directory of `storage`, for a document of the name `name` (a
+ * clean name), which replaces a file of that name or is kept beside it as `existing` says (both
+ * may still change at the commit): asks for the storage permission first (the answer does not
+ * stop the save: the app's own directory is written either way) and removes the part files an
+ * earlier run left behind.
  */
 export async function openPdfPartFile(storage: StorageServices, name: string, existing: ExistingFile): Promise<PdfPartFile> {
   await ensurePermission(storage);
   const directory = await storage.downloadsDirectory();
   if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
-  const names = await _namesIn(storage, directory);
-  await _removeLeftoverPartFiles(storage, directory, names);
-  const finalName = existing === 'replace' ? name : _freeName(name, names);
-  if (existing === 'keepBoth') _namesTaken.add(finalName);
+  await removeLeftoverPartFiles(storage);
   _partFileCount += 1;
   const partName = `${_partFilePrefix}${Date.now().toString(36)}-${_partFileCount}.part`;
   const partPath = `${directory}/${partName}`;
   _partFilesInUse.add(partName);
+  let replacing: string | null = null;
   let open = true;
   const close = () => {
     open = false;
-    _namesTaken.delete(finalName);
     _partFilesInUse.delete(partName);
+    if (replacing !== null) _release(replacing);
   };
-  const writing = async (write: () => Promise<void>) => {
+  const writing = async <T>(write: () => Promise<T>): Promise<T> => {
     if (!open) throw new PatientMessageError(downloadFailureTexts.couldNotSave);
     try {
-      await write();
+      return await write();
     } catch (error) {
       const refusedText = (error as { code?: unknown } | null)?.code === badBase64Code;
       throw new PatientMessageError(refusedText ? downloadFailureTexts.damaged : storageFailureText(error));
@@ -72,25 +78,75 @@ export async function openPdfPartFile(storage: StorageServices, name: string, ex
     // The write's own failure is what the patient needs to hear about, not a failed clean-up.
     await storage.removeFile(partPath).catch(() => undefined);
   };
+  // A replacing save holds its name from the start, so that a save beside it started meanwhile
+  // leaves the name alone.
+  const reserve = (target: string | null) => {
+    if (replacing === target) return;
+    if (replacing !== null) _release(replacing);
+    replacing = target;
+    if (target !== null) _namesReplacing.set(target, (_namesReplacing.get(target) ?? 0) + 1);
+  };
+  reserve(existing === 'replace' ? name : null);
   return {
     writeBytes: (bytes) => writing(() => storage.writeFile(partPath, bytes)),
     appendBase64: (base64) => writing(() => storage.appendFileBase64(partPath, base64)),
-    async commit() {
-      const path = `${directory}/${finalName}`;
+    async commit(finalName, existing) {
       try {
-        await writing(async () => {
+        const path = await writing(async () => {
           await storage.syncFile(partPath);
-          await storage.renameFile(partPath, path);
+          if (existing === 'replace') {
+            reserve(finalName);
+            const target = `${directory}/${finalName}`;
+            await storage.renameFile(partPath, target);
+            return target;
+          }
+          reserve(null);
+          return _moveToFreeName(storage, directory, partPath, finalName);
         });
+        close();
+        return path;
       } catch (error) {
         await discard();
         throw error;
       }
-      close();
-      return path;
     },
     discard,
   };
+}
+
+/**
+ * Moves the part file to the name, or the first free of "name (1).pdf", "name (2).pdf", …: each in
+ * one step that refuses a taken name, so that two saves beside each other never end in one file.
+ * Names a replacing save is about to take are passed over.
+ */
+async function _moveToFreeName(storage: StorageServices, directory: string, partPath: string, name: string): Promise<string> {
+  const names = new Set((await _namesIn(storage, directory)) ?? []);
+  for (let number = 0; ; number += 1) {
+    const candidate = number === 0 ? name : _numbered(name, number);
+    if (names.has(candidate) || _namesReplacing.has(candidate)) continue;
+    const target = `${directory}/${candidate}`;
+    if (await storage.moveFileIfFree(partPath, target)) return target;
+  }
+}
+
+function _release(name: string): void {
+  const count = (_namesReplacing.get(name) ?? 1) - 1;
+  if (count > 0) _namesReplacing.set(name, count);
+  else _namesReplacing.delete(name);
+}
+
+/**
+ * Removes the part files that saves of an earlier run left behind when the app was stopped
+ * midway, sparing those of the saves under way: when the app starts, and before each save. A
+ * file that cannot be removed stays for next time.
+ */
+export async function removeLeftoverPartFiles(storage: StorageServices): Promise<void> {
+  const directory = await storage.downloadsDirectory().catch(() => null);
+  if (directory === null) return;
+  const names = await _namesIn(storage, directory);
+  if (names === null) return;
+  const leftovers = names.filter((name) => _partFileName.test(name) && !_partFilesInUse.has(name));
+  await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
 }
 
 /** True when the app may write to storage, after asking the patient if need be. */
@@ -105,31 +161,6 @@ async function _namesIn(storage: StorageServices, directory: string): Promise<st
     return await storage.listFiles(directory);
   } catch {
     return null;
-  }
-}
-
-/**
- * Removes the part files that saves of an earlier run left behind when the app was stopped
- * midway, sparing those of the saves under way. A file that cannot be removed stays for next time.
- */
-async function _removeLeftoverPartFiles(storage: StorageServices, directory: string, names: string[] | null): Promise<void> {
-  if (names === null) return;
-  const leftovers = names.filter((name) => _partFileName.test(name) && !_partFilesInUse.has(name));
-  await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
-}
-
-/**
- * The name itself when no file and no save under way has it, else the first free of "name (1).pdf",
- * "name (2).pdf", ….
- */
-function _freeName(name: string, names: string[] | null): string {
-  // Without a listing nothing shows which names are free: a number no earlier save can have used.
-  if (names === null) return _numbered(name, Date.now());
-  const taken = new Set([...names, ..._namesTaken]);
-  if (!taken.has(name)) return name;
-  for (let number = 1; ; number += 1) {
-    const candidate = _numbered(name, number);
-    if (!taken.has(candidate)) return candidate;
   }
 }
 

@@ -1,4 +1,4 @@
-import { binaryString, decodeBase64Head, type StandardBase64, toStandardBase64 } from '../base64';
+import { binaryString, decodeBase64Head, decodeBase64Tail, type StandardBase64, toStandardBase64 } from '../base64';
 import { downloadLimits } from '../download_limits';
 import { downloadFailureTexts, PatientMessageError } from '../patient_messages';
 import { fitToBytes, maxNameBytes, utf8Length } from './file_name_bytes';
@@ -35,9 +35,13 @@ const _surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
 const _extensionLength = '.pdf'.length;
 
-// PDF readers accept the signature anywhere in the first 1024 bytes.
+// PDF readers accept the signature anywhere in the first 1024 bytes, and look for the end of the
+// file's last section in its last 1024: a document cut short has none there.
 const _pdfSignature = '%PDF-';
 const _signatureWindow = 1024;
+const _pdfEnd = '%%EOF';
+/** How many of a PDF's last bytes must hold its end marker. */
+export const pdfEndWindow = 1024;
 
 // A document given whole still reaches the platform in slices: 3 MiB of text, a multiple of 4
 // characters, so that each decodes to whole bytes and no copy of the whole crosses to the platform.
@@ -87,7 +91,7 @@ export class PdfSaveService {
  * the path of the file: the road of a document that arrives whole, whose name the handling has
  * cleaned already. Each check runs once: the size first (checking tens of megabytes of text for
  * nothing would hold the app up), then Base64 text that is still to be checked, then the PDF's
- * signature. Nothing is asked or written before all three have passed.
+ * signature and its end. Nothing is asked or written before all of them have passed.
  */
 export async function savePdf(
   storage: StorageServices,
@@ -104,6 +108,8 @@ export async function savePdf(
   const isPdf =
     data.kind === 'bytes' ? _hasPdfSignature(binaryString(data.bytes.subarray(0, _signatureWindow))) : startsAsPdf(data.base64);
   if (!isPdf) throw new PatientMessageError(downloadFailureTexts.notPdf);
+  const tail = data.kind === 'bytes' ? binaryString(data.bytes.subarray(-pdfEndWindow)) : decodeBase64Tail(data.base64, pdfEndWindow);
+  if (!hasPdfEnd(tail)) throw new PatientMessageError(downloadFailureTexts.incomplete);
   const part = await openPdfPartFile(storage, name, existing);
   try {
     if (data.kind === 'bytes') {
@@ -113,11 +119,16 @@ export async function savePdf(
         await part.appendBase64(data.base64.slice(start, start + _wholeBase64Slice));
       }
     }
-    return await part.commit();
+    return await part.commit(name, existing);
   } catch (error) {
     await part.discard();
     throw error;
   }
+}
+
+/** Whether a document's last bytes (one character a byte) hold a PDF's end marker. */
+export function hasPdfEnd(tail: string): boolean {
+  return tail.slice(-pdfEndWindow).includes(_pdfEnd);
 }
 
 /** Whether the document's first bytes (one character a byte) carry a PDF's signature. */

@@ -1,6 +1,6 @@
-import { isStandardBase64 } from '../base64';
+import { decodeBase64Tail, isStandardBase64, type StandardBase64 } from '../base64';
 import { downloadFailureTexts, PatientMessageError } from '../patient_messages';
-import { type CleanFileName, startsAsPdf } from './pdf_save_service';
+import { type CleanFileName, hasPdfEnd, pdfEndWindow, startsAsPdf } from './pdf_save_service';
 import { type ExistingFile, openPdfPartFile, type PdfPartFile } from './pdf_part_file';
 import type { StorageServices } from './storage_services';
 
@@ -12,8 +12,9 @@ const _longestSliceText = 1024 * 1024;
  * that it is never whole in the app. The first slice is checked in full (standard Base64, the PDF's
  * signature) before anything is asked or written; every later slice is checked for its place and
  * its length here, and for its alphabet by the platform's decoder, before any of it is written.
- * The size limit holds as the bytes come. A save that fails, or is given up, removes what it wrote:
- * the earlier file of the name stays as it was.
+ * The size limit holds as the bytes come. Only a whole document takes its name: its length is the
+ * one its answer gave, where it gave one, and it ends as a PDF ends. A save that fails, or is given
+ * up, removes what it wrote: the earlier file of the name stays as it was.
  */
 export class PdfStreamSave {
   private _slices = 0;
@@ -22,6 +23,11 @@ export class PdfStreamSave {
   private _part: Promise<PdfPartFile> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private _failure: Error | null = null;
+  /** The document's last bytes so far, one character a byte. */
+  private _tail = '';
+  /** The length the document's answer gave, if it gave one. */
+  private _expectedBytes: number | null = null;
+  private _finishing = false;
   /** Settles once a failed save has removed what it wrote. */
   private _cleanedUp: Promise<void> = Promise.resolve();
 
@@ -36,14 +42,21 @@ export class PdfStreamSave {
     return this._name;
   }
 
-  /**
-   * Saves the document under `name` instead, with `existing` for a file of that name; only until
-   * its first slice is taken, after which the name stays.
-   */
+  /** Saves the document under `name` instead, with `existing` for a file of that name, until it is finished. */
   rename(name: CleanFileName, existing: ExistingFile): void {
-    if (this._part !== null || this._failure !== null) return;
+    if (this._finishing || this._failure !== null) return;
     this._name = name;
     this._existing = existing;
+  }
+
+  /** Keeps the document beside a file of its name, never over it (its bytes came from outside the portal). */
+  keepBeside(): void {
+    if (!this._finishing) this._existing = 'keepBoth';
+  }
+
+  /** The document's answer gave its length: it is saved only at that length. */
+  expectBytes(length: number): void {
+    if (Number.isSafeInteger(length) && length >= 0) this._expectedBytes = length;
   }
 
   /** Takes the slice at `index`; resolves once it is written, or fails, and so does the save. */
@@ -69,10 +82,13 @@ export class PdfStreamSave {
     if (this._failure !== null) throw this._failure;
     if (sliceCount !== this._slices) return this._fail(new PatientMessageError(downloadFailureTexts.damaged));
     if (this._part === null) return this._fail(new PatientMessageError('Empty PDF data.'));
+    const cutShort = (this._expectedBytes !== null && this._bytes !== this._expectedBytes) || !hasPdfEnd(this._tail);
+    if (cutShort) return this._fail(new PatientMessageError(downloadFailureTexts.incomplete));
+    this._finishing = true;
     await this._writes;
     if (this._failure !== null) throw this._failure;
     try {
-      return await (await this._part).commit();
+      return await (await this._part).commit(this._name, this._existing);
     } catch (error) {
       return this._fail(error as Error);
     }
@@ -92,6 +108,12 @@ export class PdfStreamSave {
       if (!isStandardBase64(base64)) throw damaged();
       // The signature is looked for in the first slice.
       if (!startsAsPdf(base64)) throw new PatientMessageError(downloadFailureTexts.notPdf);
+    }
+    // Only the end of the last slice is ever needed: the end of each is kept until the next comes.
+    try {
+      this._tail = (this._tail + decodeBase64Tail(base64 as StandardBase64, pdfEndWindow)).slice(-pdfEndWindow);
+    } catch {
+      throw damaged();
     }
     // Padding ends the document: a slice after a padded one is not part of it.
     const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;

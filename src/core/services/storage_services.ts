@@ -35,6 +35,11 @@ export interface StorageServices {
   syncFile(path: string): Promise<void>;
   /** Moves a file within one directory, replacing a file of the target name. */
   renameFile(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file within one directory to a name no file has, in one step: false, and nothing
+   * moved, when a file of the target name is there (also one that appeared a moment ago).
+   */
+  moveFileIfFree(from: string, to: string): Promise<boolean>;
   /** Deletes a file; a file that is not there is not an error. */
   removeFile(path: string): Promise<void>;
   /** The names of the files in a directory. */

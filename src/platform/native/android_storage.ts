@@ -5,6 +5,7 @@ import {
   downloadsDirectories,
   listFileDetails,
   listFileNames,
+  moveFileIfFree,
   removeFile,
   replaceFile,
   syncFile,
@@ -70,6 +71,7 @@ export const androidStorage: StorageServices = {
   syncFile: (path) => syncFile(path),
   writeFile: (path, bytes) => writeBytesSynced(path, bytes),
   renameFile: (from, to) => replaceFile(from, to),
+  moveFileIfFree: (from, to) => moveFileIfFree(from, to),
   removeFile: (path) => removeFile(path),
   listFiles: (directory) => listFileNames(directory),
   // Regular files only, each with its size and last write time (File.length, File.lastModified).

@@ -2,10 +2,16 @@ import { downloadFailureTexts, pageFetchFailures, PatientMessageError } from '..
 import type { PdfStreamSave } from '../../core/services/pdf_stream_save';
 
 export interface StreamLimits {
-  /** A stream whose page sends nothing for this long, while the app waits for it, is given up. */
+  /** A stream whose page sends no bytes for this long, while the app waits for it, is given up. */
   readonly stallMs: number;
   /** However it goes, a stream that has not ended after this long is given up. */
   readonly timeLimitMs: number;
+  /** Bytes of a slice: the page holds at most one slice's bytes that it has not sent. */
+  readonly sliceBytes: number;
+  /** How many slices the page may send before the app has written them. */
+  readonly slicesAhead: number;
+  /** How many streams may be open at once. */
+  readonly openAtOnce: number;
 }
 
 /** The app's word to the page about one of its streams. */
@@ -38,6 +44,11 @@ interface _Stream {
   readonly settle: (outcome: Promise<StreamOutcome>) => void;
   /** Slices taken and not yet written: while there are, the page waits for the app, not the reverse. */
   writing: number;
+  /** Slices taken, and slices written. */
+  slices: number;
+  written: number;
+  /** The bytes the page last said it had received. */
+  received: number;
   /** The page has taken the document up (or sent a slice of it). */
   taken: boolean;
   stallTimer?: ReturnType<typeof setTimeout>;
@@ -71,6 +82,7 @@ export class DocumentStreams {
     accepted: PageAccepted = () => undefined,
   ): Promise<StreamOutcome> | null {
     if (this._open.has(stream)) return null;
+    if (this.full) return Promise.reject(new PatientMessageError(downloadFailureTexts.tooManyAtOnce));
     const limits = this._limits();
     let settle: (outcome: Promise<StreamOutcome>) => void = () => undefined;
     const outcome = new Promise<StreamOutcome>((resolve) => (settle = resolve));
@@ -82,11 +94,30 @@ export class DocumentStreams {
       accepted,
       settle,
       writing: 0,
+      slices: 0,
+      written: 0,
+      received: 0,
       taken: false,
       timeTimer: setTimeout(outOfTime, limits.timeLimitMs),
     });
     this._waitForPage(stream);
     return outcome;
+  }
+
+  /** Whether as many streams are open as may be at once. */
+  get full(): boolean {
+    return this._open.size >= this._limits().openAtOnce;
+  }
+
+  /**
+   * The page's answer for `stream` came from `url` (after redirects), with `length` bytes where it
+   * says: bytes from outside the portal never replace a saved document, and only that many are saved.
+   */
+  answered(stream: string, fromPortal: boolean, length: number | null): void {
+    const open = this._open.get(stream);
+    if (open === undefined) return;
+    if (!fromPortal) open.save.keepBeside();
+    if (length !== null) open.save.expectBytes(length);
   }
 
   /** The page has taken the document of `stream` up, naming it `fileName` where it gives a name. */
@@ -105,12 +136,19 @@ export class DocumentStreams {
       this._page.stop(stream, pageFetchFailures.stopped);
       return;
     }
+    // A page that runs further ahead of the app's word than the window allows is not held.
+    if (index >= open.written + this._limits().slicesAhead) {
+      this._giveUp(stream, new PatientMessageError(downloadFailureTexts.failed), pageFetchFailures.stopped);
+      return;
+    }
     clearTimeout(open.stallTimer);
     open.taken = true;
     open.writing += 1;
+    open.slices += 1;
     open.save.take(index, base64).then(
       () => {
         open.writing -= 1;
+        open.written += 1;
         if (this._open.get(stream) !== open) return;
         this._page.written(stream, index);
         if (open.writing === 0) this._waitForPage(stream);
@@ -119,10 +157,16 @@ export class DocumentStreams {
     );
   }
 
-  /** The page says that bytes of `stream` still come, while it fills a slice. */
-  progress(stream: string): void {
+  /**
+   * The page says it has received `received` bytes of `stream` while it fills a slice. Only bytes
+   * that arrive keep the stream alive: the count must grow, and cannot run past the slice the page
+   * is filling.
+   */
+  progress(stream: string, received: number): void {
     const open = this._open.get(stream);
-    if (open !== undefined && open.writing === 0) this._waitForPage(stream);
+    if (open === undefined || !(received > open.received) || received > (open.slices + 1) * this._limits().sliceBytes) return;
+    open.received = received;
+    if (open.writing === 0) this._waitForPage(stream);
   }
 
   /** The page sent all `sliceCount` slices of `stream`: the stream ends once they are written. */

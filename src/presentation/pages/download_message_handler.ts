@@ -12,6 +12,7 @@ import { PdfStreamSave } from '../../core/services/pdf_stream_save';
 import type { StorageServices } from '../../core/services/storage_services';
 import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
 import { parseUrl } from '../../core/url';
+import { downloadLimits } from '../../core/download_limits';
 import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
 import type { MessageAction } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
@@ -60,7 +61,13 @@ export class DownloadMessageHandler {
   private _fetches = 0;
 
   constructor(private readonly _host: DownloadMessageHost) {
-    const limits = () => ({ stallMs: downloadStallLimitMs, timeLimitMs: downloadTimeLimitMs });
+    const limits = () => ({
+      stallMs: downloadStallLimitMs,
+      timeLimitMs: downloadTimeLimitMs,
+      sliceBytes: downloadLimits.sliceBytes,
+      slicesAhead: downloadLimits.slicesAhead,
+      openAtOnce: downloadLimits.documentsAtOnce,
+    });
     this._streams = new DocumentStreams(limits, _host.pageStreams);
   }
 
@@ -105,11 +112,20 @@ export class DownloadMessageHandler {
       } else if (type === 'started' && stream !== undefined) {
         // The bridge in the page started a download of its own; its slices follow.
         if (stream.startsWith(_appStreamPrefix)) return;
+        if (this._streams.full) host.pageStreams.stop(stream, pageFetchFailures.stopped);
         const followed = this._streams.follow(stream, new PdfStreamSave(host.storage, name, 'replace'), _bridgeFailureText);
         if (followed === null) return;
         outcome = await followed;
       } else if (type === 'progress' && stream !== undefined) {
-        this._streams.progress(stream);
+        this._streams.progress(stream, Number(readMessageText(message, 'received')));
+        return;
+      } else if (type === 'answered' && stream !== undefined) {
+        const from = readMessageText(message, 'url');
+        const address = from === undefined ? null : parseUrl(from);
+        const length = readMessageText(message, 'length');
+        // A blob the page made has no address: it is the page's own.
+        const fromPortal = from === undefined || (address !== null && isPortalWebAddress(address, policyHosts()));
+        this._streams.answered(stream, fromPortal, length === undefined ? null : Number(length));
         return;
       } else if (type === 'ended' && stream !== undefined) {
         this._streams.ended(stream, Number(readMessageText(message, 'slices')));
@@ -187,6 +203,7 @@ export class DownloadMessageHandler {
       // Where the page might not have taken the document up, the patient hears of it only once it has.
       if (road === 'download' || road === 'frame') this._host.showSnack(`Downloading ${save.name}\u2026`);
     };
+    if (this._streams.full) throw new PatientMessageError(downloadFailureTexts.tooManyAtOnce);
     const outcome = this._streams.follow(stream, save, _fetchFailureText, accepted)!;
     this._host.pageStreams.fetch(url, road, stream).catch(() => this._streams.failed(stream, ''));
     return outcome;

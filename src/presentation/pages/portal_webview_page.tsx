@@ -21,6 +21,7 @@ import {
   type NavigationOutcome,
   type ReportedDownload,
 } from '../../core/navigation_policy';
+import { removeLeftoverPartFiles } from '../../core/services/pdf_part_file';
 import { listSavedDocuments } from '../../core/services/saved_documents';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
@@ -161,6 +162,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     if (!this._controllerOrUnset) {
       this._initController();
       this.forceUpdate();
+      // What saves of an earlier run left half-written (the app was stopped midway) goes now.
+      _fireAndForget(() => removeLeftoverPartFiles(getPlatform()));
     }
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!this.props.shown) return false;

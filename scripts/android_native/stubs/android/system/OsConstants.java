@@ -2,6 +2,7 @@ package android.system;
 
 public final class OsConstants {
     // Set by the system at run time on a phone, so not compile-time constants there either.
+    public static final int EEXIST = placeholder();
     public static final int EINVAL = placeholder();
     public static final int ENOENT = placeholder();
     public static final int ENOTDIR = placeholder();

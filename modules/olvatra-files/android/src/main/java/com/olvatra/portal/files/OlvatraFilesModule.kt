@@ -133,6 +133,12 @@ class OlvatraFilesModule : Module() {
       fileSystemCall { replaceFile(from, to) }
     }
 
+    // Moves a file to a free name of its directory in one step: link(2) refuses a name that is
+    // taken (EEXIST, answered false), where rename(2) would replace it.
+    AsyncFunction("moveFileIfFree") { from: String, to: String ->
+      fileSystemCall { moveFileIfFree(from, to) }
+    }
+
     // The app's Download directory on each external volume, the primary one first. The system
     // creates each on the way, and gives null for a volume where it cannot (one that is not
     // mounted, for instance). The app needs no storage permission for these.
@@ -312,6 +318,26 @@ private fun replaceFile(from: String, to: String) {
     // undo the rename. That is no reason to tell the patient the save failed.
     Log.w(LOG_TAG, "The rename is done, but its directory could not be synced.", error)
   }
+}
+
+private fun moveFileIfFree(from: String, to: String): Boolean {
+  val directory = File(to).absoluteFile.parent
+  if (directory == null || File(from).absoluteFile.parent != directory) {
+    throw CodedException("EINVAL", "$from and $to are not in one directory.", null)
+  }
+  try {
+    Os.link(from, to)
+  } catch (error: ErrnoException) {
+    if (error.errno == OsConstants.EEXIST) return false
+    throw error
+  }
+  Os.remove(from)
+  try {
+    syncDirectory(directory)
+  } catch (error: ErrnoException) {
+    Log.w(LOG_TAG, "The move is done, but its directory could not be synced.", error)
+  }
+  return true
 }
 
 // The rename is an entry of the directory; until the directory is synced, a power cut can undo it.
