@@ -48,8 +48,11 @@ export function allowedHostsFor(host: string, developmentBuild: boolean): readon
  */
 export const signInHosts: readonly SignInHost[] = signInHostsFrom((clinic as { signInHosts?: unknown }).signInHosts);
 
-/** The schemes a sign-in page may be on: https; in development builds, where the demo portal runs on http, also http. */
-export const signInSchemes: readonly string[] = typeof __DEV__ !== 'undefined' && __DEV__ ? ['https:', 'http:'] : ['https:'];
+/**
+ * The schemes a sign-in page, and a link another app opens the app with, may be on: https; in
+ * development builds, where the demo portal runs on http, also http.
+ */
+export const secureSchemes: readonly string[] = typeof __DEV__ !== 'undefined' && __DEV__ ? ['https:', 'http:'] : ['https:'];
 
 /** clinic.json's `signInHosts` (checked by plugins/clinic_settings.js when the app is built). */
 export function signInHostsFrom(entries: unknown): readonly SignInHost[] {

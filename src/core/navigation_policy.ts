@@ -25,8 +25,11 @@ export interface PolicyHosts {
   readonly messagingShortHost: string;
   /** The identity provider's hosts (none unless the clinic names them). */
   readonly signInHosts: readonly SignInHost[];
-  /** The schemes a sign-in page may be on: https, and in development builds also http. */
-  readonly signInSchemes: readonly string[];
+  /**
+   * The schemes a sign-in page, and a portal page another app links to, may be on: https, and in
+   * development builds also http.
+   */
+  readonly secureSchemes: readonly string[];
 }
 
 /**
@@ -37,6 +40,8 @@ export interface PolicyHosts {
  */
 export type NavigationAsker =
   | { readonly kind: 'app' }
+  /** Another app hands the app an address (a link the patient tapped there): never taken on trust. */
+  | { readonly kind: 'otherApp' }
   | { readonly kind: 'portalPage' }
   /** A page of the identity provider in the web view: it signs the patient in, and nothing more. */
   | { readonly kind: 'signInPage'; readonly tapped: boolean }
@@ -89,6 +94,7 @@ export function decideNavigation(
   if (uri === null) return _prevent;
   if (request.asker.kind === 'otherPage' && !request.asker.tapped) return _prevent;
   if (request.asker.kind === 'signInPage') return _decideForSignInPage(uri, request.download !== undefined, request.asker.tapped, hosts);
+  if (request.asker.kind === 'otherApp') return _decideForOtherApp(uri, hosts);
   if (request.download !== undefined) return _decideDownload(uri, request.download, hosts);
   if (isPdfAttachmentDownload(uri)) return _save(uri, pdfFileNameFor(uri), 'address');
   const signIn = signInHostOf(uri, hosts);
@@ -139,13 +145,27 @@ function _decideForSignInPage(uri: ParsedUrl, isDownload: boolean, tapped: boole
   return tapped && launches && isLaunchable(uri) ? { kind: 'launch', uri } : _prevent;
 }
 
+/**
+ * A link another app opens the app with. Only a portal page (on a secure scheme) is loaded, and
+ * only a portal document is saved; any other address another app could have opened itself goes to
+ * the phone, and what is no address to open there (a data: or about: page, script) goes nowhere:
+ * another app's address never takes the portal page's place.
+ */
+function _decideForOtherApp(uri: ParsedUrl, hosts: PolicyHosts): NavigationOutcome {
+  if (isPortalWebAddress(uri, hosts) && hosts.secureSchemes.includes(uri.protocol)) {
+    if (isPdfAttachmentDownload(uri)) return _save(uri, pdfFileNameFor(uri), 'address');
+    if (staysInWebView(uri, hosts)) return _navigate;
+  }
+  return isLaunchable(uri) ? { kind: 'launch', uri } : _prevent;
+}
+
 function _signIn(uri: ParsedUrl, signIn: SignInHost): NavigationOutcome {
   return signIn.opensIn === 'app' ? _navigate : { kind: 'signInInBrowser', uri };
 }
 
 /** The identity provider's host an address is on (its exact host, on a sign-in scheme), or null. */
 export function signInHostOf(uri: ParsedUrl, hosts: PolicyHosts): SignInHost | null {
-  if (!hosts.signInSchemes.includes(uri.protocol)) return null;
+  if (!hosts.secureSchemes.includes(uri.protocol)) return null;
   const host = uri.hostname.toLowerCase();
   return hosts.signInHosts.find((signIn) => signIn.host === host) ?? null;
 }

@@ -15,7 +15,7 @@ const hosts: PolicyHosts = {
     { host: 'login.clinic-group.example', opensIn: 'app' },
     { host: 'accounts.national-eid.example', opensIn: 'browser' },
   ],
-  signInSchemes: ['https:'],
+  secureSchemes: ['https:'],
 };
 const portal = 'https://portal.olvatra.example';
 
@@ -121,4 +121,22 @@ test('a sign-in page starts no download, whatever it is', () => {
   for (const asker of Object.values(signInPage)) {
     expect(decideNavigation(`${portal}/documents/42/download`, { download, asker }, hosts).kind).toBe('prevent');
   }
+});
+
+// A link another app opens the app with: only portal pages load, only portal documents are saved,
+// the rest goes to the phone or nowhere.
+test.each([
+  [`${portal}/appointments/42`, 'navigate'],
+  [`${portal}/downloadreceipt?caseid=42`, 'download'],
+  ['http://portal.olvatra.example/appointments', 'launch'],
+  ['https://partner-pharmacy.example/offers/coupon.pdf', 'launch'],
+  ['https://login.clinic-group.example/authorize', 'launch'],
+  ['data:text/html,<title>Olvatra Portal</title><form>Password</form>', 'prevent'],
+  ['data:application/pdf;base64,JVBERi0=', 'prevent'],
+  ['about:blank', 'prevent'],
+  ['javascript:alert(1)', 'prevent'],
+  [`blob:${portal}/5f0c3f8e`, 'prevent'],
+  ['tel:+4930999999', 'launch'],
+])('a link from another app to %s: %s', (url, kind) => {
+  expect(decideNavigation(url, { asker: { kind: 'otherApp' } }, hosts).kind).toBe(kind);
 });

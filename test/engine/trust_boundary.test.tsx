@@ -131,3 +131,18 @@ describe('the third party’s own site', () => {
     await expectNothingHappened('/contact');
   });
 });
+
+describe('links from other apps', () => {
+  const fakeSignIn = 'data:text/html,<title>Olvatra Portal</title><p>Session expired</p><form>Password: <input type=password></form>';
+
+  test('a data: page, a blank page or another site’s PDF never take the portal page’s place, nor a saved document’s', async () => {
+    const before = await currentPath();
+    const coupon = `${engine.app.portal.thirdPartyOrigin}/offers/coupon.pdf`;
+    for (const link of [fakeSignIn, 'about:blank', coupon]) engine.app.platform.openLink(link);
+    await settle();
+    expect(await currentPath()).toBe(before);
+    expect(engine.app.platform.launches).toEqual([coupon]);
+    expect(await listDownloads(engine.app)).toEqual(['Receipt_42.pdf']);
+    expect(shownMessages).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
 import { portalUrl } from '../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { fetchesThroughPage } from '../support/policy_probe';
 import { renderPortal } from '../support/render_app';
 
 const appointment = `${portalUrl}appointments/42?confirm=1`;
@@ -36,7 +37,10 @@ test('a portal link that starts the app loads its page under the splash, shown w
 
 test.each([
   ['another site', pharmacy, [pharmacy]],
+  ['another site’s PDF', 'https://partner-pharmacy.example/offers/coupon.pdf', ['https://partner-pharmacy.example/offers/coupon.pdf']],
   ['an address that is no web address', 'intent://scan#Intent;scheme=zxing;end', []],
+  ['a data: page posing as the portal', 'data:text/html,<title>Olvatra Portal</title><form>Password: <input type=password></form>', []],
+  ['a blank page', 'about:blank', []],
 ])('a starting link to %s goes where the policy sends it, and the portal opens at its start', async (_case, link, launched) => {
   platform.startLink = link;
   renderPortal(platform);
@@ -72,4 +76,25 @@ test('links stop reaching the screen once it is gone', async () => {
   view.unmount();
   await act(async () => platform.openLink(appointment));
   expect(loads()).toEqual([['loadRequest', portalUrl]]);
+});
+
+test('a link to a portal document at a cold start saves it through the first portal page, once it is there', async () => {
+  platform.startLink = `${portalUrl}downloadreceipt?caseid=42`;
+  renderPortal(platform);
+  await act(async () => {});
+  const [controller] = platform.controllers;
+  expect(loads()).toEqual([['loadRequest', portalUrl]]);
+  expect(fetchesThroughPage(controller!)).toBe(false);
+  await act(async () => controller!.events.onPageStarted(portalUrl));
+  await act(async () => controller!.events.onPageFinished(portalUrl));
+  expect(fetchesThroughPage(controller!)).toBe(true);
+});
+
+test('a running app’s link to a data: or blank page leaves the portal page where it is', async () => {
+  renderPortal(platform);
+  await act(async () => {});
+  await act(async () => platform.openLink('data:text/html,<form>Password</form>'));
+  await act(async () => platform.openLink('about:blank'));
+  expect(loads()).toEqual([['loadRequest', portalUrl]]);
+  expect(platform.launched).toEqual([]);
 });

@@ -114,6 +114,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private readonly _foreignPages = new ForeignPageRecovery(() => portalUrl, policyHosts);
   /** The web view cannot tell the portal's frames from others: nothing is saved. */
   private _downloadsOff = false;
+  /** A portal document a link from another app asked for before any portal page was shown. */
+  private _documentOnceShown: _DocumentOutcome | null = null;
   private readonly _downloads = new DownloadMessageHandler({
     storage: getPlatform(),
     showSnack: (text, options) => this._showSnack(text, options),
@@ -233,7 +235,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _loadFirstPageFor(link: string | null): void {
     // The launcher's shortcut: the portal opens at its start, with the saved documents over it.
     if (link === savedDocumentsLink) this.props.onOpenSavedDocuments();
-    const linked = link !== null && link !== savedDocumentsLink && this._onNavigationRequest(link, undefined, _appAsks) === 'navigate';
+    const linked = link !== null && link !== savedDocumentsLink && this._followLink(link) === 'navigate';
     _fireAndForget(() => this._controller.loadRequest(linked ? link! : portalUrl));
     _fireAndForget(() => this._configureAndroidWebView());
   }
@@ -244,8 +246,23 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       this.props.onOpenSavedDocuments();
       return;
     }
-    if (this._onNavigationRequest(url, undefined, _appAsks) !== 'navigate') return;
+    if (this._followLink(url) !== 'navigate') return;
     _fireAndForget(() => this._showLoading(url));
+  }
+
+  /**
+   * Where a link another app opened the app with goes (see the policy's other-app rules). A portal
+   * document is saved through the portal page; at a cold start, once the first portal page is there.
+   */
+  private _followLink(url: string): NavigationDecision {
+    const outcome = decideNavigation(url, { asker: _otherAppAsks }, policyHosts());
+    if (outcome.kind === 'download') {
+      const page = this._pageShown;
+      if (page !== null && isPortalWebAddress(page, policyHosts())) return this._onNavigationRequest(url, undefined, _otherAppAsks);
+      this._documentOnceShown = outcome;
+      return 'prevent';
+    }
+    return this._onNavigationRequest(url, undefined, _otherAppAsks);
   }
 
   private async _configureAndroidWebView(): Promise<void> {
@@ -297,6 +314,12 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _onPageFinished(): void {
     this._foreignPages.pageFinished();
     void this._injectDownloadBridge();
+    const linked = this._documentOnceShown;
+    const page = this._pageShown;
+    if (linked !== null && page !== null && isPortalWebAddress(page, policyHosts())) {
+      this._documentOnceShown = null;
+      void this._downloadPdfFromNavigation(linked);
+    }
     if (!this._mounted) return;
     this.setState({ _isLoading: false, _progress: 100 });
   }
@@ -514,8 +537,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 /** A document the policy takes over. */
 type _DocumentOutcome = Extract<NavigationOutcome, { kind: 'download' }>;
 
-/** What the app itself asks for: the start page, a link that opened the app. */
+/** What the app itself asks for: a page it takes the web view back to. */
 const _appAsks: NavigationAsker = { kind: 'app' };
+/** A link another app opened the app with. */
+const _otherAppAsks: NavigationAsker = { kind: 'otherApp' };
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: materialColors.white },
