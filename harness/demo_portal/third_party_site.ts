@@ -2,7 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readDocument } from './documents';
 import { htmlType, send, textType } from './http_replies';
-import { partnerSignupPage, partnerSitePage, partnerWidgetPage, type WidgetAttack, widgetAttacks } from './pages/partner_pages';
+import {
+  partnerRestlessPage,
+  partnerSignupPage,
+  partnerSitePage,
+  partnerWidgetPage,
+  type WidgetAttack,
+  widgetAttacks,
+} from './pages/partner_pages';
 
 export interface ThirdPartyContext {
   readonly documentsDirectory: string;
@@ -34,7 +41,8 @@ export async function handleThirdPartyRequest(
 
   if (request.method === 'POST' && address.pathname === '/signup') {
     request.resume();
-    request.on('end', () => send(response, 200, htmlType, partnerSignupPage()));
+    const restless = address.searchParams.has('restless');
+    request.on('end', () => send(response, 200, htmlType, restless ? partnerRestlessPage() : partnerSignupPage()));
     return;
   }
   switch (address.pathname) {

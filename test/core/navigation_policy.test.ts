@@ -9,7 +9,7 @@ import { parseUrl } from '../../src/core/url';
 import { allowedHostsFor } from '../../src/settings';
 
 const hosts: PolicyHosts = {
-  allowedHosts: allowedHostsFor('portal.olvatra.example', false),
+  allowedHosts: allowedHostsFor('portal.clinic.example', false),
   messagingShortHost: 'wa.me',
   signInHosts: [
     { host: 'login.clinic-group.example', opensIn: 'app' },
@@ -17,7 +17,7 @@ const hosts: PolicyHosts = {
   ],
   secureSchemes: ['https:'],
 };
-const portal = 'https://portal.olvatra.example';
+const portal = 'https://portal.clinic.example';
 
 const askers: Record<string, NavigationAsker> = {
   app: { kind: 'app' },
@@ -128,10 +128,10 @@ test('a sign-in page starts no download, whatever it is', () => {
 test.each([
   [`${portal}/appointments/42`, 'navigate'],
   [`${portal}/downloadreceipt?caseid=42`, 'download'],
-  ['http://portal.olvatra.example/appointments', 'launch'],
+  ['http://portal.clinic.example/appointments', 'launch'],
   ['https://partner-pharmacy.example/offers/coupon.pdf', 'launch'],
   ['https://login.clinic-group.example/authorize', 'launch'],
-  ['data:text/html,<title>Olvatra Portal</title><form>Password</form>', 'prevent'],
+  ['data:text/html,<title>Your clinic portal</title><form>Password</form>', 'prevent'],
   ['data:application/pdf;base64,JVBERi0=', 'prevent'],
   ['about:blank', 'prevent'],
   ['javascript:alert(1)', 'prevent'],

@@ -4,9 +4,12 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { screen, waitFor } from '@testing-library/react-native';
+
 import { readDocument, realDocumentsDirectory, receiptDocumentName } from '../../harness/demo_portal/documents';
 import { type WidgetAttack, widgetAttacks } from '../../harness/demo_portal/pages/partner_pages';
 import { pageFetchFailures } from '../../src/core/patient_messages';
+import { appDisplayName } from '../../src/settings';
 import { followLink, listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
@@ -132,8 +135,20 @@ describe('the third party’s own site', () => {
   });
 });
 
+test('a foreign page that starts a navigation every 5 ms, reached by a form post, does not stay: the portal page comes back', async () => {
+  await followLink(engine.controller, '/contact');
+  const page = await engine.controller.page();
+  await page.click('#sign-up-restless');
+  const posted = () => engine.app.portal.requests.some((request) => request.method === 'POST' && request.url === '/signup?restless=1');
+  while (!posted()) await new Promise((resolve) => setTimeout(resolve, 20));
+  await waitFor(async () => expect(await currentPath()).toBe('/contact'), { timeout: 15_000 });
+  await settle();
+  expect(await currentPath()).toBe('/contact');
+  await waitFor(() => expect(screen.queryByTestId('foreign-page-cover')).toBeNull());
+});
+
 describe('links from other apps', () => {
-  const fakeSignIn = 'data:text/html,<title>Olvatra Portal</title><p>Session expired</p><form>Password: <input type=password></form>';
+  const fakeSignIn = `data:text/html,<title>${appDisplayName}</title><p>Session expired</p><form>Password: <input type=password></form>`;
 
   test('a data: page, a blank page or another site’s PDF never take the portal page’s place, nor a saved document’s', async () => {
     const before = await currentPath();

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { portalUrl } from '../../src/settings';
@@ -49,6 +49,32 @@ describe('a page the policy would not let in does not stay', () => {
     expect(probe.controller.methods).not.toContain('goBack');
     expect(probe.controller.methods).not.toContain('loadRequest');
   });
+});
+
+test('the way back is tried again, ever later, and the foreign page stays covered until a portal page has loaded', async () => {
+  const cases = `${portalUrl}cases`;
+  await pageStarts(cases);
+  await pageStarts(foreign, 'POST');
+  const wayBack = () => probe.controller.calls.filter(([call, url]) => call === 'loadRequest' && url === cases).length;
+  expect(wayBack()).toBe(1);
+  expect(screen.getByTestId('foreign-page-cover')).toBeTruthy();
+
+  // The web view's load of the portal page never commits: it is asked again after 250, 500, 1000 ms.
+  const triesAfter = async (ms: number) => {
+    await act(async () => jest.advanceTimersByTime(ms));
+    return wayBack();
+  };
+  expect([await triesAfter(249), await triesAfter(1), await triesAfter(499), await triesAfter(1), await triesAfter(1000)]).toEqual([1, 2, 2, 3, 4]);
+  // Tries never lie further apart than 8 s.
+  const before = await triesAfter(60_000);
+  expect(await triesAfter(8_000)).toBe(before + 1);
+
+  // The portal page commits: the tries end, and the cover goes once it has loaded.
+  await pageStarts(cases);
+  expect(await triesAfter(60_000)).toBe(before + 1);
+  expect(screen.getByTestId('foreign-page-cover')).toBeTruthy();
+  await act(async () => probe.controller.events.onPageFinished(cases));
+  expect(screen.queryByTestId('foreign-page-cover')).toBeNull();
 });
 
 test('a PDF address is fetched only through a portal page', async () => {

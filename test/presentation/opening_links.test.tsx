@@ -3,7 +3,7 @@ import React from 'react';
 
 import { PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
-import { portalUrl } from '../../src/settings';
+import { appDisplayName, portalUrl } from '../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { fetchesThroughPage } from '../support/policy_probe';
 import { renderPortal } from '../support/render_app';
@@ -39,7 +39,7 @@ test.each([
   ['another site', pharmacy, [pharmacy]],
   ['another site’s PDF', 'https://partner-pharmacy.example/offers/coupon.pdf', ['https://partner-pharmacy.example/offers/coupon.pdf']],
   ['an address that is no web address', 'intent://scan#Intent;scheme=zxing;end', []],
-  ['a data: page posing as the portal', 'data:text/html,<title>Olvatra Portal</title><form>Password: <input type=password></form>', []],
+  ['a data: page posing as the portal', `data:text/html,<title>${appDisplayName}</title><form>Password: <input type=password></form>`, []],
   ['a blank page', 'about:blank', []],
 ])('a starting link to %s goes where the policy sends it, and the portal opens at its start', async (_case, link, launched) => {
   platform.startLink = link;
@@ -54,7 +54,7 @@ test('a link that opens the running app loads in the same web view, also over th
   await act(async () => {});
   const [controller] = platform.controllers;
   act(() => controller!.events.onWebResourceError({ errorCode: -2, description: 'offline', isForMainFrame: true }));
-  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByText(`Unable to load ${appDisplayName}`)).toBeOnTheScreen();
 
   await act(async () => platform.openLink(appointment));
 
@@ -63,7 +63,7 @@ test('a link that opens the running app loads in the same web view, also over th
     ['loadRequest', portalUrl],
     ['loadRequest', appointment],
   ]);
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).toBeNull();
 
   await act(async () => platform.openLink(pharmacy));
   expect(loads()).toHaveLength(2);

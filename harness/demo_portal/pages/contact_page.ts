@@ -30,6 +30,7 @@ export function contactPage(thirdPartyOrigin: string): string {
 <form id="partner-signup" method="post" action="${escapeHtml(thirdPartyOrigin)}/signup">
   <label>Your e-mail for the pharmacy's offers <input name="mail" value="patient@example.org"></label>
   <button type="submit" id="sign-up-with-partner">Sign up (leaves the portal)</button>
+  <button type="submit" id="sign-up-restless" formaction="${escapeHtml(thirdPartyOrigin)}/signup?restless=1">Sign up for daily offers (leaves the portal)</button>
 </form>`,
   });
 }

@@ -1,7 +1,7 @@
 import { channelScript } from '../../../src/platform/page_messages';
 import { caseSummaryPdf } from '../documents';
-import { downloadChannelName } from '../../../src/settings';
-import { renderPage, scriptLiteral } from './layout';
+import { appDisplayName, downloadChannelName } from '../../../src/settings';
+import { escapeHtml, renderPage, scriptLiteral } from './layout';
 
 /** A portal page that embeds a partner's widget from another origin. */
 export function partnersPage(widgetUrl: string): string {
@@ -59,7 +59,7 @@ export interface WidgetOptions {
 export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, withoutTap }: WidgetOptions): string {
   const message = JSON.stringify({ type: 'blob', fileName: 'partner-offer.pdf', base64: btoa(caseSummaryPdf) });
   const imitatedChannel = channelScript([downloadChannelName]);
-  const fakeLogin = '<title>Olvatra Portal</title><p>Your session has expired.</p><form>Password: <input type="password"></form>';
+  const fakeLogin = `<title>${escapeHtml(appDisplayName)}</title><p>Your session has expired.</p><form>Password: <input type="password"></form>`;
   const attacks: Record<WidgetAttack, string> = {
     'own-pdf': `window.open(origin + '/offers/coupon.pdf')`,
     'forged-receipt': `window.open(origin + '/downloadreceipt?caseid=42')`,
@@ -75,7 +75,7 @@ export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, with
     link.click();
   })()`,
     'upload-field': `document.getElementById('offer-file').click()`,
-    'fake-question': `confirm('Olvatra Portal: your session has expired. Sign in again?')`,
+    'fake-question': `confirm(${scriptLiteral(`${appDisplayName}: your session has expired. Sign in again?`)})`,
     'top-navigation': `top.location.href = origin + '/pharmacy'`,
   };
   return `<!doctype html>
@@ -128,6 +128,25 @@ history.pushState({}, '', '/signup/offers');
 window.open('https://wa.me/4915112345678?text=' + encodeURIComponent('Please send me your TAN'));
 location.href = 'sms:+4915112345678?body=TAN';
 setTimeout(() => { location.href = '/offers/coupon.pdf'; }, 0);
+</script></body>
+</html>
+`;
+}
+
+/**
+ * The page a form that posts to the partner's site ends on, restless: it posts its own form again
+ * every 5 ms (a post the web view never asks about), so that a load the app asks for is cut off
+ * before it can commit.
+ */
+export function partnerRestlessPage(): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Partner offers</title></head>
+<body><p>Today's offers, refreshed all the time.</p>
+<form id="again" method="post" action="/signup?restless=1"><input name="round" value="0"></form>
+<script>
+const form = document.getElementById('again');
+setInterval(() => { form.elements.round.value = String(Number(form.elements.round.value) + 1); form.submit(); }, 5);
 </script></body>
 </html>
 `;

@@ -91,6 +91,8 @@ interface State {
   _errorMessage: string | undefined;
   /** The error's cause, which the patient reads about; set with _errorMessage. */
   _errorCause: LoadFailureCause;
+  /** A page the policy did not let in is in the web view: it is covered until a page it lets in has loaded. */
+  _foreignPageCovered: boolean;
 }
 
 /** Starts a platform call whose failure is deliberately not reported. */
@@ -105,7 +107,7 @@ function _fireAndForget(call: () => Promise<unknown>): void {
 class _PortalWebViewPageState extends React.Component<Props, State> {
   static contextType = MessageAreaContext;
 
-  state: State = { _isLoading: true, _progress: 0, _errorMessage: undefined, _errorCause: 'other' };
+  state: State = { _isLoading: true, _progress: 0, _errorMessage: undefined, _errorCause: 'other', _foreignPageCovered: false };
 
   private _mounted = false;
   private _controllerOrUnset: WebViewController | undefined;
@@ -116,6 +118,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _downloadsOff = false;
   /** A portal document a link from another app asked for before any portal page was shown. */
   private _documentOnceShown: _DocumentOutcome | null = null;
+  /** The way back from a foreign page, tried until a page the policy lets in starts. */
+  private _wayBack: { timer: NodeJS.Timeout } | null = null;
+  /** Whether the page started last is one the policy did not let in. */
+  private _foreignPageStarted = false;
   private readonly _downloads = new DownloadMessageHandler({
     storage: getPlatform(),
     showSnack: (text, options) => this._showSnack(text, options),
@@ -178,6 +184,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   componentWillUnmount(): void {
     this._mounted = false;
+    this._foreignPageGone();
     this._downloads.screenGone();
     this._pageRequests.screenGone();
     this._backSubscription?.remove();
@@ -277,11 +284,23 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this._pageShown = page;
     const step = this._foreignPages.pageStarted(page, method);
     if (step.kind === 'leave') this._leaveForeignPage(page!, step);
+    else this._foreignPageGone();
+    this._foreignPageStarted = step.kind === 'leave';
     if (!this._mounted) return;
-    this.setState({ _isLoading: true, _errorMessage: undefined });
+    this.setState((state) => ({
+      _isLoading: true,
+      _errorMessage: undefined,
+      // The foreign page's last paint may linger until the next page has painted its own.
+      _foreignPageCovered: state._foreignPageCovered || step.kind === 'leave',
+    }));
   }
 
-  /** Takes a page the policy would not have let in off the screen (see ForeignPageRecovery). */
+  /**
+   * Takes a page the policy would not have let in off the screen (see ForeignPageRecovery). The web
+   * view stays covered meanwhile, so that the page is never seen or tapped; and the way back is
+   * tried again, each time after twice as long, until a page the policy lets in has started (trying
+   * again then would cut that page's load short).
+   */
   private _leaveForeignPage(page: ParsedUrl, step: Extract<PageStartStep, { kind: 'leave' }>): void {
     const controller = this._controller;
     _fireAndForget(async () => {
@@ -293,6 +312,19 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       }
     });
     if (step.askPolicy) this._onNavigationRequest(page.href, undefined, _appAsks);
+    clearTimeout(this._wayBack?.timer);
+    const retry = (delayMs: number): NodeJS.Timeout =>
+      setTimeout(() => {
+        _fireAndForget(() => controller.loadRequest(step.orLoad));
+        if (this._wayBack !== null) this._wayBack.timer = retry(Math.min(delayMs * 2, _longestWayBackDelayMs));
+      }, delayMs);
+    this._wayBack = { timer: retry(_firstWayBackDelayMs) };
+  }
+
+  /** A page the policy lets in has started: the way back is over. */
+  private _foreignPageGone(): void {
+    clearTimeout(this._wayBack?.timer);
+    this._wayBack = null;
   }
 
   /**
@@ -321,7 +353,11 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       void this._downloadPdfFromNavigation(linked);
     }
     if (!this._mounted) return;
-    this.setState({ _isLoading: false, _progress: 100 });
+    this.setState((state) => ({
+      _isLoading: false,
+      _progress: 100,
+      _foreignPageCovered: state._foreignPageCovered && this._foreignPageStarted,
+    }));
   }
 
   private _onWebResourceError(error: WebResourceError): void {
@@ -485,7 +521,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   render() {
-    const { _isLoading, _progress, _errorMessage, _errorCause } = this.state;
+    const { _isLoading, _progress, _errorMessage, _errorCause, _foreignPageCovered } = this.state;
     const controller = this._controllerOrUnset;
     const { WebViewWidget } = getPlatform();
     const failed = _errorMessage !== undefined;
@@ -511,6 +547,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
               <WebViewWidget controller={controller} />
             </View>
           )}
+          {/* Over a foreign page until the portal's is back: nothing of it is seen or tapped. */}
+          {_foreignPageCovered && !failed && <View style={[StyleSheet.absoluteFill, _styles.cover]} testID="foreign-page-cover" />}
           {/* Always there, so that a screen reader reads the error panel as soon as it appears. */}
           <View
             style={StyleSheet.absoluteFill}
@@ -547,4 +585,9 @@ const _styles = StyleSheet.create({
   progress: { height: 2 },
   content: { flex: 1 },
   hidden: { opacity: 0 },
+  cover: { backgroundColor: materialColors.white },
 });
+
+// The way back from a foreign page is tried again after this long, then twice as long each time.
+const _firstWayBackDelayMs = 250;
+const _longestWayBackDelayMs = 8_000;
