@@ -12,6 +12,8 @@ export type PermissionAnswer = PermissionStatus | Error;
 export interface NodeStorageOptions {
   /** Directory that stands for the app's Downloads directory; null for none. */
   downloadsDirectory: string | null;
+  /** Directory that stands for the folder where earlier versions saved documents; none unless given. */
+  earlierDownloadsDirectory?: string | null;
   /** Answer to the status query; 'granted' unless given. */
   permissionStatus?: PermissionAnswer;
   /** Answer to a permission request; 'granted' unless given. */
@@ -38,6 +40,7 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
     storagePermissionStatus: () => answer(options.permissionStatus),
     requestStoragePermission: () => answer(options.permissionRequest),
     downloadsDirectory: async () => options.downloadsDirectory,
+    earlierDownloadsDirectory: async () => options.earlierDownloadsDirectory ?? null,
     writeFile: write,
     // Node's own decoder skips what is not Base64; the phone's file module refuses it, and so does this.
     appendFileBase64: async (path, base64) => {
@@ -45,6 +48,7 @@ export function createNodeStorage(options: NodeStorageOptions): StorageServices 
       await _asNative(_write(path, 'a', Buffer.from(base64, 'base64'), options.writeFault, false));
     },
     syncFile: (path) => _asNative(_sync(path)),
+    copyFile: (from, to) => _asNative(_copy(from, to, options.writeFault)),
     renameFile: (from, to) => _asNative(fs.rename(from, to)),
     // A link fails when its name is taken, in one step, as the phone's module does it.
     moveFileIfFree: (from, to) => _asNative(_moveIfFree(from, to)),
@@ -113,6 +117,18 @@ async function _write(
   } finally {
     await file.close();
   }
+}
+
+async function _copy(from: string, to: string, fault: NodeStorageOptions['writeFault']): Promise<void> {
+  const { mtime, size } = await fs.stat(from);
+  await fs.copyFile(from, to);
+  const code = fault?.(to);
+  if (code !== undefined) {
+    await fs.truncate(to, size >> 1);
+    throw _systemError(code, 'write');
+  }
+  await _sync(to);
+  await fs.utimes(to, mtime, mtime);
 }
 
 async function _moveIfFree(from: string, to: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Keeps what the app holds on the phone there: the web view's cookies and storage and the saved
-// medical PDFs go into no cloud backup and no device-to-device transfer, and the app asks for no
-// permission beyond the network and, up to Android 9, writing its own Download folder.
+// medical PDFs go into no cloud backup and no device-to-device transfer. (The app's permissions,
+// the network alone, are in app.json: the PDFs live in its private files, which need none.)
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const { withXmlResource } = require('./xml_resource');
@@ -33,31 +33,13 @@ ${excludeAll}
 </data-extraction-rules>
 `;
 
-// Up to Android 9 writing even the app's own external folder needs the permission; from Android 10
-// on it needs none, so it is not asked for there. Libraries declare it up to a later version.
-const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const LAST_API_WRITING_WITH_PERMISSION = '28';
-
 function withPrivateData(config) {
   config = withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults;
-    AndroidConfig.Manifest.ensureToolsAvailable(manifest);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     application.$['android:allowBackup'] = 'false';
     application.$['android:fullBackupContent'] = 'false';
     application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
-
-    const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
-      (entry) => entry.$['android:name'] !== WRITE_STORAGE,
-    );
-    permissions.push({
-      $: {
-        'android:name': WRITE_STORAGE,
-        'android:maxSdkVersion': LAST_API_WRITING_WITH_PERMISSION,
-        'tools:replace': 'android:maxSdkVersion',
-      },
-    });
-    manifest.manifest['uses-permission'] = permissions;
     return modConfig;
   });
   return withXmlResource(config, RULES, RULES_XML);

@@ -16,12 +16,11 @@ export interface DeclaredPermission {
   readonly maxSdkVersion?: number;
 }
 
-/** The permissions a release build asks for: the network and its state, and writing storage up to Android 9. */
+/** The permissions a release build asks for: the network and its state (saved documents need none). */
 export const releasePermissions: readonly DeclaredPermission[] = [
   { name: 'android.permission.INTERNET' },
   // To hear when the phone is online again (granted with the app, never asked).
   { name: 'android.permission.ACCESS_NETWORK_STATE' },
-  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
 ];
 
 /** Every domain an app's files can be in; the data extraction rules exclude them all. */

@@ -23,7 +23,9 @@ interface OlvatraFilesModule {
   writeBytesSynced(path: string, bytes: Uint8Array): Promise<void>;
   replaceFile(from: string, to: string): Promise<void>;
   moveFileIfFree(from: string, to: string): Promise<boolean>;
-  downloadsDirectories(): Promise<(string | null)[]>;
+  documentsDirectory(): Promise<string | null>;
+  earlierDocumentsDirectory(): Promise<string | null>;
+  copyFileSynced(from: string, to: string): Promise<void>;
   removeFile(path: string): Promise<void>;
   listFileNames(directory: string): Promise<string[]>;
   listFileDetails(directory: string): Promise<FileDetails[]>;
@@ -80,12 +82,29 @@ export function moveFileIfFree(from: string, to: string): Promise<boolean> {
 }
 
 /**
- * The app's own Download directory on each external volume, the primary one first
- * (Context.getExternalFilesDirs(Environment.DIRECTORY_DOWNLOADS)): created on the way, and null
- * for a volume where it cannot be, such as one that is not mounted.
+ * The folder of the app's private files that holds saved documents (created on the way), which no
+ * other app can read or change; null when it cannot be made.
  */
-export function downloadsDirectories(): Promise<(string | null)[]> {
-  return _module().downloadsDirectories();
+export function documentsDirectory(): Promise<string | null> {
+  return _module().documentsDirectory();
+}
+
+/**
+ * Where earlier versions of the app saved documents: its Download folder on the primary external
+ * volume (Context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)); null when that volume is
+ * not there.
+ */
+export function earlierDocumentsDirectory(): Promise<string | null> {
+  return _module().earlierDocumentsDirectory();
+}
+
+/**
+ * Copies a file (also from one volume to another), creating or truncating the copy, synced and
+ * closed (also after a failure), with the original's last write time. "ENOENT" when the original
+ * is gone.
+ */
+export function copyFileSynced(from: string, to: string): Promise<void> {
+  return _module().copyFileSynced(from, to);
 }
 
 /** Removes a file; a file that is not there is not an error. */
@@ -108,7 +127,7 @@ export function listFileDetails(directory: string): Promise<FileDetails[]> {
 }
 
 /**
- * Asks the phone's PDF viewer to show a file of the app's Download directories, through the app's
+ * Asks the phone's PDF viewer to show a file of the app's folder of saved documents, through the app's
  * file provider with permission to read it for that app only. False when no app can show PDFs.
  */
 export function openPdf(path: string): Promise<boolean> {
@@ -116,7 +135,7 @@ export function openPdf(path: string): Promise<boolean> {
 }
 
 /**
- * Offers a saved PDF (a file of the primary Download directory) to other apps through the system's
+ * Offers a saved PDF (a file of the app's folder of saved documents) to other apps through the system's
  * share sheet; the app the patient picks may read that one file, and nothing else. True once the
  * sheet is shown, false when no app takes PDFs; rejects with "ENOENT" when the file is gone.
  */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
-import { createStoragePlatform } from '../../harness/node_storage';
+import { createNodeStorage, createStoragePlatform } from '../../harness/node_storage';
 import * as OlvatraFiles from '../../modules/olvatra-files';
 import { downloadFailureTexts } from '../../src/core/patient_messages';
 import { PdfSaveService } from '../../src/core/services/pdf_save_service';
@@ -15,75 +15,37 @@ import { setPlatform } from '../../src/platform';
 jest.mock('../../modules/olvatra-files', () => ({
   appendBase64: jest.fn(),
   syncFile: jest.fn(),
+  copyFileSynced: jest.fn(),
   writeBytesSynced: jest.fn(),
   replaceFile: jest.fn(),
-  downloadsDirectories: jest.fn(),
+  moveFileIfFree: jest.fn(),
+  documentsDirectory: jest.fn(),
+  earlierDocumentsDirectory: jest.fn(),
   removeFile: jest.fn(),
   listFileNames: jest.fn(),
+  listFileDetails: jest.fn(),
 }));
 
 const filesModule = jest.mocked(OlvatraFiles);
-const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-const PHONE_DOWNLOADS = '/storage/emulated/0/Android/data/com.olvatra.portal/files/Download';
-const SD_CARD_DOWNLOADS = '/storage/1A2B-3C4D/Android/data/com.olvatra.portal/files/Download';
 
 function useApiLevel(level: number) {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
 }
 
-let check: jest.SpyInstance;
-let requestMultiple: jest.SpyInstance;
-
 beforeEach(() => {
   jest.resetAllMocks();
   jest.restoreAllMocks();
-  check = jest.spyOn(PermissionsAndroid, 'check');
-  requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
 });
 
-describe('storage permission', () => {
-  test.each([
-    [true, 'granted'],
-    [false, 'denied'],
-  ] as const)('up to Android 9, a check answering %p gives %s', async (held, status) => {
-    useApiLevel(28);
-    check.mockResolvedValue(held);
-    await expect(androidStorage.storagePermissionStatus()).resolves.toBe(status);
-    expect(check).toHaveBeenCalledWith(WRITE);
-  });
-
-  test.each([
-    [{ [WRITE]: 'granted' }, 'granted'],
-    [{ [WRITE]: 'denied' }, 'denied'],
-    [{ [WRITE]: 'never_ask_again' }, 'permanentlyDenied'],
-    [{}, 'denied'],
-  ])('up to Android 9, a request answered %p gives %s', async (answers, status) => {
-    useApiLevel(23);
-    requestMultiple.mockResolvedValue(answers);
-    await expect(androidStorage.requestStoragePermission()).resolves.toBe(status);
-    expect(requestMultiple).toHaveBeenCalledWith([WRITE]);
-  });
-
-  test.each([29, 34])('on API level %i it is granted without asking the system', async (level) => {
-    useApiLevel(level);
-    await expect(androidStorage.storagePermissionStatus()).resolves.toBe('granted');
-    await expect(androidStorage.requestStoragePermission()).resolves.toBe('granted');
-    expect(check).not.toHaveBeenCalled();
-    expect(requestMultiple).not.toHaveBeenCalled();
-  });
-});
-
-describe('downloads directory', () => {
-  test.each([
-    ["is the primary volume's", [PHONE_DOWNLOADS, SD_CARD_DOWNLOADS], PHONE_DOWNLOADS],
-    // The file provider that opens saved PDFs reaches the primary volume alone.
-    ['is absent when only a memory card has one', [null, SD_CARD_DOWNLOADS], null],
-    ['is absent with no volumes', [], null],
-    ['is absent when no volume has one', [null, null], null],
-  ])('%s', async (_case, directories, expected) => {
-    filesModule.downloadsDirectories.mockResolvedValue(directories);
-    await expect(androidStorage.downloadsDirectory()).resolves.toBe(expected);
-  });
+// Documents live in the app's private files, which need no permission on any version.
+test.each([24, 28, 29, 34])('on API level %i the storage permission is granted without asking the system', async (level) => {
+  useApiLevel(level);
+  const check = jest.spyOn(PermissionsAndroid, 'check');
+  const request = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+  await expect(androidStorage.storagePermissionStatus()).resolves.toBe('granted');
+  await expect(androidStorage.requestStoragePermission()).resolves.toBe('granted');
+  expect(check).not.toHaveBeenCalled();
+  expect(request).not.toHaveBeenCalled();
 });
 
 /** The native side's answer to a failed call: the errno name as the code, Expo's message around the system's. */
@@ -95,6 +57,7 @@ function nativeFailure(functionName: string, code: string, systemMessage: string
 describe('saving through the Android storage', () => {
   let volume: string;
   let downloads: string;
+  let earlier: string;
   let pdf: Uint8Array;
   let pdfBase64: string;
 
@@ -103,18 +66,27 @@ describe('saving through the Android storage', () => {
     pdfBase64 = Buffer.from(pdf).toString('base64');
   });
 
-  // The file modules over a real directory that stands for the phone's external storage.
+  // The file module over real directories that stand for the app's private files and its folder
+  // on external storage.
   beforeEach(async () => {
-    useApiLevel(34);
+    useApiLevel(28);
     volume = await fs.mkdtemp(path.join(tmpdir(), 'olvatra-android-storage-'));
-    downloads = path.join(volume, 'Download');
-    // As on the phone: the system makes the Download directory when it is asked for it.
-    filesModule.downloadsDirectories.mockImplementation(async () => {
+    downloads = path.join(volume, 'files', 'documents');
+    earlier = path.join(volume, 'external', 'Download');
+    filesModule.documentsDirectory.mockImplementation(async () => {
       await fs.mkdir(downloads, { recursive: true });
-      return [downloads];
+      return downloads;
     });
-    filesModule.removeFile.mockImplementation((file) => fs.rm(file, { force: true }));
-    filesModule.listFileNames.mockImplementation((directory) => fs.readdir(directory));
+    filesModule.earlierDocumentsDirectory.mockImplementation(async () => {
+      await fs.mkdir(earlier, { recursive: true });
+      return earlier;
+    });
+    const real = createNodeStorage({ downloadsDirectory: downloads });
+    filesModule.removeFile.mockImplementation(real.removeFile);
+    filesModule.listFileNames.mockImplementation(real.listFiles);
+    filesModule.listFileDetails.mockImplementation(real.listFileDetails);
+    filesModule.copyFileSynced.mockImplementation(real.copyFile);
+    filesModule.moveFileIfFree.mockImplementation(real.moveFileIfFree);
     filesModule.appendBase64.mockImplementation((file, base64) => fs.appendFile(file, Buffer.from(base64, 'base64')));
     filesModule.syncFile.mockResolvedValue(undefined);
     filesModule.writeBytesSynced.mockImplementation((file, bytes) => fs.writeFile(file, bytes));
@@ -158,7 +130,7 @@ describe('saving through the Android storage', () => {
     { ...writers[1], code: 'EROFS', systemMessage: 'write failed: EROFS (Read-only file system)', text: downloadFailureTexts.couldNotSave },
   ])('$writer failing midway with $code removes the temporary file and leaves the earlier receipt', async ({ writer, save, code, systemMessage, text }) => {
     const earlier = Buffer.from('%PDF-1.4\nthe earlier receipt');
-    await fs.mkdir(downloads);
+    await fs.mkdir(downloads, { recursive: true });
     await fs.writeFile(path.join(downloads, 'Receipt_42.pdf'), earlier);
     filesModule[writer].mockImplementation(async (file: string) => {
       await fs.writeFile(file, pdf.subarray(0, 100));
@@ -172,15 +144,30 @@ describe('saving through the Android storage', () => {
     expect(Buffer.from(await fs.readFile(path.join(downloads, 'Receipt_42.pdf'))).equals(earlier)).toBe(true);
   });
 
-  test('temporary files an earlier run left in the Download directory are listed and removed, nothing else', async () => {
-    await fs.mkdir(downloads);
+  test('temporary files an earlier run left in the documents folder are listed and removed, nothing else', async () => {
+    await fs.mkdir(downloads, { recursive: true });
     const others = ['Receipt_41.pdf', 'notes.part'];
     for (const name of ['.pdf-save-kx1-1.part', '.pdf-save-kx1-2.part', ...others]) {
       await fs.writeFile(path.join(downloads, name), 'half a PDF');
     }
 
     await PdfSaveService.savePdfBytes(pdf, 'Receipt_42');
-    expect(filesModule.listFileNames.mock.calls).toEqual([[downloads]]);
+    expect(filesModule.listFileNames.mock.calls).toContainEqual([downloads]);
     expect((await fs.readdir(downloads)).sort()).toEqual([...others, 'Receipt_42.pdf'].sort());
+  });
+
+  test('documents an earlier version saved on external storage move into the private folder before the first save, their times kept', async () => {
+    await fs.mkdir(earlier, { recursive: true });
+    const savedAt = new Date('2026-11-03T09:30:00Z');
+    await fs.writeFile(path.join(earlier, 'Receipt_41.pdf'), pdf);
+    await fs.utimes(path.join(earlier, 'Receipt_41.pdf'), savedAt, savedAt);
+
+    await PdfSaveService.savePdfBytes(pdf, 'Receipt_42');
+    expect(filesModule.copyFileSynced.mock.calls).toEqual([[path.join(earlier, 'Receipt_41.pdf'), expect.stringMatching(/^.*\/\.pdf-save-.*\.part$/)]]);
+    expect((await fs.readdir(downloads)).sort()).toEqual(['Receipt_41.pdf', 'Receipt_42.pdf']);
+    expect(await fs.readdir(earlier)).toEqual([]);
+    const moved = await fs.stat(path.join(downloads, 'Receipt_41.pdf'));
+    expect(moved.mtimeMs).toBeCloseTo(savedAt.getTime(), -1);
+    expect(Buffer.from(await fs.readFile(path.join(downloads, 'Receipt_41.pdf'))).equals(pdf)).toBe(true);
   });
 });

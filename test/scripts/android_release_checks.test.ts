@@ -50,8 +50,8 @@ const [permissions, backups, cleartext, appLinks, theme] = [0, 1, 2, 3, 4];
 test.each<[string, Partial<typeof generated>, DeclaredPermission[], number, string]>([
   ['a library adds a permission nobody blocks', {}, [...libraries, { name: 'android.permission.CAMERA' }], permissions, 'also asks for CAMERA'],
   ['the storage block is gone', manifest(/<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"\/>/, ''), libraries, permissions, 'READ_EXTERNAL_STORAGE up to API 32'],
-  ['writing storage is asked for up to a later version', manifest('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'), libraries, permissions, 'WRITE_EXTERNAL_STORAGE up to API 32'],
-  ['the own limit does not replace the library\'s', manifest(' tools:replace="android:maxSdkVersion"', ''), libraries, permissions, 'conflict without tools:replace'],
+  ['writing storage is asked for again', manifest('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>', '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"/>'), libraries, permissions, 'conflict without tools:replace'],
+  ['writing storage is asked for up to Android 9', manifest('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>', '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>'), libraries, permissions, 'WRITE_EXTERNAL_STORAGE up to API 28'],
   ['backups are on', manifest('android:allowBackup="false"', 'android:allowBackup="true"'), libraries, backups, 'android:allowBackup is true'],
   ['there are no extraction rules', manifest(/ android:dataExtractionRules="[^"]*"/, ''), libraries, backups, 'no @xml/'],
   ['transfers keep external files', { rulesXml: edit(generated.rulesXml, /(<device-transfer>[\s\S]*?)<exclude domain="external" path="\." \/>/, '$1') }, libraries, backups, '<device-transfer> does not exclude external'],

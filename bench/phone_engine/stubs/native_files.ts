@@ -2,8 +2,10 @@
 // JavaScript on the way to them.
 const _done = async (): Promise<void> => undefined;
 const _answers: Record<string, () => Promise<unknown>> = {
-  downloadsDirectories: async () => ['/storage/emulated/0/Android/data/com.olvatra.portal/files/Download'],
+  documentsDirectory: async () => '/data/user/0/com.olvatra.portal/files/documents',
+  earlierDocumentsDirectory: async () => null,
   listFileNames: async () => [],
+  listFileDetails: async () => [],
 };
 
 /** Expo's lookup of a native module: every call resolves at once. */

@@ -1,5 +1,7 @@
 import { downloadFailureTexts, PatientMessageError, storageFailureText } from '../patient_messages';
+import { moveEarlierDocuments } from './earlier_documents';
 import { fitToBytes, maxNameBytes, utf8Length } from './file_name_bytes';
+import { isPartFileName, newPartFileName } from './part_file_names';
 import { badBase64Code, type StorageServices } from './storage_services';
 
 /**
@@ -19,6 +21,8 @@ export interface PdfPartFile {
   writeBytes(bytes: Uint8Array): Promise<void>;
   /** Appends the bytes of Base64 text, which the platform checks as it decodes. */
   appendBase64(base64: string): Promise<void>;
+  /** Writes a copy of a file as the whole file, with the file's last write time. */
+  copyFrom(path: string): Promise<void>;
   /**
    * Puts the file, synced, in its place under `name` (a clean name), replacing an earlier file of
    * the name or kept beside it as `existing` says, and returns its path.
@@ -28,7 +32,6 @@ export interface PdfPartFile {
   discard(): Promise<void>;
 }
 
-let _partFileCount = 0;
 /**
  * Names that saves under way are putting their documents under, replacing: a save that keeps both
  * files never takes one of them, or the replacing save would then take the place of its document.
@@ -36,9 +39,9 @@ let _partFileCount = 0;
 const _namesReplacing = new Map<string, number>();
 /** Names of the part files of the saves under way, which the clean-up of leftovers spares. */
 const _partFilesInUse = new Set<string>();
-const _partFilePrefix = '.pdf-save-';
-const _partFileName = /^\.pdf-save-.*\.part$/;
 const _extensionLength = '.pdf'.length;
+/** Each storage's documents of earlier versions, moving into its downloads directory (once a run). */
+const _earlierDocumentsMoved = new WeakMap<StorageServices, Promise<void>>();
 
 /**
  * A part file in the downloads directory of `storage`, for a document of the name `name` (a
@@ -51,9 +54,36 @@ export async function openPdfPartFile(storage: StorageServices, name: string, ex
   await ensurePermission(storage);
   const directory = await storage.downloadsDirectory();
   if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
+  await savedDocumentsReady(storage);
   await removeLeftoverPartFiles(storage);
-  _partFileCount += 1;
-  const partName = `${_partFilePrefix}${Date.now().toString(36)}-${_partFileCount}.part`;
+  return _partFileIn(storage, directory, name, existing);
+}
+
+/**
+ * Resolves once the documents an earlier version of the app saved elsewhere have moved into the
+ * downloads directory of `storage`, which happens once a run, on first use: saves and the list of
+ * saved documents wait for it, so that neither works on a folder half moved. A document that
+ * could not move stays where it was, for the next run.
+ */
+export function savedDocumentsReady(storage: StorageServices): Promise<void> {
+  let moved = _earlierDocumentsMoved.get(storage);
+  if (moved === undefined) {
+    moved = moveEarlierDocuments(storage, (directory, name) => _partFileIn(storage, directory, name, 'keepBoth')).catch(
+      () => undefined,
+    );
+    _earlierDocumentsMoved.set(storage, moved);
+  }
+  return moved;
+}
+
+/** Readies the saved documents when the app starts: earlier versions' moved in, leftover part files gone. */
+export async function prepareSavedDocuments(storage: StorageServices): Promise<void> {
+  await savedDocumentsReady(storage);
+  await removeLeftoverPartFiles(storage);
+}
+
+function _partFileIn(storage: StorageServices, directory: string, name: string, existing: ExistingFile): PdfPartFile {
+  const partName = newPartFileName();
   const partPath = `${directory}/${partName}`;
   _partFilesInUse.add(partName);
   let replacing: string | null = null;
@@ -90,6 +120,7 @@ export async function openPdfPartFile(storage: StorageServices, name: string, ex
   return {
     writeBytes: (bytes) => writing(() => storage.writeFile(partPath, bytes)),
     appendBase64: (base64) => writing(() => storage.appendFileBase64(partPath, base64)),
+    copyFrom: (path) => writing(() => storage.copyFile(path, partPath)),
     async commit(finalName, existing) {
       try {
         const path = await writing(async () => {
@@ -145,7 +176,7 @@ export async function removeLeftoverPartFiles(storage: StorageServices): Promise
   if (directory === null) return;
   const names = await _namesIn(storage, directory);
   if (names === null) return;
-  const leftovers = names.filter((name) => _partFileName.test(name) && !_partFilesInUse.has(name));
+  const leftovers = names.filter((name) => isPartFileName(name) && !_partFilesInUse.has(name));
   await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
 }
 

@@ -1,9 +1,12 @@
 import { PatientMessageError } from '../patient_messages';
+import { cleanFileName } from './clean_file_name';
+import { savedDocumentsReady } from './pdf_part_file';
 import type { StorageServices } from './storage_services';
 
 /** A PDF the app saved, as the "Saved documents" screen lists it. */
 export interface SavedDocument {
   readonly path: string;
+  /** The file's name as the app's naming rule writes it, which is how the list shows it. */
   readonly name: string;
   /** Bytes. */
   readonly size: number;
@@ -21,10 +24,18 @@ export const savedDocumentTexts = {
 const _pdfName = /\.pdf$/i;
 
 /**
- * The PDFs in the app's downloads directory, newest first (then by name). A directory that is not
- * there yet holds none; one that cannot be read fails in the patient's words.
+ * The PDFs in the app's downloads directory, newest first (then by name), once the documents of
+ * an earlier version have moved in. A directory that is not there yet holds none; one that cannot
+ * be read fails in the patient's words.
+ *
+ * Each name is shown as the app's naming rule would have written it. The app writes no other
+ * names, but a file another app could put there (before the documents moved into the app's own
+ * files) may carry one that reads as another document's: a zero-width space, a right-to-left
+ * override, a line separator. Shown cleaned, such a name reads as what it is ("Receipt_42_.pdf"),
+ * and the file can still be opened, shared or deleted.
  */
 export async function listSavedDocuments(storage: StorageServices): Promise<SavedDocument[]> {
+  await savedDocumentsReady(storage);
   const directory = await storage.downloadsDirectory();
   if (directory === null) throw new PatientMessageError(savedDocumentTexts.unreadable);
   let files;
@@ -36,7 +47,7 @@ export async function listSavedDocuments(storage: StorageServices): Promise<Save
   }
   return files
     .filter((file) => _pdfName.test(file.name) && !file.name.startsWith('.'))
-    .map((file) => ({ path: `${directory}/${file.name}`, name: file.name, size: file.size, savedMs: file.modifiedMs }))
+    .map((file) => ({ path: `${directory}/${file.name}`, name: cleanFileName(file.name), size: file.size, savedMs: file.modifiedMs }))
     .sort((a, b) => b.savedMs - a.savedMs || a.name.localeCompare(b.name));
 }
 

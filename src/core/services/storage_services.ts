@@ -17,8 +17,16 @@ export interface StorageServices {
   readonly largestDocumentBytes: number;
   storagePermissionStatus(): Promise<PermissionStatus>;
   requestStoragePermission(): Promise<PermissionStatus>;
-  /** The app's own Downloads directory on external storage, or null when there is none. */
+  /**
+   * The app's own folder for saved documents, which no other app can read or change, or null when
+   * there is none.
+   */
   downloadsDirectory(): Promise<string | null>;
+  /**
+   * The folder where earlier versions of the app saved documents, whose documents move to the
+   * downloads directory, or null when there is none.
+   */
+  earlierDownloadsDirectory(): Promise<string | null>;
   /**
    * Creates or truncates the file, writes all bytes, flushes and closes it (also after a failure).
    * Missing parent directories are not created.
@@ -33,6 +41,11 @@ export interface StorageServices {
   appendFileBase64(path: string, base64: string): Promise<void>;
   /** Flushes the file's bytes to the storage itself. */
   syncFile(path: string): Promise<void>;
+  /**
+   * Copies a file (also from one storage volume to another), creating or truncating the copy, with
+   * the original's last write time, flushed and closed (also after a failure).
+   */
+  copyFile(from: string, to: string): Promise<void>;
   /** Moves a file within one directory, replacing a file of the target name. */
   renameFile(from: string, to: string): Promise<void>;
   /**

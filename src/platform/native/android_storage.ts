@@ -1,8 +1,8 @@
-import { PermissionsAndroid, Platform } from 'react-native';
-
 import {
   appendBase64,
-  downloadsDirectories,
+  copyFileSynced,
+  documentsDirectory,
+  earlierDocumentsDirectory,
   listFileDetails,
   listFileNames,
   moveFileIfFree,
@@ -12,25 +12,7 @@ import {
   writeBytesSynced,
 } from '../../../modules/olvatra-files';
 import { downloadLimits } from '../../core/download_limits';
-import type { PermissionStatus, StorageServices } from '../types';
-
-const _storagePermission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-
-// Android 10 (API 29) and later give every app its own external directories without any storage
-// permission, and the storage permission no longer widens what the app may write. There the
-// permission counts as granted and no dialog is shown. Up to Android 9 the app asks for it.
-const _lastApiLevelAsking = 28;
-
-function _asksForPermission(): boolean {
-  return Number(Platform.Version) <= _lastApiLevelAsking;
-}
-
-function _statusOf(result: string | undefined): PermissionStatus {
-  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
-  // Also an answer that does not mention the permission, as when the system dismisses the dialog.
-  return 'denied';
-}
+import type { StorageServices } from '../types';
 
 /**
  * The largest document a phone saves. A document crosses from the page a slice at a time and each
@@ -42,33 +24,25 @@ const _largestDocumentBytes = downloadLimits.largestPhoneDocumentBytes;
 export const androidStorage: StorageServices = {
   largestDocumentBytes: _largestDocumentBytes,
 
-  async storagePermissionStatus() {
-    if (!_asksForPermission()) return 'granted';
-    return (await PermissionsAndroid.check(_storagePermission)) ? 'granted' : 'denied';
-  },
+  // Saved documents live in the app's private files, which it may write on every Android version
+  // without a permission: none is asked for, and the manifest declares none.
+  storagePermissionStatus: async () => 'granted',
+  requestStoragePermission: async () => 'granted',
 
-  async requestStoragePermission() {
-    if (!_asksForPermission()) return 'granted';
-    const answers: Partial<Record<string, string>> = await PermissionsAndroid.requestMultiple([
-      _storagePermission,
-    ]);
-    return _statusOf(answers[_storagePermission]);
-  },
-
-  // The app's own file module asks Android for each volume's app directory plus "Download"
-  // (Context.getExternalFilesDirs(DIRECTORY_DOWNLOADS)), which the system creates on the way; a
-  // volume where it cannot (not mounted, or not writable) gives null. Only the primary volume's is
-  // used: the file provider that hands a saved PDF to the phone's viewer reaches that one alone,
-  // so a PDF saved on a memory card could not be opened from the app.
-  async downloadsDirectory() {
-    return (await downloadsDirectories())[0] ?? null;
-  },
+  // The app's own file module makes the folder in the app's private files (Context.getFilesDir()),
+  // which no other app can read or change; the file provider hands a viewer or the share sheet one
+  // document of it at a time. Earlier versions saved in the app's Download folder on the primary
+  // external volume, which up to Android 9 every app holding the storage permission may read and
+  // change; their documents move in from there.
+  downloadsDirectory: () => documentsDirectory(),
+  earlierDownloadsDirectory: () => earlierDocumentsDirectory(),
 
   // A save syncs its part file before the app's own file module renames it with rename(2) and a
   // sync of the directory, never by copying: once a save has answered, a crash or a power cut leaves
   // the new file or the earlier one, never an empty one. Base64 is decoded, and checked, on the phone.
   appendFileBase64: (path, base64) => appendBase64(path, base64),
   syncFile: (path) => syncFile(path),
+  copyFile: (from, to) => copyFileSynced(from, to),
   writeFile: (path, bytes) => writeBytesSynced(path, bytes),
   renameFile: (from, to) => replaceFile(from, to),
   moveFileIfFree: (from, to) => moveFileIfFree(from, to),

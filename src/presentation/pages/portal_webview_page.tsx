@@ -21,7 +21,7 @@ import {
   type NavigationOutcome,
   type ReportedDownload,
 } from '../../core/navigation_policy';
-import { removeLeftoverPartFiles } from '../../core/services/pdf_part_file';
+import { prepareSavedDocuments } from '../../core/services/pdf_part_file';
 import { listSavedDocuments } from '../../core/services/saved_documents';
 import { type ParsedUrl, parseUrl } from '../../core/url';
 import {
@@ -170,8 +170,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     if (!this._controllerOrUnset) {
       this._initController();
       this.forceUpdate();
-      // What saves of an earlier run left half-written (the app was stopped midway) goes now.
-      _fireAndForget(() => removeLeftoverPartFiles(getPlatform()));
+      // Documents an earlier version saved elsewhere move in, and what saves of an earlier run left
+      // half-written (the app was stopped midway) goes, now.
+      _fireAndForget(() => prepareSavedDocuments(getPlatform()));
     }
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!this.props.shown) return false;

@@ -12,6 +12,7 @@ public abstract class Context {
     public native Object getSystemService(String name);
     public native String getPackageName();
     public native File getCacheDir();
+    public native File getFilesDir();
     public native File getExternalFilesDir(String type);
     public native File[] getExternalFilesDirs(String type);
     public native PackageManager getPackageManager();

@@ -48,13 +48,16 @@ private const val NO_PICKER = "noPicker"
 
 private const val COPY_BUFFER_BYTES = 256 * 1024
 
+// The folder of the app's private files that holds saved documents (the file provider's paths name it too).
+private const val SAVED_DOCUMENTS_FOLDER = "documents"
+
 /** A copy waiting for the patient to choose where it goes in the system's file picker. */
 private class PendingCopy(val source: File, val promise: Promise)
 
 /**
  * The app's file calls. Writes are on the storage itself once the call answers: the data is synced
  * before the file is closed, and a rename over an earlier file is synced in its directory. Also
- * finds the app's Download directories, removes files and lists a directory (names, or files with
+ * finds the app's folder of saved documents (and the one earlier versions used), copies and removes files and lists a directory (names, or files with
  * their size and time), and hands a saved PDF to the phone: its viewer, the share sheet, or the
  * system's file picker for a copy where the patient chooses. Failures reject with the errno name as
  * the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
@@ -139,12 +142,27 @@ class OlvatraFilesModule : Module() {
       fileSystemCall { moveFileIfFree(from, to) }
     }
 
-    // The app's Download directory on each external volume, the primary one first. The system
-    // creates each on the way, and gives null for a volume where it cannot (one that is not
-    // mounted, for instance). The app needs no storage permission for these.
-    AsyncFunction("downloadsDirectories") {
+    // The folder of the app's private files where saved documents live, created on the way; null
+    // when it cannot be. No other app can read or change it on any Android version, where up to
+    // Android 9 the app's folders on external storage are open to every app holding the storage
+    // permission. The file provider hands a viewer or the share sheet one document of it at a time.
+    AsyncFunction("documentsDirectory") {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      context.getExternalFilesDirs(Environment.DIRECTORY_DOWNLOADS).map { directory -> directory?.absolutePath }
+      val directory = File(context.filesDir, SAVED_DOCUMENTS_FOLDER)
+      if (directory.isDirectory || directory.mkdirs()) directory.absolutePath else null
+    }
+
+    // Where earlier versions of the app saved documents: its Download folder on the primary
+    // external volume (which the system creates on the way), or null when that volume is not there.
+    AsyncFunction("earlierDocumentsDirectory") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)?.absolutePath
+    }
+
+    // Copies a file, also from one volume to another, synced and closed, with the original's last
+    // write time (which the list of saved documents shows as when it was saved).
+    AsyncFunction("copyFileSynced") { from: String, to: String ->
+      fileSystemCall { copyFileSynced(from, to) }
     }
 
     // Removes a file; one that is not there is not an error.
@@ -301,6 +319,12 @@ private inline fun writeSynced(path: String, write: (FileOutputStream) -> Unit) 
     write(output)
     output.fd.sync()
   }
+}
+
+private fun copyFileSynced(from: String, to: String) {
+  val source = existingFile(from)
+  FileInputStream(source).use { input -> writeSynced(to) { output -> input.copyTo(output, COPY_BUFFER_BYTES) } }
+  File(to).setLastModified(source.lastModified())
 }
 
 private fun replaceFile(from: String, to: String) {

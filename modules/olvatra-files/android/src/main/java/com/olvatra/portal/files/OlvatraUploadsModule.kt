@@ -62,7 +62,7 @@ class OlvatraUploadsModule : Module() {
       start(intent, PendingPick(TAKE_PHOTO_REQUEST, promise, photo))
     }
 
-    // A saved PDF (a path of the primary Download directory) as a page's upload field reads it.
+    // A saved PDF (a path of the app's folder of saved documents) as a page's upload field reads it.
     AsyncFunction("uploadableFile") { path: String ->
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       val file = File(path)
