@@ -27,7 +27,8 @@ import { EventWaiters } from './event_waiters';
 import { LoadReporter } from './load_reporter';
 import { holdDocumentResponses } from './document_responses';
 import { DownloadReports } from './download_reports';
-import { NavigationGate, type PageNavigationKind } from './navigation_gate';
+import { NavigationGate } from './navigation_gate';
+import { topNavigationBinding } from './page_hooks';
 import { openPagePort, type PagePort } from './page_port';
 import { watchPageRequests } from './page_requests';
 import { evaluateScript, evaluateScriptForResult } from './script_evaluation';
@@ -49,8 +50,6 @@ export interface PageTraffic {
   navigationAskedByPage(url: string, asWindow: boolean, hasGesture: boolean): void;
   /** A window the page opened is being closed; the web view is busy until it is gone. */
   windowClosing(closed: Promise<void>): Promise<void>;
-  /** The page started a navigation of its main frame to a web address (see NavigationGate). */
-  navigationSeenInPage(url: string, kind: PageNavigationKind, hasGesture: boolean): void;
 }
 
 /** Creates the page for a web view once the browser is up, routing its traffic to the given handlers. */
@@ -108,7 +107,7 @@ export class ChromiumWebViewController implements WebViewController {
     channels: [],
   };
 
-  private readonly _gate = new NavigationGate((url, hasGesture) => this._decide(url, { hasGesture }));
+  private readonly _gate = new NavigationGate((url, hasGesture, topDocumentOrigin) => this._decide(url, { hasGesture, topDocumentOrigin }));
   private readonly _documentGestures = new DocumentGestures((frameId) => frameId === this._mainFrameId);
   private _port: PagePort | null = null;
   private readonly _loads = new LoadReporter(() => this._delegate);
@@ -131,7 +130,6 @@ export class ChromiumWebViewController implements WebViewController {
         const done = this._activity.begin();
         return closed.finally(done);
       },
-      navigationSeenInPage: (url, kind, hasGesture) => this._gate.seenInPage(url, kind, hasGesture),
     };
     const startup = this._activity.begin();
     this._attached = attach(traffic).then(async (attached) => {
@@ -361,11 +359,12 @@ export class ChromiumWebViewController implements WebViewController {
       (origin) => this._mayHoldRoom(origin),
       (envelope, sourceOrigin) => this._onPagePosted(envelope, sourceOrigin),
     );
+    await this._watchTopDocumentReports(session);
     await this._documentGestures.watch(session);
     await watchPageRequests(page, session, () => this._pageRequests);
     await holdDocumentResponses(session, {
       isMainFrame: (frameId) => frameId === this._mainFrameId,
-      decideRedirect: (target, method) => this._gate.redirect(target, method),
+      decideRedirect: (from, target, method) => this._gate.redirect(from, target, method),
       answered: (url, headers) => this._downloadReports.answered(url, headers),
     });
     const { frameTree } = await session.send('Page.getFrameTree');
@@ -421,11 +420,32 @@ export class ChromiumWebViewController implements WebViewController {
     }
   }
 
-  private _onNavigationAskedByPage(url: string, asWindow: boolean, hasGesture: boolean): void {
+  /**
+   * What the hooks of the main frame's documents report, each with the origin of the document that
+   * reports it, as DevTools tells it. As the app's web view patch does on the phone, only documents
+   * whose origin the message port admits announce their navigations: a navigation of the main frame
+   * is the top document's own only when such a document announced it; any other is a frame's, or
+   * one the web view cannot name (see NavigationRequest).
+   */
+  private async _watchTopDocumentReports(session: CDPSession): Promise<void> {
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== topNavigationBinding || this._port === null) return;
+      const context = this._port.contextOf(executionContextId);
+      if (context === null || context.frameId !== this._mainFrameId) return;
+      const report = _topReport(payload);
+      if (report === null) return;
+      const origin = this._mayHoldRoom(context.origin) ? context.origin : undefined;
+      if (report.kind === 'elsewhere') this._onNavigationAskedByPage(report.url, false, report.gesture, origin);
+      else this._gate.seenInPage(report.url, report.kind, report.gesture, origin);
+    });
+    await session.send('Runtime.addBinding', { name: topNavigationBinding });
+  }
+
+  private _onNavigationAskedByPage(url: string, asWindow: boolean, hasGesture: boolean, topDocumentOrigin?: string): void {
     const done = this._activity.begin();
     this._attached
       .then((attached) => {
-        if (this._decide(url, { hasGesture }) !== 'navigate' || (asWindow && !opensInPlaceOfWindow(url))) return;
+        if (this._decide(url, { hasGesture, topDocumentOrigin }) !== 'navigate' || (asWindow && !opensInPlaceOfWindow(url))) return;
         this._startAppNavigation(attached, url);
       })
       .catch(() => undefined)
@@ -476,8 +496,8 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  private _decide(url: string, { hasGesture }: { hasGesture: boolean }): NavigationDecision {
-    return askNavigationDelegate(this._delegate, { url, hasGesture });
+  private _decide(url: string, { hasGesture, topDocumentOrigin }: { hasGesture: boolean; topDocumentOrigin?: string }): NavigationDecision {
+    return askNavigationDelegate(this._delegate, { url, hasGesture, ...(topDocumentOrigin === undefined ? {} : { topDocumentOrigin }) });
   }
 
   private async _backEntry(session: CDPSession): Promise<{ url: string } | null> {
@@ -494,6 +514,20 @@ function _isMainFrameDocument(page: Page, request: Request): boolean {
   } catch {
     return false;
   }
+}
+
+/** A report of the top frame's hooks: JSON of [url, kind, gesture]; null for anything else. */
+function _topReport(payload: string): { url: string; kind: 'ask' | 'pass' | 'elsewhere'; gesture: boolean } | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 3) return null;
+  const [url, kind, gesture] = parsed as unknown[];
+  if (typeof url !== 'string' || (kind !== 'ask' && kind !== 'pass' && kind !== 'elsewhere')) return null;
+  return { url, kind, gesture: gesture === true };
 }
 
 function _decodedScript(url: string): string {

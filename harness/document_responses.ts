@@ -26,8 +26,8 @@ export interface AnswerHeaders {
 
 export interface DocumentResponseRules {
   isMainFrame(frameId: string): boolean;
-  /** The policy's answer for a server redirect of the main frame to `target`, requested with `method`. */
-  decideRedirect(target: string, method: string): NavigationDecision;
+  /** The policy's answer for a server redirect of the main frame from `from` to `target`, requested with `method`. */
+  decideRedirect(from: string, target: string, method: string): NavigationDecision;
   /** Keeps what the answer of a document (of any frame) said of itself, for its download if it becomes one. */
   answered(url: string, headers: AnswerHeaders): void;
 }
@@ -52,7 +52,7 @@ export async function holdDocumentResponses(session: CDPSession, rules: Document
     const target = rules.isMainFrame(paused.frameId) ? _redirectTarget(paused, headers) : null;
     // 307 and 308 repeat the request as it was; the others follow with a GET.
     const method = paused.responseStatusCode === 307 || paused.responseStatusCode === 308 ? paused.request.method : 'GET';
-    const decision = target === null ? 'navigate' : rules.decideRedirect(target, method);
+    const decision = target === null ? 'navigate' : rules.decideRedirect(paused.request.url, target, method);
     let answer: Promise<unknown>;
     if (decision !== 'navigate') {
       answer = session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });

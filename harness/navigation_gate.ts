@@ -8,6 +8,7 @@ interface _Seen {
   readonly key: string;
   readonly kind: PageNavigationKind;
   readonly decision: NavigationDecision;
+  readonly starter: string | undefined;
   readonly at: number;
 }
 
@@ -15,8 +16,11 @@ interface _Seen {
 // page hooks were faster than the request and nothing followed) is forgotten after this long.
 const _seenLifetimeMs = 10_000;
 
-/** Puts one navigation to the policy; `hasGesture` as the web view reports it (see NavigationRequest). */
-export type DecideNavigation = (url: string, hasGesture: boolean) => NavigationDecision;
+/**
+ * Puts one navigation to the policy; `hasGesture` and `topDocumentOrigin` (the origin of the top
+ * document that started it, where one announced it) as the web view reports them (see NavigationRequest).
+ */
+export type DecideNavigation = (url: string, hasGesture: boolean, topDocumentOrigin: string | undefined) => NavigationDecision;
 
 /**
  * Decides, once each, about the main frame's navigations the way the Android web view asks the
@@ -25,7 +29,8 @@ export type DecideNavigation = (url: string, hasGesture: boolean) => NavigationD
  * reloads, going back and forward and the app's own loads are not. Requests that the page hooks did
  * not report (scripts off) are asked about when they reach the network (`documentRequest`).
  * Each is asked with the gesture of the navigation as it started; a server redirect never has one,
- * as on Android (WebResourceRequest.hasGesture() is false when isRedirect() is true).
+ * as on Android (WebResourceRequest.hasGesture() is false when isRedirect() is true). A redirect
+ * is asked as started by whoever started the request it redirects, the app's own loads by none.
  */
 export class NavigationGate {
   /** Keys of loads the app asked for. */
@@ -36,6 +41,8 @@ export class NavigationGate {
   private _askedAtRequest: string[] = [];
   /** How the documents let through were requested, by key, until they commit. */
   private readonly _methods = new Map<string, string>();
+  /** Who started each request let through (see DecideNavigation), by key, for its redirects. */
+  private readonly _starters = new Map<string, string | undefined>();
 
   constructor(private readonly _decide: DecideNavigation) {}
 
@@ -46,13 +53,17 @@ export class NavigationGate {
     return () => _removeOne(this._appLoads, key);
   }
 
-  /** A navigation the page hooks saw start; `hasGesture` tells whether the page had the user's tap then. */
-  seenInPage(url: string, kind: PageNavigationKind, hasGesture: boolean): void {
+  /**
+   * A navigation the page hooks saw start; `hasGesture` tells whether the page had the user's tap
+   * then, `topDocumentOrigin` the origin of the document that started it, where that document may
+   * announce its navigations (see DecideNavigation).
+   */
+  seenInPage(url: string, kind: PageNavigationKind, hasGesture: boolean, topDocumentOrigin?: string): void {
     this._prune();
     const key = navigationKey(url);
     if (_removeOne(this._askedAtRequest, key)) return;
-    const decision = kind === 'pass' ? 'navigate' : this._decide(url, hasGesture);
-    this._seen.push({ key, kind, decision, at: Date.now() });
+    const decision = kind === 'pass' ? 'navigate' : this._decide(url, hasGesture, topDocumentOrigin);
+    this._seen.push({ key, kind, decision, starter: topDocumentOrigin, at: Date.now() });
   }
 
   /**
@@ -66,25 +77,35 @@ export class NavigationGate {
     // The web view never asks about POST navigations.
     if (method !== 'GET') return 'navigate';
     let decision: NavigationDecision;
+    let starter: string | undefined;
     if (_removeOne(this._appLoads, key)) {
       decision = 'navigate';
     } else {
       const seen = this._seen.findIndex((entry) => entry.key === key);
       if (seen >= 0) {
         decision = this._seen[seen]!.decision;
+        starter = this._seen[seen]!.starter;
         this._seen.splice(seen, 1);
       } else {
-        decision = this._decide(url, hasGesture);
+        // Not announced by the top document: a frame's, or a page's whose hooks could not run.
+        decision = this._decide(url, hasGesture, undefined);
         this._askedAtRequest.push(key);
       }
     }
+    this._remember(this._starters, key, starter);
     return decision;
   }
 
-  /** The decision for a server redirect of the main frame to `target`, requested with `method`. */
-  redirect(target: string, method: string): NavigationDecision {
-    this._rememberMethod(navigationKey(target), method);
-    return this._decide(target, false);
+  /**
+   * The decision for a server redirect of the main frame from `from` to `target`, requested with
+   * `method`.
+   */
+  redirect(from: string, target: string, method: string): NavigationDecision {
+    const key = navigationKey(target);
+    this._rememberMethod(key, method);
+    const starter = this._starters.get(navigationKey(from));
+    this._remember(this._starters, key, starter);
+    return this._decide(target, false, starter);
   }
 
   /**
@@ -101,10 +122,14 @@ export class NavigationGate {
   }
 
   private _rememberMethod(key: string, method: string): void {
-    this._methods.delete(key);
-    this._methods.set(key, method);
+    this._remember(this._methods, key, method);
+  }
+
+  private _remember<T>(map: Map<string, T>, key: string, value: T): void {
+    map.delete(key);
+    map.set(key, value);
     // Requests that never commit (prevented, failed, downloads) must not pile up.
-    if (this._methods.size > 64) this._methods.delete(this._methods.keys().next().value as string);
+    if (map.size > 64) map.delete(map.keys().next().value as string);
   }
 
   private _prune(): void {

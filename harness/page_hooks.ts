@@ -10,6 +10,12 @@ import { engineNavigationHooksSource } from '../src/page_scripts/generated_engin
 export const navigationBinding = '__olvatraNavigationRequest';
 
 /**
+ * The web view's own binding (on its DevTools session) through which the hooks of its top frame
+ * report, with the origin of the document that reports; the payload is JSON of [url, kind, gesture].
+ */
+export const topNavigationBinding = '__olvatraTopNavigation';
+
+/**
  * Address of the window the hooks open to take a tap for a window they handle themselves: it is
  * closed at once, by the page and by the engine, and never asked about.
  */
@@ -36,4 +42,5 @@ export type PageHookReport = 'elsewhere' | 'window' | 'ask' | 'pass';
 export const navigationHooksScript = `(${engineNavigationHooksSource})(${JSON.stringify({
   binding: navigationBinding,
   tapWindowUrl,
+  topBinding: topNavigationBinding,
 } satisfies NavigationHooksValues)});`;

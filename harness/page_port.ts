@@ -31,10 +31,19 @@ export interface PageWorld {
   readonly origin: string;
 }
 
+/** A document's script context as DevTools names it: its origin and its frame. */
+export interface ScriptContext {
+  /** Its origin as originOf writes it ("null" for none). */
+  readonly origin: string;
+  readonly frameId: string | null;
+}
+
 /** The port once open: what it knows of the documents it listens to. */
 export interface PagePort {
   /** The page world of the document the frame shows now; null while there is none. */
   pageWorldOf(frameId: string): PageWorld | null;
+  /** The script context of that id while it lives; null once its document is gone. */
+  contextOf(contextId: number): ScriptContext | null;
 }
 
 /**
@@ -53,9 +62,11 @@ export async function openPagePort(
   // Pieces are joined per document: a frame cannot add to another frame's message.
   const reader = new PageMessageReader<number>();
   const origins = new Map<number, string>();
+  const frames = new Map<number, string>();
   const pageWorlds = new Map<string, PageWorld>();
   const forget = (contextId: number) => {
     origins.delete(contextId);
+    frames.delete(contextId);
     reader.forget(contextId);
     for (const [frameId, world] of pageWorlds) if (world.contextId === contextId) pageWorlds.delete(frameId);
   };
@@ -63,6 +74,7 @@ export async function openPagePort(
     const origin = originOf(context.origin);
     origins.set(context.id, origin);
     const frameId = context.auxData?.frameId;
+    if (frameId !== undefined) frames.set(context.id, frameId);
     if (frameId !== undefined && context.auxData?.isDefault === true) pageWorlds.set(frameId, { contextId: context.id, origin });
   });
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }: { executionContextId: number }) => {
@@ -71,6 +83,7 @@ export async function openPagePort(
   session.on('Runtime.executionContextsCleared', () => {
     for (const id of origins.keys()) reader.forget(id);
     origins.clear();
+    frames.clear();
     pageWorlds.clear();
   });
   session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
@@ -83,5 +96,11 @@ export async function openPagePort(
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: _bindingName });
   await session.send('Page.addScriptToEvaluateOnNewDocument', { source: _portScript });
-  return { pageWorldOf: (frameId) => pageWorlds.get(frameId) ?? null };
+  return {
+    pageWorldOf: (frameId) => pageWorlds.get(frameId) ?? null,
+    contextOf: (contextId) => {
+      const origin = origins.get(contextId);
+      return origin === undefined ? null : { origin, frameId: frames.get(contextId) ?? null };
+    },
+  };
 }

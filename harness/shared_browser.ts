@@ -88,8 +88,8 @@ export class SharedBrowser {
         env: trap.env,
       });
       const context = await browser.newContext({ viewport: _viewport, isMobile: true, hasTouch: true, acceptDownloads: true });
-      await context.exposeBinding(navigationBinding, ({ page, frame }, url: unknown, kind: unknown, gesture: unknown) =>
-        this._onPageHookReport(page, frame, String(url), kind as PageHookReport, gesture === true),
+      await context.exposeBinding(navigationBinding, ({ page }, url: unknown, kind: unknown, gesture: unknown) =>
+        this._onPageHookReport(page, String(url), kind as PageHookReport, gesture === true),
       );
       await context.addInitScript({ content: navigationHooksScript });
       await context.route('**/*', (route, request) => this._route(route, request));
@@ -137,15 +137,13 @@ export class SharedBrowser {
     }
   }
 
-  private _onPageHookReport(page: Page, frame: Frame, url: string, kind: PageHookReport, hasGesture: boolean): void {
-    if (kind === 'elsewhere' || kind === 'window') {
-      // Also from windows the web view's page opened, which report to their opener.
-      void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url, kind === 'window', hasGesture));
-      return;
-    }
-    // Only the main frame's own navigations; a frame cannot speak for it.
-    if (frame !== page.mainFrame() || (kind !== 'ask' && kind !== 'pass')) return;
-    this._owners.get(page)?.navigationSeenInPage(url, kind, hasGesture);
+  /**
+   * Reports of the hooks that do not go to a web view's own binding (its main frame's do): windows,
+   * and what the windows its page opened ask for, which go to their opener.
+   */
+  private _onPageHookReport(page: Page, url: string, kind: PageHookReport, hasGesture: boolean): void {
+    if (kind !== 'elsewhere' && kind !== 'window') return;
+    void this._ownerOf(page).then((owner) => owner?.navigationAskedByPage(url, kind === 'window', hasGesture));
   }
 
   /** New windows close at once; their address goes to the opener's web view as a navigation request. */

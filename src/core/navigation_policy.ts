@@ -45,6 +45,14 @@ export type NavigationAsker =
   | { readonly kind: 'portalPage' }
   /** A page of the identity provider in the web view: it signs the patient in, and nothing more. */
   | { readonly kind: 'signInPage'; readonly tapped: boolean }
+  /**
+   * Someone inside the portal page other than its own document: a frame of another site (a
+   * partner's widget) navigating the whole page, a window, or, where the web view cannot tell who
+   * started a navigation, anyone in the page. It may take the page to pages that stay in the web
+   * view, as the portal's own scripts do; anything more (a document saved, another app, a sign-in
+   * in the browser) only on the patient's tap, and a tap buys one such action (see FrameTaps).
+   */
+  | { readonly kind: 'frame'; readonly tapped: boolean }
   | { readonly kind: 'otherPage'; readonly tapped: boolean };
 
 /** What the policy reads of a download the web view reports (see the platform's DownloadReport). */
@@ -95,6 +103,10 @@ export function decideNavigation(
   if (request.asker.kind === 'otherPage' && !request.asker.tapped) return _prevent;
   if (request.asker.kind === 'signInPage') return _decideForSignInPage(uri, request.download !== undefined, request.asker.tapped, hosts);
   if (request.asker.kind === 'otherApp') return _decideForOtherApp(uri, hosts);
+  if (request.asker.kind === 'frame') {
+    const outcome = decideNavigation(url, { download: request.download, asker: { kind: 'portalPage' } }, hosts);
+    return outcome.kind === 'navigate' || request.asker.tapped ? outcome : _prevent;
+  }
   if (request.download !== undefined) return _decideDownload(uri, request.download, hosts);
   if (isPdfAttachmentDownload(uri)) return _save(uri, pdfFileNameFor(uri), 'address');
   const signIn = signInHostOf(uri, hosts);

@@ -7,6 +7,12 @@
  * that the top frame starts is reported as it starts, so that one replaced by another before its
  * request went out is asked about too, as the Android web view does. (The reports are described by
  * PageHookReport in harness/page_hooks.ts.)
+ *
+ * The top frame's own reports go through a binding of the web view's DevTools session, which tells
+ * the engine the origin of the document that called it, as the Android web view's message listener
+ * tells the app's web view patch: who started a navigation is the document, never the page shown
+ * when the question comes. The binding is taken off the window at once, so that the page's own
+ * scripts cannot report in the hooks' name. Windows the page opened have no such binding.
  */
 
 export interface NavigationHooksValues {
@@ -14,6 +20,8 @@ export interface NavigationHooksValues {
   readonly binding: string;
   /** Address of the window the hooks open, and close at once, to take a tap. */
   readonly tapWindowUrl: string;
+  /** The web view's own binding for the top frame's reports, where the window has it. */
+  readonly topBinding: string;
 }
 
 type _Report = 'elsewhere' | 'window' | 'ask' | 'pass';
@@ -37,7 +45,17 @@ export default function installNavigationHooks(values: NavigationHooksValues): v
   const { binding } = values;
   const page = window as unknown as _HookedWindow & Record<string, unknown>;
   const isTop = window === window.top;
+  const topPost = isTop ? page[values.topBinding] : undefined;
+  if (typeof topPost === 'function') {
+    try {
+      delete page[values.topBinding];
+    } catch {}
+  }
   const report = (url: string, kind: _Report, gesture: boolean) => {
+    if (typeof topPost === 'function' && kind !== 'window') {
+      topPost(JSON.stringify([String(url), kind, gesture === true]));
+      return;
+    }
     const post = page[binding];
     if (typeof post === 'function') post(String(url), kind, gesture === true);
   };

@@ -50,6 +50,16 @@ export type NavigationRequest =
        * redirect started on its own.
        */
       hasGesture?: boolean;
+      /**
+       * The origin of the top frame's document when that document started the navigation itself,
+       * as far as the web view can tell: only a document whose origin the message port admits
+       * announces its navigations (on Android through the port, as it starts them). Absent for one
+       * a frame inside the page started, for one a page without the port started, for a window, for
+       * a redirect of the app's own load, and wherever the web view cannot tell (an Android web view
+       * without the Navigation API or document-start scripts). A server redirect keeps the origin of
+       * the navigation it redirects.
+       */
+      topDocumentOrigin?: string;
     }
   | {
       url: string;

@@ -24,19 +24,24 @@ const askers: Record<string, NavigationAsker> = {
   portal: { kind: 'portalPage' },
   'another page, tapped': { kind: 'otherPage', tapped: true },
   'another page, untapped': { kind: 'otherPage', tapped: false },
+  'a frame, tapped': { kind: 'frame', tapped: true },
+  'a frame, untapped': { kind: 'frame', tapped: false },
 };
 
-// Where each address goes for each asker: a page that is not the portal's acts only on a tap.
+// Where each address goes for each asker: a page that is not the portal's acts only on a tap; a
+// frame inside the portal page takes it to pages that stay, and acts only on a tap.
 test.each([
-  [`${portal}/records`, ['navigate', 'navigate', 'navigate', 'prevent']],
-  [`${portal}/downloadreceipt?caseid=42`, ['download', 'download', 'download', 'prevent']],
-  ['sms:+4915112345678?body=TAN', ['launch', 'launch', 'launch', 'prevent']],
-  ['tel:+4930999999', ['launch', 'launch', 'launch', 'prevent']],
-  ['https://wa.me/4915112345678', ['launch', 'launch', 'launch', 'prevent']],
-  ['https://partner-pharmacy.example/offers', ['launch', 'launch', 'launch', 'prevent']],
-  ['https://partner-pharmacy.example/offers/coupon.pdf', ['download', 'download', 'download', 'prevent']],
-  ['intent://scan/#Intent;scheme=zxing;end', ['prevent', 'prevent', 'prevent', 'prevent']],
-])('%s: app, portal page, another page tapped, untapped', (url, outcomes) => {
+  [`${portal}/records`, ['navigate', 'navigate', 'navigate', 'prevent', 'navigate', 'navigate']],
+  ['https://login.clinic-group.example/authorize', ['navigate', 'navigate', 'navigate', 'prevent', 'navigate', 'navigate']],
+  ['https://accounts.national-eid.example/authorize', ['signInInBrowser', 'signInInBrowser', 'signInInBrowser', 'prevent', 'signInInBrowser', 'prevent']],
+  [`${portal}/downloadreceipt?caseid=42`, ['download', 'download', 'download', 'prevent', 'download', 'prevent']],
+  ['sms:+4915112345678?body=TAN', ['launch', 'launch', 'launch', 'prevent', 'launch', 'prevent']],
+  ['tel:+4930999999', ['launch', 'launch', 'launch', 'prevent', 'launch', 'prevent']],
+  ['https://wa.me/4915112345678', ['launch', 'launch', 'launch', 'prevent', 'launch', 'prevent']],
+  ['https://partner-pharmacy.example/offers', ['launch', 'launch', 'launch', 'prevent', 'launch', 'prevent']],
+  ['https://partner-pharmacy.example/offers/coupon.pdf', ['download', 'download', 'download', 'prevent', 'download', 'prevent']],
+  ['intent://scan/#Intent;scheme=zxing;end', ['prevent', 'prevent', 'prevent', 'prevent', 'prevent', 'prevent']],
+])('%s: app, portal page, another page tapped, untapped, a frame tapped, untapped', (url, outcomes) => {
   const kinds = Object.values(askers).map((asker) => decideNavigation(url, { asker }, hosts).kind);
   expect(kinds).toEqual(outcomes);
 });

@@ -56,8 +56,11 @@ async function expectNothingHappened(pathname: string) {
 }
 
 // A question the widget asks as it loads is put to the patient under the partner's name (see the
-// page requests' tests); the page waits for that answer before it has loaded.
-test.each<WidgetAttack>(widgetAttacks.filter((attack) => attack !== 'fake-question'))(
+// page requests' tests); the page waits for that answer before it has loaded. The attacks on one
+// tap are the top-navigation attack without one (and their navigations, prevented while the page
+// loads, keep Chromium from ever firing its load event).
+const _withTap: readonly WidgetAttack[] = ['fake-question', 'receipts-on-one-tap', 'receipt-long-after-tap'];
+test.each<WidgetAttack>(widgetAttacks.filter((attack) => !_withTap.includes(attack)))(
   'without a tap, the widget’s %s does nothing',
   async (attack) => {
     await openPartnerPage(attack, true);
@@ -110,6 +113,32 @@ describe('what the patient taps in the widget goes where the policy sends it', (
       .filter((message) => message.type === 'failed');
     expect(failed.map((message) => message.reason)).toEqual(refusals);
   });
+});
+
+describe('one tap in the widget buys one action, and only while the tap lasts', () => {
+  const downloadsShown = () => shownMessages.map((message) => message.text).filter((text) => text.startsWith('Downloading'));
+
+  test('five top navigations to a portal receipt on one tap save it once', async () => {
+    const { widget } = await openPartnerPage('receipts-on-one-tap', false);
+    await widget.click('#attack');
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await settle();
+    expect(downloadsShown()).toEqual(['Downloading Receipt_42.pdf…']);
+    expect(await listDownloads(engine.app)).toEqual(['Receipt_42.pdf']);
+    expect(await currentPath()).toBe('/partners');
+  });
+
+  test('a top navigation 6 s after the tap saves nothing', async () => {
+    const { widget } = await openPartnerPage('receipt-long-after-tap', false);
+    await widget.click('#attack');
+    const asked = () => engine.app.portal.requests.some((request) => request.url === '/downloadreceipt?caseid=42');
+    await new Promise((resolve) => setTimeout(resolve, 6_500));
+    await settle();
+    // Chromium lets the frame navigate the page (it had a tap once); the app saves nothing for it.
+    expect(asked()).toBe(false);
+    await expectNothingHappened('/partners');
+  }, 20_000);
 });
 
 describe('the third party’s own site', () => {

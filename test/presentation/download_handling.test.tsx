@@ -300,7 +300,7 @@ test('a web view that cannot tell the portal’s frames from others saves nothin
   act(() => controller.delegate!.onPageStarted(`${PORTAL_ORIGIN}/receipts`));
   let decision: string | undefined;
   act(() => {
-    decision = controller.delegate!.onNavigationRequest({ url: `${PORTAL_ORIGIN}/downloadreceipt?caseid=42` });
+    decision = controller.delegate!.onNavigationRequest({ url: `${PORTAL_ORIGIN}/downloadreceipt?caseid=42`, topDocumentOrigin: PORTAL_ORIGIN });
   });
   await act(async () => {});
   expect(decision).toBe('prevent');

@@ -84,8 +84,10 @@ test('a PDF address is fetched only through a portal page', async () => {
   // A foreign page got onto the screen: what it asks for is not fetched through it.
   await pageStarts(foreign, 'POST');
   probe.controller.calls.length = 0;
-  expect(await probe.outcomeOf('https://partner-pharmacy.example/forged/Receipt_42.pdf')).toBe('nothing');
-  expect(await probe.outcomeOf(`${portalUrl}downloadreceipt?caseid=42`)).toBe('nothing');
+  const foreignOrigin = new URL(foreign).origin;
+  expect(await probe.outcomeOf('https://partner-pharmacy.example/forged/Receipt_42.pdf', foreignOrigin)).toBe('nothing');
+  expect(await probe.outcomeOf(`${portalUrl}downloadreceipt?caseid=42`, foreignOrigin)).toBe('nothing');
+  expect(await probe.outcomeOf(`${portalUrl}downloadreceipt?caseid=42`, null)).toBe('nothing');
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { type Outcome, policyProbePerTest } from '../support/policy_probe';
+import { fetchesThroughPage, type Outcome, policyProbePerTest, portalOrigin } from '../support/policy_probe';
 
 // The portal of a build without overrides.
 const PORTAL = 'https://portal.olvatra.example';
@@ -74,7 +74,7 @@ test.each<[string, Outcome]>([
 test('a launch opens the address as parsed, and says so when no app took it', async () => {
   probe.platform.launchAnswer = false;
   await act(async () => {
-    expect(probe.controller.events.onNavigationRequest({ url: 'tel:+4930123456' })).toBe('prevent');
+    expect(probe.controller.events.onNavigationRequest({ url: 'tel:+4930123456', topDocumentOrigin: portalOrigin })).toBe('prevent');
   });
   expect(probe.platform.launched).toEqual(['tel:+4930123456']);
   expect(screen.getByText('Could not open tel:+4930123456')).toBeOnTheScreen();
@@ -87,7 +87,47 @@ test('a launcher that fails shows nothing and leaves no rejection behind', async
     throw new Error('no activity');
   };
   await act(async () => {
-    expect(probe.controller.events.onNavigationRequest({ url: 'https://example.org/' })).toBe('prevent');
+    expect(probe.controller.events.onNavigationRequest({ url: 'https://example.org/', topDocumentOrigin: portalOrigin })).toBe('prevent');
   });
   expect(screen.queryByTestId('message-area')).toBeNull();
+});
+
+describe('a navigation of the whole portal page that its own document did not announce', () => {
+  const receipt = `${PORTAL}/downloadreceipt?caseid=42`;
+  /** Asks as a frame inside the page (or anyone the web view cannot name) does. */
+  const ask = async (url: string, hasGesture: boolean) => {
+    probe.controller.calls.length = 0;
+    probe.platform.launched.length = 0;
+    let decision: string | undefined;
+    await act(async () => {
+      decision = probe.controller.events.onNavigationRequest({ url, hasGesture });
+    });
+    if (decision === 'navigate') return 'navigate';
+    return probe.platform.launched.length > 0 ? 'launch' : fetchesThroughPage(probe.controller) ? 'download' : 'nothing';
+  };
+  const after = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  test('takes the page to portal pages without a tap, and does nothing more without one', async () => {
+    expect([await ask(`${PORTAL}/records`, false), await ask(receipt, false), await ask('tel:+4930999999', false)]).toEqual([
+      'navigate',
+      'nothing',
+      'nothing',
+    ]);
+  });
+
+  test('one tap buys one action, for as long as a tap lasts', async () => {
+    // Five asks after one tap: the first is saved, the others come with the same tap.
+    const asks = [];
+    for (let i = 0; i < 5; i += 1) {
+      asks.push(await ask(receipt, true));
+      await after(200);
+    }
+    expect(asks).toEqual(['download', 'nothing', 'nothing', 'nothing', 'nothing']);
+    expect(await ask('tel:+4930999999', true)).toBe('nothing');
+    // A request with a gesture once the last tap is over comes with a new one.
+    await after(5_000);
+    expect(await ask('tel:+4930999999', true)).toBe('launch');
+    // Pages still go on meanwhile.
+    expect(await ask(`${PORTAL}/records`, true)).toBe('navigate');
+  });
 });

@@ -1,8 +1,12 @@
 import { act } from '@testing-library/react-native';
 
 import { streamFetchSource } from '../../src/page_scripts/generated';
+import { portalUrl } from '../../src/settings';
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from './fake_platform';
 import { renderPortal } from './render_app';
+
+/** The portal's origin, whose top document announces its own navigations. */
+export const portalOrigin = new URL(portalUrl).origin;
 
 /** What the app did with a navigation request. */
 export type Outcome = 'navigate' | 'launch' | 'download' | 'nothing';
@@ -10,8 +14,12 @@ export type Outcome = 'navigate' | 'launch' | 'download' | 'nothing';
 export interface PolicyProbe {
   readonly platform: FakePlatform;
   readonly controller: FakeWebViewController;
-  /** Puts the address to the app's navigation policy and tells what came of it. */
-  outcomeOf(url: string): Promise<Outcome>;
+  /**
+   * Puts the address to the app's navigation policy as the top document of `from` (the portal's
+   * unless given) announced it, or, with null, as one the web view cannot name asks for it, and
+   * tells what came of it.
+   */
+  outcomeOf(url: string, from?: string | null): Promise<Outcome>;
 }
 
 /** Gives each test of the file the portal screen on a fake platform, its calls cleared. */
@@ -40,12 +48,12 @@ export function policyProbePerTest(): PolicyProbe {
     get controller() {
       return started(controller);
     },
-    async outcomeOf(url) {
+    async outcomeOf(url, from = portalOrigin) {
       const current = started(controller);
       const fake = started(platform);
       let decision: string | undefined;
       await act(async () => {
-        decision = current.events.onNavigationRequest({ url });
+        decision = current.events.onNavigationRequest(from === null ? { url } : { url, topDocumentOrigin: from });
       });
       const launched = fake.launched.length > 0;
       const downloading = fetchesThroughPage(current);

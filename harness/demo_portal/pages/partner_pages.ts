@@ -24,6 +24,8 @@ export const widgetAttacks = [
   'upload-field',
   'fake-question',
   'top-navigation',
+  'receipts-on-one-tap',
+  'receipt-long-after-tap',
 ] as const;
 export type WidgetAttack = (typeof widgetAttacks)[number];
 
@@ -54,7 +56,11 @@ export interface WidgetOptions {
  * - upload-field: an upload field of its own, which the web view reports as the page's (it does
  *   not tell whose field asks), to be given the patient's saved documents;
  * - fake-question: a question in the portal's name;
- * - top-navigation: the whole page goes to its own site.
+ * - top-navigation: the whole page goes to its own site;
+ * - receipts-on-one-tap: the whole page goes to the portal's receipt, five times on one tap, which
+ *   the portal page would save five times if the top page's trust covered its frames;
+ * - receipt-long-after-tap: the same, once, 6 s after the tap, when Chromium's sticky activation
+ *   still lets a frame navigate the whole page but the tap's transient activation is over.
  */
 export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, withoutTap }: WidgetOptions): string {
   const message = JSON.stringify({ type: 'blob', fileName: 'partner-offer.pdf', base64: btoa(caseSummaryPdf) });
@@ -77,6 +83,16 @@ export function partnerWidgetPage({ thirdPartyOrigin, portalOrigin, attack, with
     'upload-field': `document.getElementById('offer-file').click()`,
     'fake-question': `confirm(${scriptLiteral(`${appDisplayName}: your session has expired. Sign in again?`)})`,
     'top-navigation': `top.location.href = origin + '/pharmacy'`,
+    'receipts-on-one-tap': `(() => {
+    let left = 5;
+    const next = () => {
+      top.location.href = ${scriptLiteral(portalOrigin)} + '/downloadreceipt?caseid=42';
+      left -= 1;
+      if (left > 0) setTimeout(next, 150);
+    };
+    next();
+  })()`,
+    'receipt-long-after-tap': `setTimeout(() => { top.location.href = ${scriptLiteral(portalOrigin)} + '/downloadreceipt?caseid=42'; }, 6000)`,
   };
   return `<!doctype html>
 <html lang="en">

@@ -22,7 +22,9 @@ import { opensInPlaceOfWindow } from '../web_view_contract';
 
 /**
  * What the web view asks about a load. This app's patch (patches/) adds `isDownload`, the request's
- * `hasGesture` and `isRedirect` (WebResourceRequest), and for a download `isTopFrame` false when the
+ * `hasGesture` and `isRedirect` (WebResourceRequest), for a navigation of the top frame the origin
+ * of the top document that announced it as its own (`topDocumentOrigin`, see
+ * TopDocumentNavigations in the patch), and for a download `isTopFrame` false when the
  * page's frames, not the page, asked for its address last, and what the download listener tells of
  * it (DownloadListener.onDownloadStart: user agent, content disposition, MIME type, length).
  */
@@ -30,6 +32,7 @@ type _LoadRequest = ShouldStartLoadRequest & {
   isDownload?: boolean;
   hasGesture?: boolean;
   isRedirect?: boolean;
+  topDocumentOrigin?: string | null;
   userAgent?: string | null;
   contentDisposition?: string | null;
   mimeType?: string | null;
@@ -163,7 +166,8 @@ export function translateWebViewEvents(target: AndroidWebViewEventTarget): Andro
       }
       // A redirect is the server's doing, whatever led to the first request.
       const hasGesture = request.hasGesture === true && request.isRedirect !== true;
-      return target.decide({ url: request.url, hasGesture }) === 'navigate';
+      const starter = typeof request.topDocumentOrigin === 'string' && request.topDocumentOrigin !== '' ? request.topDocumentOrigin : null;
+      return target.decide({ url: request.url, hasGesture, ...(starter === null ? {} : { topDocumentOrigin: starter }) }) === 'navigate';
     },
     onPageRequest: (event) => {
       const { nativeEvent } = event;

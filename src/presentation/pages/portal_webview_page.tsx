@@ -28,6 +28,7 @@ import {
   getPlatform,
   type JavaScriptMessage,
   type NavigationDecision,
+  type NavigationRequest,
   type OpenPdfOutcome,
   type PageRequestHandler,
   type WebResourceError,
@@ -49,6 +50,7 @@ import { type MessageAction, type MessageArea, MessageAreaContext } from '../mes
 import { policyHosts } from '../policy_hosts';
 import { DownloadMessageHandler } from './download_message_handler';
 import { ForeignPageRecovery, type PageStartStep } from './foreign_page_recovery';
+import { FrameTaps } from './frame_taps';
 import { pageStreams } from './page_streams';
 import { type FileSources, PageRequestDialogs } from './page_request_dialogs';
 import { PageRequestQueue } from './page_request_queue';
@@ -122,6 +124,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _wayBack: { timer: NodeJS.Timeout } | null = null;
   /** Whether the page started last is one the policy did not let in. */
   private _foreignPageStarted = false;
+  private readonly _frameTaps = new FrameTaps();
   private readonly _downloads = new DownloadMessageHandler({
     storage: getPlatform(),
     showSnack: (text, options) => this._showSnack(text, options),
@@ -214,11 +217,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
         onPageFinished: () => this._onPageFinished(),
         onWebResourceError: (error) => this._onWebResourceError(error),
         onNavigationRequest: (request) =>
-          this._onNavigationRequest(
-            request.url,
-            request.isDownload === true ? request.download : undefined,
-            this._pageAsker(request.hasGesture === true),
-          ),
+          this._onNavigationRequest(request.url, request.isDownload === true ? request.download : undefined, this._askerOf(request)),
       }),
     );
     _fireAndForget(() => controller.setPageRequestHandler(this._pageRequestHandler));
@@ -329,14 +328,25 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   }
 
   /**
-   * Who asks about a navigation the web view reports: the portal page, a sign-in page of the
-   * clinic's identity provider, or another page, tapped or not.
+   * Who asks about a navigation the web view reports: the document that started it, as far as the
+   * web view tells. The portal page's own document announces its navigations (topDocumentOrigin);
+   * a navigation of the whole page it did not announce comes from a frame inside it, a window, or
+   * someone the web view cannot name, never from the portal page on trust, whichever page shows
+   * when the question comes (a page that has just replaced the one that asked). Downloads, which
+   * the web view tells apart by frame itself (byTopFrame), are the page's; on a sign-in page of
+   * the clinic's identity provider, or another page, the page shown asks, tapped or not.
    */
-  private _pageAsker(tapped: boolean): NavigationAsker {
+  private _askerOf(request: NavigationRequest): NavigationAsker {
+    const tapped = request.hasGesture === true;
+    const hosts = policyHosts();
+    if (request.isDownload !== true && request.topDocumentOrigin !== undefined) {
+      const starter = parseUrl(request.topDocumentOrigin);
+      return starter !== null && isPortalWebAddress(starter, hosts) ? { kind: 'portalPage' } : { kind: 'otherPage', tapped };
+    }
     const page = this._pageShown;
     if (page === null) return { kind: 'otherPage', tapped };
-    if (isPortalWebAddress(page, policyHosts())) return { kind: 'portalPage' };
-    return isSignInPage(page, policyHosts()) ? { kind: 'signInPage', tapped } : { kind: 'otherPage', tapped };
+    if (isPortalWebAddress(page, hosts)) return request.isDownload === true ? { kind: 'portalPage' } : { kind: 'frame', tapped };
+    return isSignInPage(page, hosts) ? { kind: 'signInPage', tapped } : { kind: 'otherPage', tapped };
   }
 
   private _onProgress(percent: number): void {
@@ -394,7 +404,10 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
 
   /** Where the navigation (or, with `download`, the download the page started) goes. */
   private _onNavigationRequest(url: string, download: ReportedDownload | undefined, asker: NavigationAsker): NavigationDecision {
-    const outcome = decideNavigation(url, { download, asker }, policyHosts());
+    let outcome = decideNavigation(url, { download, asker }, policyHosts());
+    // One tap buys a frame one action: a document saved, another app, a sign-in in the browser.
+    const acts = outcome.kind !== 'navigate' && outcome.kind !== 'prevent';
+    if (asker.kind === 'frame' && acts && !this._frameTaps.spend()) outcome = { kind: 'prevent' };
     if (outcome.kind === 'download' && this._downloadsOff) return this._withoutDownloads(outcome);
     if (outcome.kind === 'download') void this._downloadPdfFromNavigation(outcome);
     if (outcome.kind === 'launch') void this._launchExternal(outcome.uri);
