@@ -24,8 +24,9 @@
  *      members, those above minSdk behind a version guard. It first proves itself on
  *      scripts/android_native/fixtures (a hidden member, an unguarded API 26 call), which it must
  *      reject;
- *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments, PageRequests: late
- *      answers to navigation questions, which frames get the message port, whose a download is),
+ *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments,
+ *      TopDocumentNavigations, PageRequests: late answers to navigation questions, which frames get
+ *      the message port, whose a download is, which navigations the top document announced),
  *      compiled on their own, without any stand-in, and olvatra-files' strict Base64 decoder
  *      (against the JDK's own), on the JVM with scripts/android_native/harness, which fails on any
  *      rule broken.
@@ -66,7 +67,9 @@ const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_level
 const _harnessDir = path.join(__dirname, 'android_native', 'harness');
 const _harnessMains = ['com.reactnativecommunity.webview.PatchedPathsHarness', 'com.olvatra.portal.files.StandardBase64Harness'];
 // The patch's classes without any Android type, which the harness runs.
-const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments', 'PageRequests'];
+const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments', 'TopDocumentNavigations', 'PageRequests'];
+// The announcing script as the page must get it, which the JVM harness holds the patch to.
+const _announcingScript = path.join(__dirname, 'android_native', 'harness', 'top_document_navigations.js');
 const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
@@ -196,7 +199,7 @@ async function main(): Promise<void> {
     for (const main of _harnessMains) {
       const { stdout: harnessReport } = await _finished(
         'the JVM harness',
-        startChild(path.join(jdk, 'bin', 'java'), ['-cp', [harnessClasses, ...harnessPath].join(path.delimiter), main], _piped),
+        startChild(path.join(jdk, 'bin', 'java'), ['-cp', [harnessClasses, ...harnessPath].join(path.delimiter), main, _announcingScript], _piped),
       );
       process.stdout.write(harnessReport);
     }

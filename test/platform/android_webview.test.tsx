@@ -48,7 +48,7 @@ function reportLoaded(url: string, canGoBack = false) {
 }
 
 /** What the patched web view asks about a top-level navigation to OTHER_PAGE. */
-function topLevel(extra: { hasGesture?: boolean; isRedirect?: boolean }) {
+function topLevel(extra: { hasGesture?: boolean; isRedirect?: boolean; topDocumentOrigin?: string }) {
   return nativeEvent(OTHER_PAGE, { navigationType: 'click' as const, isTopFrame: true, ...extra });
 }
 
@@ -195,6 +195,21 @@ describe('navigation requests', () => {
     ask(webViewDouble.props);
 
     expect(asked).toEqual([{ url: OTHER_PAGE, hasGesture }]);
+  });
+
+  test.each([
+    ['announced by the top document of an origin', { topDocumentOrigin: 'https://portal.olvatra.example' }, { topDocumentOrigin: 'https://portal.olvatra.example' }],
+    ['announced by nobody', {}, {}],
+    ['with an empty origin', { topDocumentOrigin: '' }, {}],
+  ])('the policy hears who started a top-level navigation: %s', async (_case, reported, heard) => {
+    const controller = new AndroidWebViewController();
+    const asked: NavigationRequest[] = [];
+    await controller.setNavigationDelegate({ ...recordingDelegate().delegate, onNavigationRequest: (request) => (asked.push(request), 'prevent') });
+    render(<AndroidWebViewWidget controller={controller} />);
+
+    webViewDouble.props.onShouldStartLoadWithRequest(topLevel({ hasGesture: true, ...reported }));
+
+    expect(asked).toEqual([{ url: OTHER_PAGE, hasGesture: true, ...heard }]);
   });
 
   const fakeLogin = 'data:text/html,<form><input type=password placeholder="Session expired"></form>';

@@ -1,6 +1,10 @@
 package com.reactnativecommunity.webview;
 
+import java.io.IOException;
 import java.lang.ref.WeakReference;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Paths;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -10,8 +14,9 @@ import java.util.Set;
 
 /**
  * Runs the plain-Java rules of the patched react-native-webview (LateAnswers, MessagingFrames,
- * TopFrameDocuments, PageRequests) on the JVM, as the patched classes call them. Prints one line per check and
- * exits with 1 when any fails.
+ * TopFrameDocuments, TopDocumentNavigations, PageRequests) on the JVM, as the patched classes call
+ * them. The first argument is the file that holds the announcing script as the page must get it
+ * (which the app's tests run in Chromium). Prints one line per check and exits with 1 when any fails.
  */
 public final class PatchedPathsHarness {
     private static final List<String> failures = new ArrayList<>();
@@ -43,11 +48,12 @@ public final class PatchedPathsHarness {
         }
     }
 
-    public static void main(String[] args) throws InterruptedException {
+    public static void main(String[] args) throws InterruptedException, IOException {
         lateAnswers();
         destroyedViews();
         messagingFrames();
         topFrameDocuments();
+        topDocumentNavigations(new String(Files.readAllBytes(Paths.get(args[0])), StandardCharsets.UTF_8));
         pageRequests();
         if (!failures.isEmpty()) {
             System.out.println("FAILED: " + String.join("; ", failures));
@@ -226,6 +232,29 @@ public final class PatchedPathsHarness {
         check(documents.isTopFrames(longUrl.toString()) && !documents.isTopFrames(longUrl + "b"),
             "long addresses are told apart");
         check(documents.isTopFrames("blob:https://portal.olvatra.example/1"), "addresses never requested (blob:) are left to the app");
+    }
+
+    private static void topDocumentNavigations(String expectedScript) {
+        check(TopDocumentNavigations.script("ReactNativeWebView").equals(expectedScript.trim()),
+            "the page gets the announcing script the app's tests run in Chromium");
+        final TopDocumentNavigations navigations = new TopDocumentNavigations();
+        final String portal = "https://portal.olvatra.example";
+        final String receipt = portal + "/downloadreceipt?caseid=42";
+        final String mark = TopDocumentNavigations.MARK;
+        check(!navigations.posted("channel\nPelmoraDownload\n{}", portal, true, 0), "the page's other messages go on to the app");
+        check(navigations.posted(mark + receipt, portal, true, 0) && portal.equals(navigations.starterOf(receipt + "#top", false, 10)),
+            "a navigation the top document announced is its own");
+        check(navigations.starterOf(receipt, false, 20) == null, "an announcement speaks for one navigation");
+        check(navigations.posted(mark + receipt, portal, false, 30) && navigations.starterOf(receipt, false, 40) == null,
+            "a frame's announcement is taken, and speaks for nobody");
+        navigations.posted(mark + receipt, portal, true, 50);
+        check(navigations.starterOf(receipt, false, 5_000) == null, "an announcement never asked about soon after goes");
+        navigations.posted(mark + portal + "/login", portal, true, 6_000);
+        navigations.starterOf(portal + "/login", false, 6_010);
+        check(portal.equals(navigations.starterOf("https://login.clinic-group.example/authorize", true, 6_020)),
+            "a server redirect keeps its navigation's starter");
+        navigations.appLoads();
+        check(navigations.starterOf(portal + "/home", true, 6_030) == null, "the redirect of the app's own load has none");
     }
 
     private static String sorted(Set<String> rules) {
