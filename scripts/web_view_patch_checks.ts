@@ -19,6 +19,16 @@ const _patchMarkers: readonly { what: string; file: string; marker: string; abse
     marker: '((RNCWebView) view).topFrameDocuments.isTopFrames(url);',
   },
   {
+    what: 'a top navigation carries the origin of the top document that announced it',
+    file: `${_java}RNCWebViewClient.java`,
+    marker: 'event.putString("topDocumentOrigin", starter);',
+  },
+  {
+    what: 'the top document\'s announcements are taken from the message port, with the port\'s rules',
+    file: `${_java}RNCWebView.java`,
+    marker: 'TopDocumentNavigations.script(JAVASCRIPT_INTERFACE), allowedOriginRules);',
+  },
+  {
     what: 'upload fields ask the app for files',
     file: `${_java}RNCWebChromeClient.java`,
     marker: 'event.putString("kind", "files");',
