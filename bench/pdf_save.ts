@@ -35,7 +35,9 @@ export async function benchPdfSave(): Promise<void> {
     );
     console.log('   file written, flushed and renamed)');
     for (const size of _SIZES) {
-      const pdf = Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(size.bytes - 9)]);
+      // A PDF's start and end (the save refuses a document cut short) around bytes that do not repeat.
+      const [start, end] = [Buffer.from('%PDF-1.7\n'), Buffer.from('\n%%EOF\n')];
+      const pdf = Buffer.concat([start, randomBytes(size.bytes - start.length - end.length), end]);
       const text = pdf.toString('base64');
       const floor = () => fs.writeFile(floorPath, Buffer.from(text, 'base64'));
       const durableFloor = () => {

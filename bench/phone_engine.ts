@@ -27,6 +27,7 @@ const _saved = [
   { label: '100 MiB', bytes: 100 * _mib },
 ];
 const _goals = { growthBytes: 16 * _mib, longestTaskMs: 8, ratio: 1.0 };
+const _pdfEnd = '\n%%EOF\n';
 
 // Hermes 0.12, the VM on npm, has no atob, TextEncoder or TextDecoder; the phone's Hermes has its
 // own. The road decodes only the document's first kilobyte with atob (the PDF signature check) and
@@ -84,9 +85,13 @@ export async function benchPhoneEngine(): Promise<void> {
     }
     /** What the road needs to send a document of `bytes` of these real bytes, over again. */
     const input = (bytes: number) => {
-      const tailBytes = bytes % downloadLimits.sliceBytes;
-      const tailStart = (Math.floor(bytes / downloadLimits.sliceBytes) % slices.length) * downloadLimits.sliceBytes;
-      const tail = real.subarray(tailStart, tailStart + tailBytes).toString('base64');
+      const count = Math.ceil(bytes / downloadLimits.sliceBytes);
+      const tailBytes = bytes - (count - 1) * downloadLimits.sliceBytes;
+      const tailStart = ((count - 1) % slices.length) * downloadLimits.sliceBytes;
+      // The document ends as a PDF ends, or the app would refuse it as cut short.
+      const tailData = Buffer.from(real.subarray(tailStart, tailStart + tailBytes));
+      tailData.write(_pdfEnd, tailBytes - _pdfEnd.length, 'latin1');
+      const tail = tailData.toString('base64');
       return { bytes, tail, sliceBytes: downloadLimits.sliceBytes, slicesAhead: downloadLimits.slicesAhead };
     };
     const run = (engine: 'hermes' | 'node', config: object) => _run(engine, bundle, slices, work, config);
@@ -108,9 +113,11 @@ export async function benchPhoneEngine(): Promise<void> {
     for (const size of _saved) {
       // Against a run that prepares the same input and stops there.
       const before = _peakRss(bundle, slices, work, { ...input(size.bytes), rounds: 1, measure: 'prepare' });
-      for (const road of ['blob', 'url'] as const) {
-        const growth = _peakRss(bundle, slices, work, { ...input(size.bytes), rounds: 1, measure: road }) - before;
-        memoryRows.push(`| ${size.label} | ${road} | ${_mb(growth)} | ${(growth / size.bytes).toFixed(2)}× |`);
+      for (const road of ['blob', 'url', 'unpaced'] as const) {
+        const config = { ...input(size.bytes), rounds: 1, measure: road, slowWrites: road === 'unpaced' };
+        const growth = _peakRss(bundle, slices, work, config) - before;
+        const label = road === 'unpaced' ? 'blob, the page not waiting (stopped)' : road;
+        memoryRows.push(`| ${size.label} | ${label} | ${_mb(growth)} | ${(growth / size.bytes).toFixed(2)}× |`);
       }
     }
     process.stdout.write(

@@ -18,13 +18,17 @@ import { median } from '../support/median';
 declare const benchConfig: {
   /** The document's size. */
   bytes: number;
-  /** The Base64 of the document's last, shorter slice; empty when its size is a multiple of a slice. */
+  /** The Base64 of the document's last slice, which ends as a PDF ends. */
   tail: string;
   sliceBytes: number;
   slicesAhead: number;
   rounds: number;
-  /** 'time': both roads, timed; 'prepare': the input only; a road: one save of it, for its memory. */
-  measure: 'time' | 'prepare' | 'blob' | 'url';
+  /**
+   * 'time': both roads, timed; 'prepare': the input only; a road: one save of it, for its memory;
+   * 'unpaced': the page's own stream from a page that posts every slice without waiting for the
+   * app's word, which the app stops, for its memory.
+   */
+  measure: 'time' | 'prepare' | 'blob' | 'url' | 'unpaced';
 };
 // The Base64 of a real document's slices, in order: the document takes them in turn, over again.
 // eslint-disable-next-line @typescript-eslint/naming-convention
@@ -48,8 +52,7 @@ function _sliceCount(): number {
 
 /** The Base64 of slice `index`, as the page's file reader gives it. */
 function _slice(index: number): string {
-  const whole = Math.floor(benchConfig.bytes / benchConfig.sliceBytes);
-  return index < whole ? benchSlices[index % benchSlices.length]! : benchConfig.tail;
+  return index < _sliceCount() - 1 ? benchSlices[index % benchSlices.length]! : benchConfig.tail;
 }
 
 function _messageEvent(data: string) {
@@ -79,7 +82,7 @@ interface _Save {
  * own, never more than `slicesAhead` slices ahead of those the app said it wrote. Each task is
  * timed from its start until the jobs it left are done.
  */
-async function _save(road: _Road): Promise<_Save> {
+async function _save(road: _Road, paced = true): Promise<_Save> {
   const injected: string[] = [];
   const controller = new AndroidWebViewController();
   controller.attach({}, { goBack: () => undefined, injectJavaScript: (script) => injected.push(script), loadUrl: () => undefined });
@@ -133,7 +136,7 @@ async function _save(road: _Road): Promise<_Save> {
       const at = injected[read]!.indexOf(writtenMark);
       if (at >= 0) written = Math.max(written, Number.parseInt(injected[read]!.slice(at + writtenMark.length), 10) + 1);
     }
-    if (index - written >= benchConfig.slicesAhead) {
+    if (paced && index - written >= benchConfig.slicesAhead) {
       // Nothing written since: the page waits, and the app has nothing to do.
       await _nextTask(() => undefined);
       continue;
@@ -143,7 +146,8 @@ async function _save(road: _Road): Promise<_Save> {
   }
   await post(_postingHead + JSON.stringify({ type: 'ended', stream, slices: count }));
   const text = await shown;
-  if (text !== `Saved to Downloads: ${_name}`) throw new Error(`The app said: ${text}`);
+  const expected = paced ? `Saved to Downloads: ${_name}` : 'Download failed.';
+  if (text !== expected) throw new Error(`The app said: ${text}`);
   return { tasks };
 }
 
@@ -156,6 +160,7 @@ function _collectGarbage(): void {
 async function _main(): Promise<void> {
   const { measure, rounds } = benchConfig;
   if (measure === 'prepare') return print(JSON.stringify({ slices: _sliceCount() }));
+  if (measure === 'unpaced') return _save('blob', false).then(() => print('{}'));
   if (measure !== 'time') return _save(measure).then(() => print('{}'));
   // The least the app must do with a document that comes whole: read its message once.
   const base64 = Array.from({ length: _sliceCount() }, (_, index) => _slice(index)).join('');
