@@ -9,7 +9,7 @@ import { readDocument, realDocumentsDirectory, receiptDocumentName } from '../..
 import type { HostileAttack } from '../../harness/demo_portal/pages/hostile_pages';
 import { downloadLimits } from '../../src/core/download_limits';
 import { downloadFailureTexts } from '../../src/core/patient_messages';
-import { listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
+import { listDownloads, openPortalPage, signedInEngineAppPerTest } from '../support/engine_app';
 import { engineSettings } from '../support/engine_settings';
 import { messagesAfter } from '../support/message_area_stand_in';
 
@@ -24,14 +24,7 @@ afterEach(() => {
   engineSettings.downloadStallLimitMs = stallLimit;
 });
 
-async function open(pathname: string) {
-  const page = await engine.controller.page();
-  const finished = engine.controller.nextPageFinished();
-  await page.evaluate(`location.href = ${JSON.stringify(pathname)}`);
-  await finished;
-  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
-  return page;
-}
+const open = (pathname: string) => openPortalPage(engine.controller, pathname);
 
 const hostile = (attack: HostileAttack) => open(`/hostile/${attack}`);
 

@@ -10,7 +10,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
 import { downloadFailureTexts } from '../../src/core/patient_messages';
-import { startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
+import { openPortalPage, startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
 import { engineSettings } from '../support/engine_settings';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 import type { NodeStorageOptions } from '../../harness/node_storage';
@@ -59,13 +59,8 @@ async function expectNothingLeftBehind(directory: string, name: string) {
 }
 
 /** Goes to the receipts page and waits until the app's script is in it. */
-async function openReceipts(engine: SignedInEngineApp) {
-  const page = await engine.controller.page();
-  const finished = engine.controller.nextPageFinished();
-  await page.evaluate("location.href = '/receipts'");
-  await finished;
-  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
-  return page;
+function openReceipts(engine: SignedInEngineApp) {
+  return openPortalPage(engine.controller, '/receipts');
 }
 
 /** Then the next download works as ever. */

@@ -8,20 +8,13 @@ import path from 'node:path';
 
 import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { pageRequestTexts } from '../../src/core/patient_messages';
-import { signedInEngineAppPerTest } from '../support/engine_app';
+import { openPortalPage, signedInEngineAppPerTest } from '../support/engine_app';
 
 const engine = signedInEngineAppPerTest();
 
 const portalHost = () => new URL(engine.app.portal.url).host;
 
-async function open(pathname: string) {
-  const page = await engine.controller.page();
-  const finished = engine.controller.nextPageFinished();
-  await page.evaluate(`location.href = ${JSON.stringify(pathname)}`);
-  await finished;
-  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
-  return page;
-}
+const open = (pathname: string) => openPortalPage(engine.controller, pathname);
 
 /** Taps the page's control; the page may wait in the tap's handler until the app answers. */
 function tap(selector: string): Promise<void> {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { readDocument, realDocumentsDirectory } from '../../harness/demo_portal/documents';
 import { handoverDocuments, type HandoverWay } from '../../harness/demo_portal/handovers';
 import { downloadFailureTexts } from '../../src/core/patient_messages';
-import { listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
+import { listDownloads, openPortalPage, signedInEngineAppPerTest } from '../support/engine_app';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
 const engine = signedInEngineAppPerTest();
@@ -18,13 +18,9 @@ type Source = { readonly portal: string } | 'page';
 
 /** Opens the way's page, and taps its control where it has one. */
 async function handOver(way: HandoverWay) {
-  const page = await engine.controller.page();
-  const finished = engine.controller.nextPageFinished();
-  await page.evaluate(`location.href = '/handover/${way}'`);
-  await finished;
+  // The frame's way needs no tap; a patient taps the others once the app's script is in the page.
+  const page = await openPortalPage(engine.controller, `/handover/${way}`, { bridge: way !== 'pdf-frame' });
   if (way === 'pdf-frame') return page;
-  // A patient taps once the page is there, with the app's script in it.
-  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
   if (way === 'blob-link') await page.waitForSelector('#hand-over[data-ready]');
   await page.tap('#hand-over');
   return page;
@@ -91,11 +87,7 @@ test('a form’s document is fetched with the form sent again to the same addres
 });
 
 test('a form the portal takes only once: the patient reads that it must be sent again, and nothing is saved', async () => {
-  const page = await engine.controller.page();
-  const finished = engine.controller.nextPageFinished();
-  await page.evaluate(`location.href = '/handover/form-post?single-use'`);
-  await finished;
-  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
+  const page = await openPortalPage(engine.controller, '/handover/form-post?single-use');
   await page.tap('#hand-over');
   expect(await messagesAfter(2)).toEqual([
     'info: Downloading Bericht_7.pdf…',

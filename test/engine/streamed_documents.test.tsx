@@ -13,7 +13,7 @@ import { faultPaths } from '../../harness/demo_portal/faults';
 import { fileSha256, generatedPdf, generatedPdfSha256 } from '../../harness/demo_portal/documents';
 import type { NodeStorageOptions } from '../../harness/node_storage';
 import { downloadFailureTexts } from '../../src/core/patient_messages';
-import { startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
+import { openPortalPage, startSignedInEngineApp, type SignedInEngineApp } from '../support/engine_app';
 import { engineSettings } from '../support/engine_settings';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
@@ -33,13 +33,8 @@ async function start(storage: Partial<NodeStorageOptions> = {}): Promise<SignedI
 }
 
 /** The page of a generated document of `bytes`, with the app's script in it. */
-async function openDocumentPage(engine: SignedInEngineApp, bytes: number): Promise<Page> {
-  const page = await engine.controller.page();
-  const finished = engine.controller.nextPageFinished();
-  await page.evaluate(`location.assign('/documents/generated?bytes=${bytes}')`);
-  await finished;
-  await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
-  return page;
+function openDocumentPage(engine: SignedInEngineApp, bytes: number): Promise<Page> {
+  return openPortalPage(engine.controller, `/documents/generated?bytes=${bytes}`);
 }
 
 /**

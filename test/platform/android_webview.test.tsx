@@ -198,7 +198,7 @@ describe('navigation requests', () => {
   });
 
   test.each([
-    ['announced by the top document of an origin', { topDocumentOrigin: 'https://portal.olvatra.example' }, { topDocumentOrigin: 'https://portal.olvatra.example' }],
+    ['announced by the top document of an origin', { topDocumentOrigin: 'https://portal.clinic.example' }, { topDocumentOrigin: 'https://portal.clinic.example' }],
     ['announced by nobody', {}, {}],
     ['with an empty origin', { topDocumentOrigin: '' }, {}],
   ])('the policy hears who started a top-level navigation: %s', async (_case, reported, heard) => {

@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 
 import type { ChromiumWebViewController, DeliveredChannelMessage } from '../../harness/chromium_controller';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
@@ -154,6 +155,19 @@ export function signedInEngineAppPerTest(options: { storage?: Partial<NodeStorag
       return started().posted;
     },
   };
+}
+
+/**
+ * Sends the page to `pathname` by script and waits until the new page has loaded and, unless
+ * `bridge` is false, has the app's script in it (a patient taps once it is there).
+ */
+export async function openPortalPage(controller: ChromiumWebViewController, pathname: string, { bridge = true } = {}): Promise<Page> {
+  const page = await controller.page();
+  const finished = controller.nextPageFinished();
+  await page.evaluate(`location.href = ${JSON.stringify(pathname)}`);
+  await finished;
+  if (bridge) await page.waitForFunction('window.__pelmoraBridgeInstalled === true');
+  return page;
 }
 
 /** Follows the page's link to `pathname` and waits until the new page has loaded and settled. */

@@ -5,7 +5,7 @@ const _done = async (): Promise<void> => undefined;
 const _slowWrites = (globalThis as { benchConfig?: { slowWrites?: boolean } }).benchConfig?.slowWrites === true;
 const _answers: Record<string, () => Promise<unknown>> = {
   appendBase64: _slowWrites ? () => new Promise<void>((resolve) => setTimeout(resolve, 20)) : _done,
-  documentsDirectory: async () => '/data/user/0/com.olvatra.portal/files/documents',
+  documentsDirectory: async () => '/data/user/0/app/files/documents',
   earlierDocumentsDirectory: async () => null,
   listFileNames: async () => [],
   listFileDetails: async () => [],
