@@ -47,8 +47,8 @@ const _earlierDocumentsMoved = new WeakMap<StorageServices, Promise<void>>();
  * A part file in the downloads directory of `storage`, for a document of the name `name` (a
  * clean name), which replaces a file of that name or is kept beside it as `existing` says (both
  * may still change at the commit): asks for the storage permission first (the answer does not
- * stop the save: the app's own directory is written either way) and removes the part files an
- * earlier run left behind.
+ * stop the save: the app's own directory is written either way), waits for the documents of an
+ * earlier version to move in, and removes the part files an earlier run left behind.
  */
 export async function openPdfPartFile(storage: StorageServices, name: string, existing: ExistingFile): Promise<PdfPartFile> {
   await ensurePermission(storage);

@@ -120,8 +120,8 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private _downloadsOff = false;
   /** A portal document a link from another app asked for before any portal page was shown. */
   private _documentOnceShown: _DocumentOutcome | null = null;
-  /** The way back from a foreign page, tried until a page the policy lets in starts. */
-  private _wayBack: { timer: NodeJS.Timeout } | null = null;
+  /** The next try of the way back from a foreign page, until a page the policy lets in starts. */
+  private _wayBackTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the page started last is one the policy did not let in. */
   private _foreignPageStarted = false;
   private readonly _frameTaps = new FrameTaps();
@@ -312,19 +312,20 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       }
     });
     if (step.askPolicy) this._onNavigationRequest(page.href, undefined, _appAsks);
-    clearTimeout(this._wayBack?.timer);
-    const retry = (delayMs: number): NodeJS.Timeout =>
-      setTimeout(() => {
+    const retry = (delayMs: number) => {
+      clearTimeout(this._wayBackTimer);
+      this._wayBackTimer = setTimeout(() => {
         _fireAndForget(() => controller.loadRequest(step.orLoad));
-        if (this._wayBack !== null) this._wayBack.timer = retry(Math.min(delayMs * 2, _longestWayBackDelayMs));
+        retry(Math.min(delayMs * 2, _longestWayBackDelayMs));
       }, delayMs);
-    this._wayBack = { timer: retry(_firstWayBackDelayMs) };
+    };
+    retry(_firstWayBackDelayMs);
   }
 
   /** A page the policy lets in has started: the way back is over. */
   private _foreignPageGone(): void {
-    clearTimeout(this._wayBack?.timer);
-    this._wayBack = null;
+    clearTimeout(this._wayBackTimer);
+    this._wayBackTimer = undefined;
   }
 
   /**
