@@ -14,7 +14,7 @@ const asGenerated: ManifestParts = {
   applicationLabel: '@string/app_name',
   orientation: 'sensorPortrait',
   permissions: internet,
-  appName: 'Olvatra Portal',
+  appName: 'Clinic Portal',
 };
 
 // Shaped like the manifest expo prebuild writes: a helper activity first, the launcher second.
@@ -39,7 +39,7 @@ function generatedFiles(changes: ManifestParts = {}) {
   <string name="expo_system_ui_user_interface_style" translatable="false">light</string>
   <string name="app_name">${appName}</string>
 </resources>`;
-  return { manifestXml, stringsXml, appLabel: 'Olvatra Portal' };
+  return { manifestXml, stringsXml, appLabel: 'Clinic Portal' };
 }
 
 test('the manifest expo generates for this app passes every check', async () => {
@@ -74,7 +74,7 @@ describe('a manifest that breaks one rule fails that check alone, saying why', (
   });
 
   test.each([
-    ['a literal label', { applicationLabel: 'Olvatra Portal' }],
+    ['a literal label', { applicationLabel: 'Clinic Portal' }],
     ['a launcher label that resolves to the name', { activityLabel: '@string/app_name' }],
   ])('%s is accepted', async (_case, parts: ManifestParts) => {
     const checks = await checkAndroidManifest(generatedFiles(parts));

@@ -4,15 +4,15 @@ import { originOf, parseUrl } from '../../src/core/url';
 // web engine will connect to.
 const walkArounds: [string, string, string][] = [
   // address, host, path
-  ['https://portal.olvatra.example@evil.example/', 'evil.example', '/'],
-  ['https://portal.olvatra.example:secret@evil.example/', 'evil.example', '/'],
-  ['https://evil.example\\@portal.olvatra.example/', 'evil.example', '/@portal.olvatra.example/'],
-  ['https://evil.example\\.portal.olvatra.example/', 'evil.example', '/.portal.olvatra.example/'],
-  ['https://evil.example/%2e%2e/portal.olvatra.example/', 'evil.example', '/portal.olvatra.example/'],
-  ['https://portal.olvatra.example.evil.example/', 'portal.olvatra.example.evil.example', '/'],
-  ['https://pοrtal.olvatra.example/', 'pοrtal.olvatra.example', '/'], // Greek omicron
-  ['HTTPS://PORTAL.OLVATRA.EXAMPLE/Cases', 'portal.olvatra.example', '/Cases'],
-  ['https://%70ortal.olvatra.example/', 'portal.olvatra.example', '/'],
+  ['https://portal.clinic.example@evil.example/', 'evil.example', '/'],
+  ['https://portal.clinic.example:secret@evil.example/', 'evil.example', '/'],
+  ['https://evil.example\\@portal.clinic.example/', 'evil.example', '/@portal.clinic.example/'],
+  ['https://evil.example\\.portal.clinic.example/', 'evil.example', '/.portal.clinic.example/'],
+  ['https://evil.example/%2e%2e/portal.clinic.example/', 'evil.example', '/portal.clinic.example/'],
+  ['https://portal.clinic.example.evil.example/', 'portal.clinic.example.evil.example', '/'],
+  ['https://pοrtal.clinic.example/', 'pοrtal.clinic.example', '/'], // Greek omicron
+  ['HTTPS://PORTAL.CLINIC.EXAMPLE/Cases', 'portal.clinic.example', '/Cases'],
+  ['https://%70ortal.clinic.example/', 'portal.clinic.example', '/'],
   ['http://0x7f.1/', '127.0.0.1', '/'],
 ];
 
@@ -39,7 +39,7 @@ test('the parse does not depend on the global URL, which another package may rep
 });
 
 test.each([
-  ['https://Portal.Olvatra.Example:8443/cases?x=1', 'https://portal.olvatra.example:8443'],
+  ['https://Portal.Clinic.Example:8443/cases?x=1', 'https://portal.clinic.example:8443'],
   ['http://127.0.0.1:80/', 'http://127.0.0.1'],
   ['about:blank', 'null'],
   ['data:text/html,<p>x</p>', 'null'],

@@ -175,7 +175,7 @@ describe('storage that refuses the document', () => {
   });
 
   test('a missing folder: the patient is told the PDF could not be saved', async () => {
-    const engine = await start({ downloadsDirectory: '/nonexistent/olvatra/Download' });
+    const engine = await start({ downloadsDirectory: '/nonexistent/clinic/Download' });
     await navigateTo(engine, '/docs/habibi.pdf');
     expect(await messagesAfter(2)).toEqual(['info: Downloading habibi.pdf…', `error: ${texts.couldNotSave}`]);
   });

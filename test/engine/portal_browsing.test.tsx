@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { faultPaths } from '../../harness/demo_portal/faults';
 import { findFreePort } from '../../harness/free_port';
-import { userAgent } from '../../src/settings';
+import { appDisplayName, userAgent } from '../../src/settings';
 import { type EngineApp, startEngineApp } from '../support/engine_app';
 import { engineSettings } from '../support/engine_settings';
 
@@ -51,9 +51,9 @@ test('the start page loads with the exact user agent, and back walks the history
 
 test('a start address whose host does not resolve says so in words, with the engine’s description below', async () => {
   app = await startEngineApp({ listen: false });
-  engineSettings.portalUrl = 'http://portal.olvatra.invalid/';
+  engineSettings.portalUrl = 'http://portal.clinic.invalid/';
   await app.open();
-  expect(await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 })).toBeOnTheScreen();
+  expect(await screen.findByText(`Unable to load ${appDisplayName}`, {}, { timeout: 15_000 })).toBeOnTheScreen();
   expect(screen.getByText('The portal could not be found. Check your internet connection, then tap Retry.')).toBeOnTheScreen();
   expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
 });
@@ -75,7 +75,7 @@ test('offline, the panel says so; back online, the page comes back without a tap
   await controller.waitForIdle();
 
   await app.platform.setOffline(false);
-  await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen(), { timeout: 15_000 });
+  await waitFor(() => expect(screen.queryByText(`Unable to load ${appDisplayName}`)).not.toBeOnTheScreen(), { timeout: 15_000 });
   const page = await controller.page();
   await page.waitForFunction("document.title.includes('Welcome to your patient portal')", undefined, { timeout: 15_000 });
 });
@@ -87,7 +87,7 @@ test('the start page loads under the splash, and a portal that is down shows its
   const started = Date.now();
   await app.open({ withSplash: true });
   expect(screen.getByTestId('screen-Splash')).toBeOnTheScreen();
-  expect(await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 })).toBeOnTheScreen();
+  expect(await screen.findByText(`Unable to load ${appDisplayName}`, {}, { timeout: 15_000 })).toBeOnTheScreen();
   expect(Date.now() - started).toBeGreaterThanOrEqual(1200);
   expect(screen.queryByTestId('screen-Splash')).not.toBeOnTheScreen();
 });
@@ -106,7 +106,7 @@ test('with the portal down the error panel shows; once it listens, retry loads t
   expect(screen.getByTestId('portal-webview')).toBeVisible();
   const page = await controller.page();
   await page.waitForFunction("document.title.includes('Welcome to your patient portal')", undefined, { timeout: 15_000 });
-  await waitFor(() => expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByText(`Unable to load ${appDisplayName}`)).not.toBeOnTheScreen());
 });
 
 test('a page whose images fail to load stays shown', async () => {
@@ -118,7 +118,7 @@ test('a page whose images fail to load stays shown', async () => {
   await finished;
   await controller.waitForIdle();
   expect(await pageTitle(controller)).toContain('Our clinic in pictures');
-  expect(screen.queryByText('Unable to load Olvatra Portal')).not.toBeOnTheScreen();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).not.toBeOnTheScreen();
   expect(screen.getByTestId('portal-webview')).toBeVisible();
 });
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { DeviceEventEmitter } from 'react-native';
 
 import { realDocumentsDirectory } from '../../harness/demo_portal/documents';
+import { appDisplayName } from '../../src/settings';
 import { followLink, listDownloads, signedInEngineAppPerTest } from '../support/engine_app';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 
@@ -75,13 +76,13 @@ test('with the portal out of reach, the error panel leads to the documents on th
   await fs.writeFile(path.join(engine.app.downloads, 'Report.pdf'), pdf);
   await engine.app.platform.setOffline(true);
   await (await engine.controller.page()).evaluate("location.href = '/appointments'");
-  await screen.findByText('Unable to load Olvatra Portal', {}, { timeout: 15_000 });
+  await screen.findByText(`Unable to load ${appDisplayName}`, {}, { timeout: 15_000 });
   fireEvent.press(screen.getByText('Saved documents'));
   const list = await screen.findByTestId('saved-documents');
   expect(await within(list).findByText('Report.pdf')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Close'));
   await waitFor(() => expect(screen.queryByTestId('saved-documents')).not.toBeOnTheScreen());
-  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByText(`Unable to load ${appDisplayName}`)).toBeOnTheScreen();
 });
 
 test('a foreign frame gets no way to the documents', async () => {

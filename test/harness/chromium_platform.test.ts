@@ -98,7 +98,7 @@ describe('loading pages', () => {
   });
 
   test.each([
-    ['a host that cannot be resolved', async () => 'http://portal.olvatra.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['a host that cannot be resolved', async () => 'http://portal.clinic.invalid/', -2, 'net::ERR_NAME_NOT_RESOLVED'],
     ['a port nobody listens on', async () => `http://127.0.0.1:${await findFreePort()}/`, -6, 'net::ERR_CONNECTION_REFUSED'],
   ])('%s fails the main frame with the web view code and the engine text', async (_case, address, code, text) => {
     const url = await address();

@@ -173,11 +173,11 @@ test('pieces of a long message join only with pieces from the same origin', () =
   const reader = new PageMessageReader<string>();
   const piece = (index: number, slice: string) => `olvatra:g:${index}:3:${slice}`;
 
-  expect(reader.read('https://portal.olvatra.example', piece(0, 'channel\nPelmoraDownload\n'), true)).toBeNull();
-  expect(reader.read('https://portal.olvatra.example', piece(1, 'abc'), true)).toBeNull();
+  expect(reader.read('https://portal.clinic.example', piece(0, 'channel\nPelmoraDownload\n'), true)).toBeNull();
+  expect(reader.read('https://portal.clinic.example', piece(1, 'abc'), true)).toBeNull();
   // Another origin's piece with the same group neither completes nor spoils the portal's message.
   expect(reader.read('https://ads.example', piece(2, 'xyz'), true)).toBeNull();
-  expect(reader.read('https://portal.olvatra.example', piece(2, 'def'), true)).toEqual({
+  expect(reader.read('https://portal.clinic.example', piece(2, 'def'), true)).toEqual({
     kind: 'channel',
     name: 'PelmoraDownload',
     message: 'abcdef',

@@ -9,7 +9,7 @@ jest.mock('../../modules/olvatra-files', () => ({
 }));
 
 const filesModule = jest.mocked(OlvatraFiles);
-const DOWNLOADS = '/storage/emulated/0/Android/data/com.olvatra.portal/files/Download';
+const DOWNLOADS = '/storage/emulated/0/Android/data/com.clinic.portal/files/Download';
 const RECEIPT = `${DOWNLOADS}/Receipt_42.pdf`;
 
 /** The native side's answer to a failed call: the errno name as the code, Expo's message around the system's. */

@@ -21,8 +21,8 @@ import { nativeEvent, syntheticEvent, webViewDouble } from './android_webview_do
 
 jest.mock('react-native-webview', () => jest.requireActual('./android_webview_double').webViewModule);
 
-const PORTAL = 'https://portal.olvatra.example/';
-const OTHER_PAGE = 'https://portal.olvatra.example/cases';
+const PORTAL = 'https://portal.clinic.example/';
+const OTHER_PAGE = 'https://portal.clinic.example/cases';
 
 type Call = [string, ...unknown[]];
 
@@ -235,7 +235,7 @@ describe('navigation requests', () => {
 describe('loads and history', () => {
   test('an address without a scheme is refused', async () => {
     const controller = new AndroidWebViewController();
-    await expect(controller.loadRequest('portal.olvatra.example/')).rejects.toThrow('has no scheme');
+    await expect(controller.loadRequest('portal.clinic.example/')).rejects.toThrow('has no scheme');
   });
 
   test('a load after the web view reported itself uses loadUrl, also for the page already shown', async () => {
@@ -381,8 +381,8 @@ describe('keyboard', () => {
 });
 
 describe('channels and messages', () => {
-  const portalOrigin = 'https://portal.olvatra.example';
-  const portalRules = [portalOrigin, 'https://*.portal.olvatra.example'];
+  const portalOrigin = 'https://portal.clinic.example';
+  const portalRules = [portalOrigin, 'https://*.portal.clinic.example'];
   const fields = 'channel\nPelmoraDownload\n';
   const piece = (group: string, index: number, count: number, slice: string) => `olvatra:${group}:${index}:${count}:${slice}`;
   /** A posting as the web view's message listener reports it: the sender's origin, and whether it is the top frame. */
@@ -417,7 +417,7 @@ describe('channels and messages', () => {
     // The page shown, the portal's, gets it now too.
     const script = props.injectedJavaScriptBeforeContentLoaded;
     expect(webViewDouble.handle.injectJavaScript.mock.calls).toEqual([[script]]);
-    await expect(controller.addJavaScriptChannel('Other', () => {}, ['portal.olvatra.example'])).rejects.toThrow('is not an origin rule');
+    await expect(controller.addJavaScriptChannel('Other', () => {}, ['portal.clinic.example'])).rejects.toThrow('is not an origin rule');
 
     // Another controller, on a page of another site: the same script, which carries nothing of its
     // own, and none of it in that page.
@@ -453,10 +453,10 @@ describe('channels and messages', () => {
 
   test.each([
     ['the portal’s top frame', portalOrigin, true, true],
-    ['a frame of a portal subdomain', 'https://docs.portal.olvatra.example', false, true],
+    ['a frame of a portal subdomain', 'https://docs.portal.clinic.example', false, true],
     ['a frame of another site', 'https://ads.example', false, false],
     ['a top page of another site', 'https://ads.example', true, false],
-    ['a frame of a look-alike host', 'https://portal.olvatra.example.ads.example', false, false],
+    ['a frame of a look-alike host', 'https://portal.clinic.example.ads.example', false, false],
     ['a frame of an opaque origin', 'null', false, false],
     ['a frame of the origin only another channel admits', 'https://partner.example', false, false],
   ])('a message counts only from an origin its channel admits: %s', async (_case, origin, isMainFrame, counts) => {

@@ -8,7 +8,7 @@ function pieces([fields, body]: [string, string], size: number, group = 'g'): st
   return posted;
 }
 
-const portal = 'https://portal.olvatra.example';
+const portal = 'https://portal.clinic.example';
 const ads = 'https://ads.example';
 const receipt: [string, string] = ['channel\nPelmoraDownload\n', 'R'.repeat(90)];
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { allowedHostsFor } from '../../src/settings';
+import { allowedHostsFor, portalHost } from '../../src/settings';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 import { policyProbePerTest } from '../support/policy_probe';
 
@@ -23,10 +23,10 @@ beforeEach(() => {
 });
 
 test('a release build trusts the portal’s hosts only; a development build also the development machine', () => {
-  expect(allowedHostsFor('portal.olvatra.example', false)).toEqual(['portal.olvatra.example', 'www.portal.olvatra.example']);
-  expect(allowedHostsFor('portal.olvatra.example', true)).toEqual([
-    'portal.olvatra.example',
-    'www.portal.olvatra.example',
+  expect(allowedHostsFor('portal.clinic.example', false)).toEqual(['portal.clinic.example', 'www.portal.clinic.example']);
+  expect(allowedHostsFor('portal.clinic.example', true)).toEqual([
+    'portal.clinic.example',
+    'www.portal.clinic.example',
     'localhost',
     '127.0.0.1',
     '10.0.2.2',
@@ -35,9 +35,9 @@ test('a release build trusts the portal’s hosts only; a development build also
 
 test.each([
   // address, in a development build, in a release build
-  ['https://portal.olvatra.example/cases', 'navigate', 'navigate'],
-  ['https://www.portal.olvatra.example/', 'navigate', 'navigate'],
-  ['https://app.portal.olvatra.example/', 'navigate', 'navigate'],
+  [`https://${portalHost}/cases`, 'navigate', 'navigate'],
+  [`https://www.${portalHost}/`, 'navigate', 'navigate'],
+  [`https://app.${portalHost}/`, 'navigate', 'navigate'],
   ['http://localhost:8088/', 'navigate', 'launch'],
   ['https://evil.localhost/login', 'navigate', 'launch'],
   ['http://127.0.0.1:8088/receipts', 'navigate', 'launch'],
@@ -55,7 +55,7 @@ test.each([
 test.each([
   ['http://127.0.0.1:8088', true, false],
   ['http://evil.localhost', true, false],
-  ['https://portal.olvatra.example', true, true],
+  [`https://${portalHost}`, true, true],
 ] as const)('a channel message from %s is taken in development: %s, in release: %s', async (origin, development, release) => {
   for (const [isDevelopment, taken] of [[true, development], [false, release]] as const) {
     mockBuild.development = isDevelopment;

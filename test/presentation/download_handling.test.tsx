@@ -7,6 +7,7 @@ import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_s
 import { createFakePlatform, type FakePlatform, type FakeWebViewController } from '../support/fake_platform';
 import { streamControlSource, streamFetchSource } from '../../src/page_scripts/generated';
 import { ChannelUnavailableError } from '../../src/platform/web_view_contract';
+import { portalHost, portalUrl } from '../../src/settings';
 import { messagesAfter, shownMessages as mockShown } from '../support/message_area_stand_in';
 import { renderPortal } from '../support/render_app';
 
@@ -16,7 +17,7 @@ jest.mock('../../src/presentation/messages/message_area', () =>
 
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
 const PDF_BASE64 = PDF.toString('base64');
-const PORTAL_ORIGIN = 'https://portal.olvatra.example';
+const PORTAL_ORIGIN = new URL(portalUrl).origin;
 
 let downloads: string;
 let platform: FakePlatform;
@@ -122,10 +123,10 @@ test('a refused storage permission still saves the file', async () => {
 
 test('messages from frames outside the portal are dropped without a word', async () => {
   await openPortal();
-  for (const origin of ['https://ads.example', 'null', 'file://', 'https://portal.olvatra.example.evil.example']) {
+  for (const origin of ['https://ads.example', 'null', 'file://', `${PORTAL_ORIGIN}.evil.example`]) {
     post(blob({ fileName: origin }), origin);
   }
-  post(blob({ fileName: 'ours.pdf' }), 'https://www.portal.olvatra.example');
+  post(blob({ fileName: 'ours.pdf' }), `https://www.${portalHost}`);
   expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: ours.pdf']);
   expect(await fs.readdir(downloads)).toEqual(['ours.pdf']);
 });
@@ -166,7 +167,7 @@ function writtenSlices(stream: string): number[] {
 }
 
 describe('a "url" download', () => {
-  const urlMessage = { type: 'url', url: 'https://portal.olvatra.example/docs/7', fileName: 'Case 7' };
+  const urlMessage = { type: 'url', url: `${PORTAL_ORIGIN}/docs/7`, fileName: 'Case 7' };
 
   test('has the page fetch and send the document in slices, then tells of the download and the save in turn', async () => {
     await openPortal();
@@ -218,7 +219,7 @@ describe('a "url" download', () => {
 
   test('puts the address into the page script as a string literal', async () => {
     await openPortal();
-    const url = 'https://portal.olvatra.example/docs/a"b\\c\u2028.pdf';
+    const url = `${PORTAL_ORIGIN}/docs/a"b\\c\u2028.pdf`;
     post({ type: 'url', url, fileName: 'x' });
     await messagesAfter(1);
     const [, script] = controller.calls.find(([m, text]) => m === 'runJavaScript' && String(text).startsWith(`(${streamFetchSource})`))!;
@@ -274,7 +275,7 @@ describe('a document the bridge sends in slices', () => {
 
 test('once the screen is gone the save still completes but nothing is shown', async () => {
   const view = await openPortal();
-  post({ type: 'url', url: 'https://portal.olvatra.example/x.pdf', fileName: 'late.pdf' });
+  post({ type: 'url', url: `${PORTAL_ORIGIN}/x.pdf`, fileName: 'late.pdf' });
   expect(await messagesAfter(1)).toEqual(['info: Downloading late.pdf…']);
   const stream = fetchedStream();
   // The page took the document up as its script ran; one it never took up is not waited for.

@@ -1,9 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { portalHost } from '../../src/settings';
 import { fetchesThroughPage, type Outcome, policyProbePerTest, portalOrigin } from '../support/policy_probe';
 
-// The portal of a build without overrides.
-const PORTAL = 'https://portal.olvatra.example';
+// The portal of a build without overrides, and its host.
+const PORTAL = portalOrigin;
+const HOST = portalHost;
+// The host with a Greek omicron for its first "o" (or one before it), and that look-alike's punycode.
+const LOOK_ALIKE = HOST.includes('o') ? HOST.replace('o', '\u03bf') : `\u03bf${HOST}`;
+const LOOK_ALIKE_PUNYCODE = new URL(`https://${LOOK_ALIKE}/`).hostname;
 
 const probe = policyProbePerTest();
 const outcomeOf = (url: string) => probe.outcomeOf(url);
@@ -11,10 +16,10 @@ const outcomeOf = (url: string) => probe.outcomeOf(url);
 test.each<[string, Outcome]>([
   // The portal's own hosts stay inside; a look-alike with one more letter does not.
   [`${PORTAL}/records`, 'navigate'],
-  ['https://www.portal.olvatra.example/', 'navigate'],
-  ['https://app.portal.olvatra.example/x', 'navigate'],
-  ['HTTPS://PORTAL.OLVATRA.EXAMPLE/Records', 'navigate'],
-  ['https://xportal.olvatra.example/', 'launch'],
+  [`https://www.${HOST}/`, 'navigate'],
+  [`https://app.${HOST}/x`, 'navigate'],
+  [`HTTPS://${HOST.toUpperCase()}/Records`, 'navigate'],
+  [`https://x${HOST}/`, 'launch'],
   // Development hosts, also over https.
   ['https://localhost:8443/', 'navigate'],
   ['http://127.0.0.1:8088/a', 'navigate'],
@@ -58,14 +63,14 @@ test.each<[string, Outcome]>([
   ['not an address', 'nothing'],
   ['https://exa mple.org/', 'nothing'],
   // Addresses that try to pass a foreign host off as the portal.
-  ['https://portal.olvatra.example@evil.example/', 'launch'],
-  ['https://evil.example\\@portal.olvatra.example/', 'launch'],
-  ['https://portal.olvatra.example.evil.example/', 'launch'],
-  ['https://portal.olvatra.example./', 'launch'],
-  ['https://pοrtal.olvatra.example/', 'launch'], // Greek omicron
-  ['https://xn--prtal-9ve.olvatra.example/', 'launch'],
+  [`https://${HOST}@evil.example/`, 'launch'],
+  [`https://evil.example\\@${HOST}/`, 'launch'],
+  [`https://${HOST}.evil.example/`, 'launch'],
+  [`https://${HOST}./`, 'launch'],
+  [`https://${LOOK_ALIKE}/`, 'launch'],
+  [`https://${LOOK_ALIKE_PUNYCODE}/`, 'launch'],
   // Spellings that the engine itself loads as the portal or a development host.
-  ['https://%70ortal.olvatra.example/', 'navigate'],
+  [`https://%${HOST.charCodeAt(0).toString(16)}${HOST.slice(1)}/`, 'navigate'],
   ['http://2130706433/', 'navigate'],
 ])('%s → %s', async (url, outcome) => {
   expect(await outcomeOf(url)).toBe(outcome);

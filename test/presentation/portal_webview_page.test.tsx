@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { portalUrl, userAgent } from '../../src/settings';
+import { appDisplayName, portalUrl, userAgent } from '../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { renderPortal } from '../support/render_app';
 
@@ -84,14 +84,14 @@ test.each([
 ])('a failed page load (%j) shows the error panel in words, with the detail below', async (error, words, shown) => {
   const { controller } = await openPortal();
   act(() => controller.events.onWebResourceError({ ...error, isForMainFrame: true }));
-  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByText(`Unable to load ${appDisplayName}`)).toBeOnTheScreen();
   expect(screen.getByText(words)).toBeOnTheScreen();
   expect(screen.getByTestId('error-detail')).toHaveTextContent(shown);
   // Read out at once by a screen reader, with the title as a heading and Retry as a button.
   const region = screen.getByTestId('error-panel-region');
   expect(region).toHaveProp('accessibilityLiveRegion', 'assertive');
   expect(within(region).getByText(shown)).toBeOnTheScreen();
-  expect(screen.getByRole('heading', { name: 'Unable to load Olvatra Portal' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: `Unable to load ${appDisplayName}` })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).not.toBeVisible();
   expect(progressBar()).toBeNull();
@@ -105,7 +105,7 @@ test('back online, a page that failed for want of a connection loads once by its
   const before = loads();
   await act(async () => platform.networkBack());
   expect(loads()).toBe(before + 1);
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).toBeNull();
   // The portal itself is down: a connection coming and going does not load it again and again.
   act(() => controller.events.onWebResourceError({ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true }));
   await act(async () => platform.networkBack());
@@ -122,7 +122,7 @@ test('a failing image or script of a loaded page leaves the page shown', async (
   act(() =>
     controller.events.onWebResourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: false }),
   );
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).toBeNull();
   expect(screen.getByTestId('portal-webview')).toBeVisible();
 });
 
@@ -134,7 +134,7 @@ test('retry shows the web view again at once and goes back to the start URL', as
   controller.calls.length = 0;
 
   fireEvent.press(screen.getByText('Retry'));
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).toBeNull();
   expect(screen.getByTestId('portal-webview')).toBeVisible();
   await act(async () => {});
   expect(controller.calls).toEqual([['loadRequest', portalUrl]]);
@@ -144,7 +144,7 @@ test('a page the web view starts by itself leaves the error panel', async () => 
   const { controller } = await openPortal();
   act(() => controller.events.onWebResourceError({ errorCode: -2, description: 'offline', isForMainFrame: true }));
   act(() => controller.events.onPageStarted(portalUrl));
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).toBeNull();
 });
 
 test('back walks the web view history, then leaves the app', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createNodeStorage } from '../../harness/node_storage';
-import { savedDocumentsLink } from '../../src/settings';
+import { appDisplayName, portalUrl, savedDocumentsLink } from '../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 import { renderPortal } from '../support/render_app';
@@ -84,7 +84,7 @@ test('from the error panel, the saved PDFs are listed newest first with when the
   expect(screen.queryByTestId('saved-documents')).toBeNull();
   expect(platform.controllers).toEqual([controller]);
   expect(controller.calls.filter(([call]) => call === 'goBack')).toEqual([]);
-  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByText(`Unable to load ${appDisplayName}`)).toBeOnTheScreen();
 });
 
 test('an empty folder, and one never made, say that nothing is saved yet', async () => {
@@ -170,7 +170,7 @@ test('a document that went since the listing, and a folder that cannot be read, 
 
 test.each([
   ['the portal page’s showSavedDocuments()', async (fake: FakePlatform) => {
-    act(() => fake.controllers[0]!.post('PelmoraDownload', JSON.stringify({ type: 'savedDocuments' }), 'https://portal.olvatra.example'));
+    act(() => fake.controllers[0]!.post('PelmoraDownload', JSON.stringify({ type: 'savedDocuments' }), new URL(portalUrl).origin));
   }],
   ['the launcher’s shortcut, with the app running', async (fake: FakePlatform) => {
     act(() => fake.openLink(savedDocumentsLink));
@@ -190,5 +190,5 @@ test('the launcher’s shortcut that starts the app opens the portal at its star
   renderPortal(platform);
   expect(await screen.findByTestId('saved-documents')).toBeOnTheScreen();
   const loads = platform.controllers[0]!.calls.filter(([call]) => call === 'loadRequest');
-  expect(loads).toEqual([['loadRequest', 'https://portal.olvatra.example/']]);
+  expect(loads).toEqual([['loadRequest', portalUrl]]);
 });

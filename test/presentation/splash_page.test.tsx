@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 
 import { main, PelmoraApp } from '../../src/main';
 import { setPlatform } from '../../src/platform';
+import { appDisplayName, logoDescription, portalUrl } from '../../src/settings';
 import { RootNavigationContext } from '../../src/presentation/navigation/routes';
 import { SplashPage } from '../../src/presentation/pages/splash_page';
 import { createFakePlatform } from '../support/fake_platform';
@@ -23,8 +24,8 @@ afterEach(() => jest.useRealTimers());
 
 test('the splash shows logo and name for 1200 ms, then the portal screen takes its place', async () => {
   render(<PelmoraApp />);
-  expect(screen.getByLabelText('Olvatra logo')).toBeOnTheScreen();
-  expect(screen.getByText('Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByLabelText(logoDescription)).toBeOnTheScreen();
+  expect(screen.getByText(appDisplayName)).toBeOnTheScreen();
 
   await act(async () => {
     jest.advanceTimersByTime(1199);
@@ -36,7 +37,7 @@ test('the splash shows logo and name for 1200 ms, then the portal screen takes i
   });
   expect(screen.getByTestId('screen-Portal')).toBeOnTheScreen();
   expect(screen.queryByTestId('screen-Splash')).toBeNull();
-  expect(screen.queryByLabelText('Olvatra logo')).toBeNull();
+  expect(screen.queryByLabelText(logoDescription)).toBeNull();
   expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
 });
 
@@ -44,21 +45,21 @@ test('the portal loads under the splash, hidden from sight, touch, screen reader
   render(<PelmoraApp />);
   await act(async () => {});
   const [controller] = platform.controllers;
-  expect(controller!.calls.filter(([call]) => call === 'loadRequest')).toEqual([['loadRequest', 'https://portal.olvatra.example/']]);
+  expect(controller!.calls.filter(([call]) => call === 'loadRequest')).toEqual([['loadRequest', portalUrl]]);
   const portal = screen.getByTestId('screen-Portal', { includeHiddenElements: true });
   expect(portal.props.pointerEvents).toBe('none');
   expect(portal.props.importantForAccessibility).toBe('no-hide-descendants');
   // Back on the splash is the system's: the portal does not take it.
-  controller!.history = ['https://portal.olvatra.example/', 'https://portal.olvatra.example/news'];
+  controller!.history = [portalUrl, new URL('news', portalUrl).href];
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   expect(controller!.calls.some(([call]) => call === 'goBack')).toBe(false);
 
   act(() => controller!.events.onWebResourceError({ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true }));
-  expect(screen.queryByText('Unable to load Olvatra Portal')).toBeNull();
+  expect(screen.queryByText(`Unable to load ${appDisplayName}`)).toBeNull();
   await act(async () => jest.advanceTimersByTime(1200));
-  expect(screen.getByText('Unable to load Olvatra Portal')).toBeOnTheScreen();
+  expect(screen.getByText(`Unable to load ${appDisplayName}`)).toBeOnTheScreen();
   expect(screen.getByTestId('screen-Portal').props.pointerEvents).toBe('auto');
 });
 

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { spawnSync } from 'node:child_process';
+
 import appConfig from '../../app.config.js';
 import { clinicSettings } from '../../plugins/clinic_settings';
 import { clinicOutputs } from '../../scripts/clinic_outputs';
@@ -8,6 +10,11 @@ import { themeColorsFromSeed } from '../../scripts/theme/theme_from_seed';
 import { themeColors, themeSeed } from '../../src/presentation/theme_colors';
 import { savedDocumentsLink as shortcutLink } from '../../plugins/with_saved_documents_shortcut';
 import { appDisplayName, brandColor, portalUrl, savedDocumentsLink } from '../../src/settings';
+
+// The app config rewrites the theme and logo modules when they do not match clinic.json; a test
+// never writes into the work tree, so the writer is only recorded here (the modules are compared
+// with what it would write below).
+jest.mock('node:child_process', () => ({ ...jest.requireActual('node:child_process'), spawnSync: jest.fn(() => ({ status: 0 })) }));
 
 const root = path.join(__dirname, '..', '..');
 const clinicJson = JSON.parse(readFileSync(path.join(root, 'clinic.json'), 'utf8'));
@@ -29,6 +36,7 @@ test('the app, its config and the theme take their clinic settings from clinic.j
   expect(themeColors).toEqual(themeColorsFromSeed(brandColor));
   // The written modules are exactly what the app config writes, so a hand edit shows here as well.
   for (const { file, text } of clinicOutputs()) expect(readFileSync(file, 'utf8')).toBe(text);
+  expect(jest.mocked(spawnSync)).not.toHaveBeenCalled();
 });
 
 test('the identity provider\'s hosts are none unless clinic.json names them', () => {
