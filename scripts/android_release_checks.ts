@@ -1,7 +1,7 @@
 /**
  * Checks of the generated Android project for what a release build lets out of the phone: the
- * permissions of the merged manifest, backups, cleartext traffic, the portal's App Links, and the
- * light native theme.
+ * permissions of the merged manifest, backups, the libraries' file providers, cleartext traffic,
+ * the portal's App Links, and the light native theme.
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
@@ -23,6 +23,15 @@ export const releasePermissions: readonly DeclaredPermission[] = [
   { name: 'android.permission.ACCESS_NETWORK_STATE' },
 ];
 
+/** A content provider as a library's manifest declares it, with its full class name. */
+export interface LibraryProvider {
+  readonly name: string;
+  readonly library: string;
+}
+
+/** The providers of the app's own modules, which the release keeps: saved PDFs, one at a time. */
+export const ownProviders: readonly string[] = ['com.olvatra.portal.files.SavedPdfProvider'];
+
 /** Every domain an app's files can be in; the data extraction rules exclude them all. */
 export const dataDomains: readonly string[] = withPrivateData.dataDomains;
 
@@ -35,6 +44,8 @@ export interface ReleaseFiles {
   readXmlResource(name: string): Promise<string | null>;
   /** Permissions the linked libraries' manifests declare, merged into the app's by the build. */
   readonly libraryPermissions: readonly DeclaredPermission[];
+  /** Providers the linked libraries' and the app's modules' manifests declare, merged the same way. */
+  readonly libraryProviders: readonly LibraryProvider[];
   /** The hosts whose https links must open the app. */
   readonly appLinkHosts: readonly string[];
 }
@@ -45,6 +56,7 @@ export async function checkAndroidRelease(files: ReleaseFiles): Promise<Manifest
   return [
     _checkPermissions(manifest, files.libraryPermissions),
     await _checkBackups(manifest, files),
+    _checkLibraryProviders(manifest, files.libraryProviders),
     _checkCleartext(manifest),
     _checkAppLinks(manifest, files.appLinkHosts),
     await _checkLightTheme(files.stylesXml),
@@ -140,6 +152,29 @@ async function _checkBackups(manifest: AndroidManifest, files: ReleaseFiles): Pr
     if (left.length > 0) return { passed: false, what, problem: `<${section}> does not exclude ${left.join(', ')}` };
   }
   return { passed: true, what };
+}
+
+// ---- Providers ------------------------------------------------------------------------------
+
+/**
+ * A library's provider stays in the merged manifest unless the app's manifest marks it
+ * tools:node="remove"; one that serves files could hand out more than the app means to share.
+ */
+function _checkLibraryProviders(manifest: AndroidManifest, providers: readonly LibraryProvider[]): ManifestCheck {
+  const what = "no library's content provider is merged, only the app's own";
+  const application = manifest.manifest.application?.[0] as { provider?: { $: Record<string, string | undefined> }[] } | undefined;
+  const removed = new Set(
+    (application?.provider ?? []).filter((entry) => entry.$['tools:node'] === 'remove').map((entry) => entry.$['android:name']),
+  );
+  const problems = [
+    ...providers
+      .filter((provider) => !ownProviders.includes(provider.name) && !removed.has(provider.name))
+      .map((provider) => `${provider.library}'s ${provider.name} is merged`),
+    ...ownProviders
+      .filter((name) => removed.has(name) || !providers.some((provider) => provider.name === name))
+      .map((name) => `the app's own ${name} is not merged`),
+  ];
+  return problems.length === 0 ? { passed: true, what } : { passed: false, what, problem: problems.join('; ') };
 }
 
 // ---- Cleartext ------------------------------------------------------------------------------

@@ -27,9 +27,9 @@
  *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments,
  *      TopDocumentNavigations, PageRequests: late answers to navigation questions, which frames get
  *      the message port, whose a download is, which navigations the top document announced),
- *      compiled on their own, without any stand-in, and olvatra-files' strict Base64 decoder
- *      (against the JDK's own), on the JVM with scripts/android_native/harness, which fails on any
- *      rule broken.
+ *      compiled on their own, without any stand-in, olvatra-files' strict Base64 decoder (against
+ *      the JDK's own) and its rule of which failed copies take the chosen document away, on the JVM
+ *      with scripts/android_native/harness, which fails on any rule broken.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
  * the new architecture). The stubs stand in for signatures only: steps 1 to 8 prove the code
  * compiles, step 9 that the rules kept free of Android behave.
@@ -65,7 +65,11 @@ const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
 const _apiFixturesDir = path.join(__dirname, 'android_native', 'fixtures');
 const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_levels.txt');
 const _harnessDir = path.join(__dirname, 'android_native', 'harness');
-const _harnessMains = ['com.reactnativecommunity.webview.PatchedPathsHarness', 'com.olvatra.portal.files.StandardBase64Harness'];
+const _harnessMains = [
+  'com.reactnativecommunity.webview.PatchedPathsHarness',
+  'com.olvatra.portal.files.StandardBase64Harness',
+  'com.olvatra.portal.files.DocumentCopyHarness',
+];
 // The patch's classes without any Android type, which the harness runs.
 const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments', 'TopDocumentNavigations', 'PageRequests'];
 // The announcing script as the page must get it, which the JVM harness holds the patch to.
@@ -186,14 +190,14 @@ async function main(): Promise<void> {
     });
     console.log(`  ${apiSummary}`);
 
-    console.log(`[9/9] Running the patch's plain-Java rules and the file module's Base64 decoder on the JVM (${path.relative(_projectRoot, _harnessDir)}, java)…`);
+    console.log(`[9/9] Running the patch's plain-Java rules and the file module's Base64 decoder and document copy on the JVM (${path.relative(_projectRoot, _harnessDir)}, java)…`);
     const webViewPackage = path.join(webView, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
     const plainJava = _plainJavaClasses.map((name) => path.join(webViewPackage, `${name}.java`));
     for (const file of plainJava) {
       if (!(await _isFile(file))) throw new CheckFailure(`${path.relative(_projectRoot, file)} is missing: the patch in patches/ was not applied (run npm install).`);
     }
     const harnessClasses = path.join(workDir, 'harness-classes');
-    // Compiled without the stubs: these classes, and the module's decoder, must need nothing of Android.
+    // Compiled without the stubs: these classes, and the module's decoder and copy, must need nothing of Android.
     const harnessPath = [localClasses, kotlinStdlib];
     await _javac(jdk, [...plainJava, ...(await _filesIn([_harnessDir], '.java'))], harnessPath, harnessClasses, workDir, 'the JVM harness');
     for (const main of _harnessMains) {
@@ -209,7 +213,7 @@ async function main(): Promise<void> {
         `${moduleJava.length} Java files and ${codegenJava.length} codegen classes, against ` +
         `${stubFiles.length} stub files. ${_localModule} is autolinked and compiles: ${_count(localKotlin.length, 'Kotlin file')}, against ` +
         `${expoStubFiles.length} expo-modules-core stand-ins and the stubs; both use only the public Android SDK, at minSdk ${minSdk} ` +
-        `or behind a version guard; the patch's plain-Java rules and the file module's decoder hold on the JVM (${_seconds(Date.now() - started)}).`,
+        `or behind a version guard; the patch's plain-Java rules and the file module's decoder and document copy hold on the JVM (${_seconds(Date.now() - started)}).`,
     );
   } finally {
     await rm(workDir, { recursive: true, force: true });

@@ -13,7 +13,7 @@ import { checkAndroidRelease } from './android_release_checks';
 import { androidProjectTemplate } from './android_template';
 import { CheckFailure } from './check_runs';
 import type { ProjectCopy } from './check_workspace';
-import { libraryPermissions } from './library_permissions';
+import { libraryPermissions, libraryProviders } from './library_permissions';
 import { hermesEnabledIn } from './release_bytecode';
 import type { ToolRuns } from './tool_runs';
 import { checkWebViewPatch } from './web_view_patch_checks';
@@ -52,6 +52,8 @@ async function _checkManifest(copy: ProjectCopy): Promise<void> {
       readXmlResource: (name) =>
         readFile(path.join(copy.root, _mainDir, 'res', 'xml', `${name}.xml`), 'utf8').catch(() => null),
       libraryPermissions: await libraryPermissions(path.join(copy.original, 'node_modules')),
+      // The app's local modules (Expo's autolinking finds them in modules/) are merged as libraries are.
+      libraryProviders: await libraryProviders([path.join(copy.original, 'node_modules'), path.join(copy.root, 'modules')]),
       appLinkHosts: portalAppLinkHosts(clinic),
     })),
   ];

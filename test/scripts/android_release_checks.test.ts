@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { portalAppLinkHosts } from '../../plugins/clinic_settings';
-import { checkAndroidRelease, type DeclaredPermission } from '../../scripts/android_release_checks';
+import { checkAndroidRelease, ownProviders, type DeclaredPermission, type LibraryProvider } from '../../scripts/android_release_checks';
 import { parseUrl } from '../../src/core/url';
 import { allowedHostsFor } from '../../src/settings';
 
@@ -19,6 +19,12 @@ const libraries: DeclaredPermission[] = [
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 32 },
 ];
+// And the providers they declare, beside the app's own modules'.
+const providers: LibraryProvider[] = [
+  { name: 'com.reactnativecommunity.webview.RNCWebViewFileProvider', library: 'react-native-webview' },
+  { name: 'expo.modules.filesystem.FileSystemFileProvider', library: 'expo-file-system' },
+  ...ownProviders.map((name) => ({ name, library: 'local module' })),
+];
 const hosts = ['portal.olvatra.example', 'www.portal.olvatra.example'];
 
 function check(changes: Partial<typeof generated> = {}, libraryPermissions = libraries) {
@@ -28,6 +34,7 @@ function check(changes: Partial<typeof generated> = {}, libraryPermissions = lib
     stylesXml: files.stylesXml,
     readXmlResource: async (name) => (name === 'olvatra_data_extraction_rules' ? files.rulesXml : null),
     libraryPermissions,
+    libraryProviders: providers,
     appLinkHosts: hosts,
   });
 }
@@ -42,10 +49,10 @@ const manifest = (from: string | RegExp, to: string) => ({ manifestXml: edit(gen
 test('the project expo generates for this app passes every release check', async () => {
   const checks = await check();
   expect(checks.filter((c) => !c.passed)).toEqual([]);
-  expect(checks).toHaveLength(5);
+  expect(checks).toHaveLength(6);
 });
 
-const [permissions, backups, cleartext, appLinks, theme] = [0, 1, 2, 3, 4];
+const [permissions, backups, fileProviders, cleartext, appLinks, theme] = [0, 1, 2, 3, 4, 5];
 
 test.each<[string, Partial<typeof generated>, DeclaredPermission[], number, string]>([
   ['a library adds a permission nobody blocks', {}, [...libraries, { name: 'android.permission.CAMERA' }], permissions, 'also asks for CAMERA'],
@@ -55,6 +62,8 @@ test.each<[string, Partial<typeof generated>, DeclaredPermission[], number, stri
   ['backups are on', manifest('android:allowBackup="false"', 'android:allowBackup="true"'), libraries, backups, 'android:allowBackup is true'],
   ['there are no extraction rules', manifest(/ android:dataExtractionRules="[^"]*"/, ''), libraries, backups, 'no @xml/'],
   ['transfers keep external files', { rulesXml: edit(generated.rulesXml, /(<device-transfer>[\s\S]*?)<exclude domain="external" path="\." \/>/, '$1') }, libraries, backups, '<device-transfer> does not exclude external'],
+  ["the web view library's file provider is merged again", manifest(/\s*<provider android:name="com\.reactnativecommunity\.webview\.RNCWebViewFileProvider"[^>]*\/>/, ''), libraries, fileProviders, "react-native-webview's com.reactnativecommunity.webview.RNCWebViewFileProvider is merged"],
+  ["the app's own provider is removed", manifest('</application>', `<provider android:name="${ownProviders[0]}" tools:node="remove"/></application>`), libraries, fileProviders, `the app's own ${ownProviders[0]} is not merged`],
   ['cleartext is allowed', manifest('android:allowBackup="false"', 'android:allowBackup="false" android:usesCleartextTraffic="true"'), libraries, cleartext, 'usesCleartextTraffic'],
   ['links are not verified', manifest('android:autoVerify="true" ', ''), libraries, appLinks, 'not autoVerify'],
   ['links go to another host', manifest('android:host="www.portal.olvatra.example"', 'android:host="portal.olvatra.example.evil"'), libraries, appLinks, 'portal.olvatra.example.evil'],

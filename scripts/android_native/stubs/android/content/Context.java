@@ -7,6 +7,7 @@ public abstract class Context {
     public static final String CONNECTIVITY_SERVICE = "connectivity";
     public static final String DOWNLOAD_SERVICE = "download";
     public static final String PRINT_SERVICE = "print";
+    public static final int MODE_PRIVATE = 0;
 
     public native Context getApplicationContext();
     public native Object getSystemService(String name);
@@ -17,5 +18,6 @@ public abstract class Context {
     public native File[] getExternalFilesDirs(String type);
     public native PackageManager getPackageManager();
     public native ContentResolver getContentResolver();
+    public native SharedPreferences getSharedPreferences(String name, int mode);
     public native void startActivity(Intent intent);
 }

@@ -6,6 +6,7 @@ import android.content.ClipData
 import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
+import android.content.SharedPreferences
 import android.net.ConnectivityManager
 import android.net.Network
 import android.net.Uri
@@ -51,8 +52,15 @@ private const val COPY_BUFFER_BYTES = 256 * 1024
 // The folder of the app's private files that holds saved documents (the file provider's paths name it too).
 private const val SAVED_DOCUMENTS_FOLDER = "documents"
 
+// Where the source of the copy whose picker is open is kept beyond the process (private to the app).
+private const val PREFERENCES = "olvatra_files"
+private const val PENDING_COPY_SOURCE = "pendingCopySource"
+
 /** A copy waiting for the patient to choose where it goes in the system's file picker. */
 private class PendingCopy(val source: File, val promise: Promise)
+
+/** The default network's callback with the manager it is registered with, which unregisters it. */
+private class NetworkWatch(val connectivity: ConnectivityManager, val callback: ConnectivityManager.NetworkCallback)
 
 /**
  * The app's file calls. Writes are on the storage itself once the call answers: the data is synced
@@ -63,7 +71,7 @@ private class PendingCopy(val source: File, val promise: Promise)
  * the code (ENOSPC, EROFS, ENOENT, ...) and the system's message.
  */
 class OlvatraFilesModule : Module() {
-  private var networkCallback: ConnectivityManager.NetworkCallback? = null
+  private var networkWatch: NetworkWatch? = null
 
   // The one copy whose file picker is open; the picker's result settles it.
   private val pendingCopy = AtomicReference<PendingCopy?>(null)
@@ -86,8 +94,15 @@ class OlvatraFilesModule : Module() {
             sendEvent(NETWORK_AVAILABLE, emptyMap())
           }
         }
-        connectivity.registerDefaultNetworkCallback(callback)
-        networkCallback = callback
+        try {
+          connectivity.registerDefaultNetworkCallback(callback)
+          networkWatch = NetworkWatch(connectivity, callback)
+        } catch (error: RuntimeException) {
+          // Some Android 11 builds refuse it ("Package android does not belong to ..."), and a
+          // process may hold only so many callbacks. The app then does not hear when the phone is
+          // online again; nothing else needs the callback.
+          Log.w(LOG_TAG, "The default network's callback could not be registered.", error)
+        }
       }
     }
 
@@ -100,17 +115,25 @@ class OlvatraFilesModule : Module() {
 
     OnDestroy {
       // The JavaScript that waits for a picker still open goes with the module.
+      // (Its source stays kept: a picker answered after a reload still gets its copy.)
       pendingCopy.set(null)
-      val callback = networkCallback ?: return@OnDestroy
-      networkCallback = null
-      val connectivity = appContext.reactContext?.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
-      connectivity?.unregisterNetworkCallback(callback)
+      val watch = networkWatch ?: return@OnDestroy
+      networkWatch = null
+      // The react context may be gone by now; a callback left registered would count against the
+      // process's limit with every reload.
+      try {
+        watch.connectivity.unregisterNetworkCallback(watch.callback)
+      } catch (error: IllegalArgumentException) {
+        Log.w(LOG_TAG, "The default network's callback was not registered.", error)
+      }
     }
 
     // The web view keeps new cookies (the patient's sign-in) in memory for a while before it writes
     // them; an app swiped away soon after signing in would lose them. Leaving the screen writes them.
     OnActivityEntersBackground {
-      CookieManager.getInstance().flush()
+      // flush() waits for the disk; leaving the screen does not.
+      val cookies = CookieManager.getInstance()
+      thread(name = "OlvatraFiles cookie flush") { cookies.flush() }
     }
 
     // Appends the bytes of standard Base64 text to the file (created when missing; its directory
@@ -214,13 +237,18 @@ class OlvatraFilesModule : Module() {
     // which gives the app that one document to write (no storage permission). Settles when the
     // picker answers: "saved" once the copy is written, synced and closed, "cancelled", or
     // "noPicker" when the phone has none. One picker at a time (EBUSY); ENOENT when the file is
-    // gone, before any picker opens.
+    // gone, before any picker opens. Android may end the app while the picker is open: the
+    // source is kept on disk, so that the picker's answer to a new process still gets the copy.
     AsyncFunction("savePdfCopy") { path: String, suggestedName: String, promise: Promise ->
       val source = fileSystemCall { existingFile(path) }
       val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
       val pending = PendingCopy(source, promise)
       if (!pendingCopy.compareAndSet(null, pending)) {
         throw CodedException("EBUSY", "The file picker is already open for another copy.", null)
+      }
+      // Written before the picker starts (this is not the main thread).
+      if (!pendingSources(activity).edit().putString(PENDING_COPY_SOURCE, source.path).commit()) {
+        Log.w(LOG_TAG, "The copy's source could not be kept beyond the process.")
       }
       val intent = Intent(Intent.ACTION_CREATE_DOCUMENT)
         .addCategory(Intent.CATEGORY_OPENABLE)
@@ -231,9 +259,13 @@ class OlvatraFilesModule : Module() {
         try {
           activity.startActivityForResult(intent, SAVE_COPY_REQUEST)
         } catch (error: ActivityNotFoundException) {
-          if (pendingCopy.compareAndSet(pending, null)) promise.resolve(NO_PICKER)
+          if (pendingCopy.compareAndSet(pending, null)) {
+            forgetPendingSource(activity)
+            promise.resolve(NO_PICKER)
+          }
         } catch (error: RuntimeException) {
           if (pendingCopy.compareAndSet(pending, null)) {
+            forgetPendingSource(activity)
             promise.reject(CodedException("ERR_FILE_PICKER", error.message ?: "The file picker could not be opened.", error))
           }
         }
@@ -242,31 +274,45 @@ class OlvatraFilesModule : Module() {
 
     OnActivityResult { activity, payload ->
       if (payload.requestCode != SAVE_COPY_REQUEST) return@OnActivityResult
-      val pending = pendingCopy.getAndSet(null) ?: return@OnActivityResult
+      val pending = pendingCopy.getAndSet(null)
+      // Without a copy in memory, the picker was opened by an earlier process (or before a
+      // reload): the patient asked for the copy all the same, and no promise waits for it.
+      val source = pending?.source ?: pendingSources(activity).getString(PENDING_COPY_SOURCE, null)?.let(::File)
+      forgetPendingSource(activity)
+      if (source == null) return@OnActivityResult
       val document = payload.data?.data
       if (payload.resultCode != Activity.RESULT_OK || document == null) {
-        pending.promise.resolve(COPY_CANCELLED)
+        pending?.promise?.resolve(COPY_CANCELLED)
         return@OnActivityResult
       }
       val resolver = activity.contentResolver
       // Results arrive on the main thread; a document of many megabytes is copied off it.
       thread(name = "OlvatraFiles save copy") {
+        val copy = DocumentCopy()
         val failure = try {
-          copyIntoDocument(resolver, pending.source, document)
+          copyIntoDocument(resolver, source, document, copy)
           null
         } catch (error: Exception) {
           error
         }
-        if (failure == null) {
-          pending.promise.resolve(COPY_SAVED)
-        } else {
-          // The picker has created the document: a half-written one is not left behind.
+        if (failure != null && copy.removesDocument { documentSize(resolver, document) }) {
           removeDocumentQuietly(resolver, document)
-          pending.promise.reject(failure as? CodedException ?: fileSystemError(failure))
+        }
+        when {
+          pending == null && failure == null -> Log.i(LOG_TAG, "The copy chosen in a picker opened before the app restarted is saved.")
+          pending == null -> Log.w(LOG_TAG, "The copy chosen in a picker opened before the app restarted failed.", failure)
+          failure == null -> pending.promise.resolve(COPY_SAVED)
+          else -> pending.promise.reject(failure as? CodedException ?: fileSystemError(failure))
         }
       }
     }
   }
+}
+
+private fun pendingSources(context: Context): SharedPreferences = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+
+private fun forgetPendingSource(context: Context) {
+  pendingSources(context).edit().remove(PENDING_COPY_SOURCE).apply()
 }
 
 /** The file at a path, which must be there: stat names the reason when it is not (ENOENT, EACCES). */
@@ -280,19 +326,22 @@ private fun existingFile(path: String): File {
  * length, synced and closed. Providers hand out a real file or a pipe to their own process (a cloud
  * drive); a pipe has no length to cut and nothing to sync, its provider stores what it reads.
  */
-private fun copyIntoDocument(resolver: ContentResolver, source: File, document: Uri) {
+private fun copyIntoDocument(resolver: ContentResolver, source: File, document: Uri, copy: DocumentCopy) {
   FileInputStream(source).use { input ->
     val descriptor = resolver.openFileDescriptor(document, "w")
       ?: throw CodedException("ERR_FILE_SYSTEM", "$document could not be opened for writing.", null)
     val output: FileOutputStream = ParcelFileDescriptor.AutoCloseOutputStream(descriptor)
     output.use {
-      val written = input.copyTo(output, COPY_BUFFER_BYTES)
+      val written = copy.copy(input, output, COPY_BUFFER_BYTES)
       output.flush()
       val fd = output.fd
       // A document the patient chose to replace keeps its old length when written over ("w" does
       // not truncate with every provider), which would leave the end of the earlier file behind.
       val stat = Os.fstat(fd)
-      if (OsConstants.S_ISREG(stat.st_mode) && stat.st_size > written) Os.ftruncate(fd, written)
+      if (OsConstants.S_ISREG(stat.st_mode) && stat.st_size > written) {
+        copy.beginWriting()
+        Os.ftruncate(fd, written)
+      }
       try {
         Os.fsync(fd)
       } catch (error: ErrnoException) {
@@ -303,13 +352,21 @@ private fun copyIntoDocument(resolver: ContentResolver, source: File, document: 
   }
 }
 
+// The document's size, -1 when it cannot be read or is no file (a provider's pipe).
+private fun documentSize(resolver: ContentResolver, document: Uri): Long =
+  try {
+    resolver.openFileDescriptor(document, "r")?.use { it.statSize } ?: -1L
+  } catch (error: Exception) {
+    -1L
+  }
+
 private fun removeDocumentQuietly(resolver: ContentResolver, document: Uri) {
   try {
     DocumentsContract.deleteDocument(resolver, document)
   } catch (error: Exception) {
     // A provider that cannot delete (or already has) leaves nothing more to do; the copy's own
     // failure is what the patient hears about.
-    Log.w(LOG_TAG, "The half-written copy could not be removed.", error)
+    Log.w(LOG_TAG, "The failed copy's document could not be removed.", error)
   }
 }
 
