@@ -1,5 +1,6 @@
 // The app config: app.json, with what clinic.json sets (the name, the Android package, the logo as
-// the launcher icon and the brand colour behind it). Expo reads it for every command that builds,
+// the launcher icon and the brand colour behind it, the native theme's colour and the system's
+// splash window). Expo reads it for every command that builds,
 // serves or generates the app, so it also brings the modules that follow clinic.json up to date.
 const { spawnSync } = require('node:child_process');
 const { readFileSync } = require('node:fs');
@@ -17,11 +18,16 @@ module.exports = ({ config }) => {
     ...config,
     name: clinic.displayName,
     icon: `./${clinic.logo}`,
+    // The native theme's colorPrimary (the recent apps' bar, the system's own widgets).
+    primaryColor: clinic.brandColor,
     android: {
       ...config.android,
       package: clinic.androidPackage,
       adaptiveIcon: { foregroundImage: `./${clinic.logo}`, backgroundColor: clinic.brandColor },
     },
+    // The system's splash window, before any JavaScript runs: the logo on the brand colour, as the
+    // app's own splash screen then shows it.
+    plugins: [...(config.plugins ?? []), ['expo-splash-screen', { image: `./${clinic.logo}`, backgroundColor: clinic.brandColor, imageWidth: 200 }]],
   };
 };
 

@@ -7,8 +7,18 @@
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { readPng } = require('./png_image');
+
 const projectRoot = path.resolve(__dirname, '..');
 const clinicFile = path.join(projectRoot, 'clinic.json');
+
+// White text (the splash's name, the Retry button) on the brand colour must read as WCAG's AA asks.
+const MIN_CONTRAST_WITH_WHITE = 4.5;
+// The adaptive icon's foreground is 108 dp, 432 px at the densest screens; a smaller logo is blurred.
+const MIN_LOGO_PIXELS = 432;
+// Pixels this close to the brand colour do not show on it; a logo made almost only of them vanishes.
+const UNSEEN_CONTRAST = 1.5;
+const UNSEEN_SHARE = 0.9;
 
 /**
  * The clinic's settings, checked; `env` gives the build's environment, `raw` clinic.json's content.
@@ -35,19 +45,78 @@ function clinicSettings(env = process.env, raw = _readClinicFile()) {
   if (settings.androidPackage && !/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(settings.androidPackage)) {
     problems.push(`"androidPackage" must be a Java package name such as com.your_clinic.portal, not "${settings.androidPackage}"`);
   }
-  if (settings.brandColor && !/^#[0-9a-fA-F]{6}$/.test(settings.brandColor)) {
+  const colourWritten = /^#[0-9a-fA-F]{6}$/.test(settings.brandColor);
+  if (settings.brandColor && !colourWritten) {
     problems.push(`"brandColor" must be a colour written #RRGGBB, not "${settings.brandColor}"`);
+  } else if (colourWritten) {
+    const withWhite = contrastRatio(settings.brandColor, '#FFFFFF');
+    if (withWhite < MIN_CONTRAST_WITH_WHITE) {
+      problems.push(
+        `"brandColor" ${settings.brandColor} is too light for the white text on it (contrast ${withWhite.toFixed(1)}:1, ` +
+          `at least ${MIN_CONTRAST_WITH_WHITE}:1 is needed): choose a darker shade`,
+      );
+    }
   }
   if (settings.logo && !(settings.logo.endsWith('.png') && existsSync(path.join(projectRoot, settings.logo)))) {
     problems.push(`"logo" must name a PNG file of the project, such as assets/images/clinic-logo.png; "${settings.logo}" is not one`);
+  } else if (settings.logo) {
+    problems.push(..._logoProblems(settings.logo, colourWritten ? settings.brandColor : null));
   }
-  if (settings.portalUrl && !_isWebUrl(settings.portalUrl)) {
-    problems.push(`the portal URL must be an http or https address, not "${settings.portalUrl}"`);
+  // A build for the development machine may load its portal over http (EXPO_PUBLIC_PORTAL_URL).
+  const clinicPortal = typeof raw.portalUrl === 'string' ? raw.portalUrl.trim() : '';
+  if (clinicPortal && !_isWebUrl(clinicPortal, ['https:'])) {
+    problems.push(`"portalUrl" must be an https address, such as https://portal.your-clinic.example/, not "${clinicPortal}"`);
+  } else if (settings.portalUrl && !_isWebUrl(settings.portalUrl, ['https:', 'http:'])) {
+    problems.push(`EXPO_PUBLIC_PORTAL_URL must be an http or https address, not "${settings.portalUrl}"`);
   }
   if (typeof settings.portalHasWwwHost !== 'boolean') problems.push('"portalHasWwwHost" must be true or false');
   problems.push(..._signInHostProblems(settings.signInHosts));
-  if (problems.length > 0) throw new Error(`clinic.json: ${problems.join('; ')}.`);
+  if (problems.length > 0) throw new Error(`clinic.json needs a change:\n${problems.map((problem) => `- ${problem}.`).join('\n')}`);
   return settings;
+}
+
+/** WCAG 2's contrast ratio of two colours written #RRGGBB (or [r, g, b]). */
+function contrastRatio(first, second) {
+  const [light, dark] = [_luminance(first), _luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function _luminance(colour) {
+  const rgb = Array.isArray(colour) ? colour : [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+  const [r, g, b] = rgb.map((channel) => {
+    const s = channel / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * What is wrong with the logo: it must be a square PNG of at least 432 pixels a side (the launcher
+ * icon and the splash draw it), and show on the brand colour the splashes draw it on. The launcher
+ * crops an adaptive icon to a circle or rounded square of its middle 66 %: what matters belongs
+ * there (see the README).
+ */
+function _logoProblems(logo, brandColor) {
+  const image = readPng(path.join(projectRoot, logo));
+  if (image === null) return [`"logo" ${logo} is not a PNG image: save it as PNG`];
+  const problems = [];
+  if (image.width !== image.height) problems.push(`"logo" ${logo} is ${image.width}×${image.height} pixels: it must be square`);
+  if (Math.min(image.width, image.height) < MIN_LOGO_PIXELS) {
+    problems.push(`"logo" ${logo} is ${image.width}×${image.height} pixels: make it at least ${MIN_LOGO_PIXELS}×${MIN_LOGO_PIXELS}`);
+  }
+  if (image.pixels === null || brandColor === null) return problems;
+  let visible = 0;
+  let unseen = 0;
+  for (let at = 0; at < image.pixels.length; at += 4) {
+    if (image.pixels[at + 3] < 128) continue;
+    visible += 1;
+    if (contrastRatio([image.pixels[at], image.pixels[at + 1], image.pixels[at + 2]], brandColor) < UNSEEN_CONTRAST) unseen += 1;
+  }
+  if (visible === 0) problems.push(`"logo" ${logo} is transparent all over: it would show nothing`);
+  else if (unseen / visible >= UNSEEN_SHARE) {
+    problems.push(`"logo" ${logo} is drawn in the brand colour and would not show on the splash: draw it in white, or give it a light frame`);
+  }
+  return problems;
 }
 
 /** The brand colour as an opaque 0xAARRGGBB number. */
@@ -94,13 +163,12 @@ function _readClinicFile() {
   }
 }
 
-function _isWebUrl(text) {
+function _isWebUrl(text, schemes) {
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
+    return schemes.includes(new URL(text).protocol);
   } catch {
     return false;
   }
 }
 
-module.exports = { clinicFile, clinicSettings, brandColorArgb, portalAppLinkHosts };
+module.exports = { clinicFile, clinicSettings, brandColorArgb, contrastRatio, portalAppLinkHosts };

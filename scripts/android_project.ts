@@ -41,16 +41,19 @@ export const buildSettingsRecord = path.join('android', '.olvatra-build-settings
 
 /**
  * A fingerprint of everything `expo prebuild` reads to write android/: the clinic's settings as
- * this build resolves them (the portal URL included), the app config and the plugins.
+ * this build resolves them (the portal URL included), the files they name (the logo, which becomes
+ * the launcher icon and the splash), the app config and the plugins.
  */
 export function buildSettingsFingerprint(projectRoot: string, env: BuildEnv): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(clinicSettings(env)));
+  const settings = clinicSettings(env);
+  hash.update(JSON.stringify(settings));
   const pluginsFolder = path.join(projectRoot, 'plugins');
   const files = [
     'app.json',
     'app.config.js',
     'clinic.json',
+    settings.logo,
     'package-lock.json',
     ...readdirSync(pluginsFolder)
       .filter((name) => name.endsWith('.js'))

@@ -7,8 +7,10 @@
  *      the bundle with Hermes, and that the react-native-webview patch is applied.
  * All of it runs in a temporary folder with a copy of the project, so the work tree never gets an
  * android/ folder; the tools' temporary files (the bundler's cache, the template) go there too.
+ * With --keep the folder stays when the check ends (passed or failed), and its path is printed,
+ * so that the generated project can be looked at without an Android SDK.
  *
- * Usage: npm run check:android
+ * Usage: npm run check:android [-- --keep]
  */
 import path from 'node:path';
 
@@ -20,6 +22,7 @@ import { printBytecodeSizes, ReleaseBytecodeBuild } from './release_bytecode_bui
 import { ToolRuns } from './tool_runs';
 
 const _projectRoot = path.resolve(__dirname, '..');
+const _keep = process.argv.slice(2).includes('--keep');
 
 const _tools = new ToolRuns();
 let _workspace: CheckWorkspace | null = null;
@@ -57,7 +60,8 @@ async function main(): Promise<void> {
     await checkGeneratedProject(copy);
     console.log(`\nAndroid check passed in ${_seconds(Date.now() - started)}.`);
   } finally {
-    await workspace.remove();
+    if (_keep) console.log(`\nThe generated project stays in ${path.join(workspace.dir, 'project', 'android')}.`);
+    else await workspace.remove();
     _workspace = null;
   }
 }
@@ -69,7 +73,7 @@ function _seconds(milliseconds: number): string {
 onStopSignals((signal) => {
   // Once the tools have stopped, main() removes the temporary folder and the process exits.
   if (_tools.interrupt(signal)) return;
-  _workspace?.removeNow();
+  if (!_keep) _workspace?.removeNow();
   process.exit(exitCodeFor(signal));
 });
 

@@ -4,12 +4,14 @@
  * with Hermes, and that the react-native-webview patch is applied. Each result is printed; any
  * failure fails the check.
  */
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { clinicSettings, portalAppLinkHosts } from '../plugins/clinic_settings';
 import { checkAndroidManifest } from './android_manifest_checks';
 import { checkAndroidRelease } from './android_release_checks';
+import { checkClinicLook } from './clinic_look_checks';
 import { androidProjectTemplate } from './android_template';
 import { CheckFailure } from './check_runs';
 import type { ProjectCopy } from './check_workspace';
@@ -33,6 +35,7 @@ export async function generateAndroidProject(copy: ProjectCopy, tools: ToolRuns)
 /** Checks the generated project; throws a CheckFailure after printing what failed. */
 export async function checkGeneratedProject(copy: ProjectCopy): Promise<void> {
   await _checkManifest(copy);
+  await _checkClinicLook(copy);
   await _checkHermes(copy);
   await _checkWebViewPatch(copy);
 }
@@ -65,6 +68,23 @@ async function _checkManifest(copy: ProjectCopy): Promise<void> {
   if (failed > 0) {
     throw new CheckFailure(`${failed} of ${all.length} manifest checks failed (see above).`);
   }
+}
+
+async function _checkClinicLook(copy: ProjectCopy): Promise<void> {
+  const clinic = clinicSettings();
+  const res = path.join(copy.root, _mainDir, 'res');
+  const splashLogo = path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png');
+  const checks = await checkClinicLook({
+    stylesXml: await _readGenerated(copy, path.join(_mainDir, 'res', 'values', 'styles.xml')),
+    colorsXml: await _readGenerated(copy, path.join(_mainDir, 'res', 'values', 'colors.xml')),
+    splashLogoFile: existsSync(splashLogo) ? splashLogo : null,
+    clinicLogoFile: path.join(copy.root, clinic.logo),
+    brandColor: clinic.brandColor,
+  });
+  console.log("\nThe clinic's look before the app's JavaScript runs:");
+  for (const check of checks) console.log(check.passed ? `  ok    ${check.what}` : `  FAIL  ${check.what}: ${check.problem}`);
+  const failed = checks.filter((check) => !check.passed).length;
+  if (failed > 0) throw new CheckFailure(`${failed} of ${checks.length} checks of the clinic's look failed (see above).`);
 }
 
 async function _checkHermes(copy: ProjectCopy): Promise<void> {

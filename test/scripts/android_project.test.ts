@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { clinicSettings } from '../../plugins/clinic_settings';
 import { androidProjectState, androidSdkProblem, buildSettingsFingerprint, buildSettingsRecord } from '../../scripts/android_project';
 
 const root = path.join(__dirname, '..', '..');
@@ -48,4 +49,16 @@ test('android/ is generated anew when the build settings differ from those it wa
   writeFileSync(path.join(project, buildSettingsRecord), `${placeholder}\n`);
   expect(androidProjectState(project, placeholder)).toBe('current');
   expect(androidProjectState(project, clinic)).toBe('stale');
+});
+
+test('a new logo under the same name is a new build setting: the launcher icon and the splash follow it', () => {
+  const project = mkdtempSync(path.join(os.tmpdir(), 'project-'));
+  const { logo } = clinicSettings({});
+  for (const file of ['app.json', 'app.config.js', 'clinic.json', 'package-lock.json', logo, ...readdirSync(path.join(root, 'plugins')).map((name) => path.join('plugins', name))]) {
+    mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
+    copyFileSync(path.join(root, file), path.join(project, file));
+  }
+  const before = buildSettingsFingerprint(project, {});
+  writeFileSync(path.join(project, logo), Buffer.concat([readFileSync(path.join(root, logo)), Buffer.from('another picture')]));
+  expect(buildSettingsFingerprint(project, {})).not.toBe(before);
 });

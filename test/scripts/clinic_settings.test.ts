@@ -46,8 +46,17 @@ test('the identity provider\'s hosts are none unless clinic.json names them', ()
   expect(clinicSettings({}, { ...clinicJson, signInHosts: named }).signInHosts).toEqual(named);
 });
 
-test('EXPO_PUBLIC_PORTAL_URL overrides the portal URL for one build', () => {
+test('EXPO_PUBLIC_PORTAL_URL overrides the portal URL for one build, also over http for the development machine', () => {
   expect(clinicSettings({ EXPO_PUBLIC_PORTAL_URL: ' https://portal.your-clinic.example/ ' }).portalUrl).toBe('https://portal.your-clinic.example/');
+  expect(clinicSettings({ EXPO_PUBLIC_PORTAL_URL: 'http://10.0.2.2:8088/' }).portalUrl).toBe('http://10.0.2.2:8088/');
+  expect(() => clinicSettings({ EXPO_PUBLIC_PORTAL_URL: 'ftp://10.0.2.2/' })).toThrow('EXPO_PUBLIC_PORTAL_URL must be an http or https address');
+});
+
+test('every problem of clinic.json is a line of its own, naming the field', () => {
+  const change = { brandColor: '#FFD600', portalUrl: 'http://portal.your-clinic.example/', androidPackage: 'Portal' };
+  expect(() => clinicSettings({}, { ...clinicJson, ...change })).toThrow(
+    /^clinic\.json needs a change:\n- "androidPackage" [^\n]*\.\n- "brandColor" [^\n]*\.\n- "portalUrl" [^\n]*\.$/,
+  );
 });
 
 test.each([
@@ -55,7 +64,14 @@ test.each([
   ['a package name with a dash', { androidPackage: 'com.your-clinic.portal' }, '"androidPackage" must be a Java package name'],
   ['a colour without its #', { brandColor: '845ADF' }, '"brandColor" must be a colour written #RRGGBB'],
   ['a logo that is not there', { logo: 'assets/images/missing.png' }, '"logo" must name a PNG file of the project'],
-  ['a portal that is no web address', { portalUrl: 'portal.your-clinic.example' }, 'the portal URL must be an http or https address'],
+  ['a logo that is no PNG inside', { logo: 'test/fixtures/logos/not-a-png.png' }, 'is not a PNG image: save it as PNG'],
+  ['a logo that is not square', { logo: 'test/fixtures/logos/wide.png' }, 'is 640×432 pixels: it must be square'],
+  ['a logo too small for the launcher', { logo: 'test/fixtures/logos/small.png' }, 'make it at least 432×432'],
+  ['a logo drawn in the brand colour', { logo: 'test/fixtures/logos/teal.png', brandColor: '#00695C' }, 'would not show on the splash'],
+  ['a logo that shows nothing', { logo: 'test/fixtures/logos/empty.png' }, 'is transparent all over'],
+  ['a brand colour too light for white text', { brandColor: '#FFD600' }, '"brandColor" #FFD600 is too light for the white text on it (contrast 1.4:1'],
+  ['a portal that is no web address', { portalUrl: 'portal.your-clinic.example' }, '"portalUrl" must be an https address'],
+  ['a portal on http', { portalUrl: 'http://portal.your-clinic.example/' }, '"portalUrl" must be an https address'],
   ['www. left open', { portalHasWwwHost: 'yes' }, '"portalHasWwwHost" must be true or false'],
   ['a sign-in host that is an address', { signInHosts: [{ host: 'https://login.your-clinic.example/', opensIn: 'app' }] }, '"signInHosts"[0].host must be a host name'],
   ['a sign-in host that opens nowhere', { signInHosts: [{ host: 'login.your-clinic.example', opensIn: 'tab' }] }, '"signInHosts"[0].opensIn must be "app" or "browser"'],
