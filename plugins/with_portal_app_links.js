@@ -7,11 +7,17 @@ const { WarningAggregator } = require('expo/config-plugins');
 
 const { clinicSettings, portalAppLinkHosts } = require('./clinic_settings');
 
+// Expo reads the config many times a run (each bundle, each manifest request): one warning is enough.
+const _warned = new Set();
+
 function withPortalAppLinks(config) {
   const clinic = clinicSettings();
   const hosts = portalAppLinkHosts(clinic);
   if (hosts.length === 0) {
-    WarningAggregator.addWarningAndroid('portal-app-links', `${clinic.portalUrl} is not an https address: no App Links.`);
+    if (!_warned.has(clinic.portalUrl)) {
+      _warned.add(clinic.portalUrl);
+      WarningAggregator.addWarningAndroid('portal-app-links', `${clinic.portalUrl} is not an https address: no App Links.`);
+    }
     return config;
   }
   const appLinks = {

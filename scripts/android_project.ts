@@ -24,7 +24,14 @@ export function androidSdkProblem(env: BuildEnv, home: string, platform: NodeJS.
     "install Android Studio's Android SDK and set ANDROID_HOME to it, or build the app with EAS " +
     '(see "Building an APK with EAS" in the README).';
   const sdk = androidSdkFolder(env, home, platform);
-  if (sdk === null) return `No Android SDK was found (ANDROID_HOME is not set): ${ways}`;
+  if (sdk === null) {
+    const set = (['ANDROID_HOME', 'ANDROID_SDK_ROOT'] as const).filter((name) => env[name]);
+    const looked =
+      set.length > 0
+        ? set.map((name) => `${name} is ${env[name]}, which is not there`).join('; ')
+        : `ANDROID_HOME is not set, nor is there one in ${_defaultSdkFolder(env, home, platform)}`;
+    return `No Android SDK was found (${looked}): ${ways}`;
+  }
   const adb = path.join(sdk, 'platform-tools', platform === 'win32' ? 'adb.exe' : 'adb');
   if (!existsSync(adb)) return `The Android SDK at ${sdk} has no platform-tools (adb): ${ways}`;
   return null;

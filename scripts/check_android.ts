@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     printBytecodeSizes(appBytes, bareBytes);
 
     await checkGeneratedProject(copy);
-    console.log(`\nAndroid check passed in ${_seconds(Date.now() - started)}.`);
+    console.log(`\nAndroid check passed in ${_seconds(Date.now() - started)} (the bytecode ratio above is a figure, not part of it).`);
   } finally {
     if (_keep) console.log(`\nThe generated project stays in ${path.join(workspace.dir, 'project', 'android')}.`);
     else await workspace.remove();

@@ -20,7 +20,7 @@ import {
 import type { ToolRuns } from './tool_runs';
 
 // The size the project aims for, as a multiple of the bare app's bytecode; reported, not enforced.
-const _goalRatio = 1.15;
+const _aimRatio = 1.15;
 
 /** A bundle of the copy, in its own folder. */
 export interface ReleaseBundle {
@@ -81,16 +81,19 @@ export class ReleaseBytecodeBuild {
   }
 }
 
-/** Prints the two sizes and their ratio beside the goal. */
+/**
+ * Prints the two sizes and their ratio beside the aim. The ratio is a figure, not one of the
+ * check's conditions: the check passes or fails on the rest, whatever it is.
+ */
 export function printBytecodeSizes(appBytes: number, bareBytes: number): void {
   const ratio = appBytes / bareBytes;
-  const overGoal = appBytes - Math.floor(bareBytes * _goalRatio);
-  console.log('\nRelease bytecode:');
+  const overAim = appBytes - Math.floor(bareBytes * _aimRatio);
+  console.log(`\nRelease bytecode (a figure, not checked; the aim is at most ${_aimRatio}× a bare app's):`);
   console.log(`  the app                           ${_size(appBytes)}`);
   console.log(`  a bare Expo app with one WebView  ${_size(bareBytes)}`);
   console.log(
-    `  ratio                             ${ratio.toFixed(2)}× (the goal is at most ${_goalRatio}×` +
-      (overGoal > 0 ? `: ${overGoal.toLocaleString('en')} bytes over)` : ', met)'),
+    `  ratio                             ${ratio.toFixed(2)}×` +
+      (overAim > 0 ? ` (${overAim.toLocaleString('en')} bytes over the aim)` : ' (within the aim)'),
   );
 }
 

@@ -63,7 +63,7 @@ async function main(): Promise<number> {
       );
     }
   });
-  console.log(`Demo portal: http://127.0.0.1:${port}/ (on the emulator: http://10.0.2.2:${port}/)`);
+  // The demo portal has said where it listens.
   console.log(`The app opens ${portalUrl}`);
 
   const expoCli = require.resolve('expo/bin/cli', { paths: [_projectRoot] });

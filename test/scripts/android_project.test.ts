@@ -15,8 +15,8 @@ describe('without an Android SDK, npm run android says in one line what to do', 
   writeFileSync(path.join(withAdb, 'platform-tools', 'adb'), '');
 
   test.each([
-    ['nothing set and no SDK in the usual folder', {}, 'No Android SDK was found'],
-    ['ANDROID_HOME on a folder that is not there', { ANDROID_HOME: path.join(home, 'nowhere') }, 'No Android SDK was found'],
+    ['nothing set and no SDK in the usual folder', {}, `No Android SDK was found (ANDROID_HOME is not set, nor is there one in ${sdk})`],
+    ['ANDROID_HOME on a folder that is not there', { ANDROID_HOME: path.join(home, 'nowhere') }, `(ANDROID_HOME is ${path.join(home, 'nowhere')}, which is not there)`],
     ['an SDK without platform-tools', { ANDROID_HOME: home }, 'has no platform-tools (adb)'],
   ])('%s', (_case, env, problem) => {
     const text = androidSdkProblem(env, home, 'linux');
