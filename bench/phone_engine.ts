@@ -26,7 +26,7 @@ const _saved = [
   { label: '10 MB', bytes: 10_000_000 },
   { label: '100 MiB', bytes: 100 * _mib },
 ];
-const _goals = { growthBytes: 16 * _mib, longestTaskMs: 8, ratio: 1.0 };
+const _aims = { growthBytes: 16 * _mib, longestTaskMs: 8, ratio: 1.0 };
 const _pdfEnd = '\n%%EOF\n';
 
 // Hermes 0.12, the VM on npm, has no atob, TextEncoder or TextDecoder; the phone's Hermes has its
@@ -100,7 +100,7 @@ export async function benchPhoneEngine(): Promise<void> {
     const hermes = run('hermes', timing) as _Figures;
     const node = run('node', timing) as _Figures;
     const rows = [
-      `| road | Hermes ms | JSON.parse ms | ratio (goal ≤ ${_goals.ratio.toFixed(1)}×) | longest task ms (goal ≤ ${_goals.longestTaskMs}) | Node ms | Node JSON.parse ms | Node ratio |`,
+      `| road | Hermes ms | JSON.parse ms | ratio (aim ≤ ${_aims.ratio.toFixed(1)}×) | longest task ms (aim ≤ ${_aims.longestTaskMs}) | Node ms | Node JSON.parse ms | Node ratio |`,
       '|---|---|---|---|---|---|---|---|',
     ];
     for (const road of ['blob', 'url'] as const) {
@@ -109,7 +109,7 @@ export async function benchPhoneEngine(): Promise<void> {
           `${_ms(node[road])} | ${_ms(node.floor)} | ${_ratio(node[road], node.floor)} |`,
       );
     }
-    const memoryRows = [`| document | road | Hermes peak growth (goal ≤ ${_mb(_goals.growthBytes)}) | growth / document |`, '|---|---|---|---|'];
+    const memoryRows = [`| document | road | Hermes peak growth (aim ≤ ${_mb(_aims.growthBytes)}) | growth / document |`, '|---|---|---|---|'];
     for (const size of _saved) {
       // Against a run that prepares the same input and stops there.
       const before = _peakRss(bundle, slices, work, { ...input(size.bytes), rounds: 1, measure: 'prepare' });

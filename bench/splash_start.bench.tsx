@@ -63,17 +63,17 @@ test('start-up on the engine: splash to the portal shown and loaded, for a slow 
     '',
     'From start to the portal shown and loaded, on the engine (median ms of the rounds; the splash is 1200 ms;',
     'first request: when the portal first hears from the web view, after the engine has set up its page)',
-    '  delay     first request   shown and loaded   goal: max(1200, delay) + 50   splash + delay',
+    '  delay     first request   shown and loaded    aim: max(1200, delay) + 50   splash + delay',
   ];
   for (const delay of _delays) {
     const starts: _Start[] = [];
     for (let round = 0; round < _rounds; round += 1) starts.push(await _oneStart(delay));
-    const goal = Math.max(_splashMs, delay) + 50;
+    const aim = Math.max(_splashMs, delay) + 50;
     const requested = median(starts.map((start) => start.requested));
     const shown = median(starts.map((start) => start.shownAndLoaded));
     rows.push(
       `  ${`${delay} ms`.padEnd(9)} ${requested.toFixed(0).padStart(13)}   ${shown.toFixed(0).padStart(16)}   ` +
-        `${String(goal).padStart(27)}   ${String(_splashMs + delay).padStart(14)}`,
+        `${String(aim).padStart(27)}   ${String(_splashMs + delay).padStart(14)}`,
     );
   }
   process.stdout.write(`${rows.join('\n')}\n`);

@@ -31,7 +31,7 @@ const _sizes = [
   { label: '100 MiB', bytes: 100 * _mib, rounds: 3 },
 ];
 /** The most the page may take beside the document for it, as a multiple of the document. */
-const _pageMemoryGoal = 1.5;
+const _pageMemoryAim = 1.5;
 
 interface _Road {
   readonly ms: number;
@@ -42,7 +42,7 @@ interface _Road {
 test('the whole road of a PDF blob, through the app and by the engine itself', async () => {
   const app = await startEngineApp();
   const rows = [
-    `| document | rounds | app ms | engine ms | app / engine | Chromium growth, app | growth / document (goal ≤ ${_pageMemoryGoal}×) | Chromium growth, engine | Node growth, app |`,
+    `| document | rounds | app ms | engine ms | app / engine | Chromium growth, app | growth / document (aim ≤ ${_pageMemoryAim}×) | Chromium growth, engine | Node growth, app |`,
     '|---|---|---|---|---|---|---|---|---|',
   ];
   try {
