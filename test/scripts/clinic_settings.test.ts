@@ -53,7 +53,8 @@ test('EXPO_PUBLIC_PORTAL_URL overrides the portal URL for one build, also over h
 });
 
 test('every problem of clinic.json is a line of its own, naming the field', () => {
-  const change = { brandColor: '#FFD600', portalUrl: 'http://portal.your-clinic.example/', androidPackage: 'Portal' };
+  // A logo of its own, which shows on the light colour whatever the clinic's logo is.
+  const change = { brandColor: '#FFD600', logo: 'test/fixtures/logos/teal.png', portalUrl: 'http://portal.your-clinic.example/', androidPackage: 'Portal' };
   expect(() => clinicSettings({}, { ...clinicJson, ...change })).toThrow(
     /^clinic\.json needs a change:\n- "androidPackage" [^\n]*\.\n- "brandColor" [^\n]*\.\n- "portalUrl" [^\n]*\.$/,
   );
@@ -69,7 +70,7 @@ test.each([
   ['a logo too small for the launcher', { logo: 'test/fixtures/logos/small.png' }, 'make it at least 432×432'],
   ['a logo drawn in the brand colour', { logo: 'test/fixtures/logos/teal.png', brandColor: '#00695C' }, 'would not show on the splash'],
   ['a logo that shows nothing', { logo: 'test/fixtures/logos/empty.png' }, 'is transparent all over'],
-  ['a brand colour too light for white text', { brandColor: '#FFD600' }, '"brandColor" #FFD600 is too light for the white text on it (contrast 1.4:1'],
+  ['a brand colour too light for white text', { brandColor: '#FFD600', logo: 'test/fixtures/logos/teal.png' }, '"brandColor" #FFD600 is too light for the white text on it (contrast 1.4:1'],
   ['a portal that is no web address', { portalUrl: 'portal.your-clinic.example' }, '"portalUrl" must be an https address'],
   ['a portal on http', { portalUrl: 'http://portal.your-clinic.example/' }, '"portalUrl" must be an https address'],
   ['www. left open', { portalHasWwwHost: 'yes' }, '"portalHasWwwHost" must be true or false'],
