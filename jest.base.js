@@ -6,9 +6,14 @@ module.exports = {
     preset: 'jest-expo/android',
     rootDir: __dirname,
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|@material/material-color-utilities|openid-client|oauth4webapi|jose))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|@material/material-color-utilities|openid-client|oauth4webapi|jose|make-plural))',
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    // The bundler's folder import of the text catalogues, read by jest from the same folder.
+    moduleNameMapper: {
+      ...require('jest-expo/android/jest-preset').moduleNameMapper,
+      '^\\./catalogue_files$': '<rootDir>/test/support/catalogue_files.ts',
+    },
   },
   // On a fresh machine the first test of a file also waits for React Native and its libraries to be
   // transformed, which on a busy machine takes longer than jest's 5 s.

@@ -65,7 +65,7 @@ async function _measure(app: EngineApp, controller: ChromiumWebViewController, r
   }
   const seconds = (performance.now() - start) / 1000;
   let outcome = message.text;
-  const saved = message.text === `Saved to Downloads: ${name}`;
+  const saved = message.text === `Saved to this app’s documents: ${name}`;
   if (saved) {
     const file = `${app.downloads}/${name}`;
     outcome = (await fileSha256(file)) === generatedPdfSha256(bytes) ? 'saved, byte for byte' : 'saved, but differs';

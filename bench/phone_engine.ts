@@ -163,6 +163,14 @@ async function _bundle(): Promise<string> {
       'react-native': stub('react_native.ts'),
       'expo-modules-core': stub('native_files.ts'),
     },
+    plugins: [
+      {
+        name: 'catalogue-files',
+        setup(bundler) {
+          bundler.onResolve({ filter: /^\.\/catalogue_files$/ }, () => ({ path: stub('catalogue_files.ts') }));
+        },
+      },
+    ],
     // As the app's bundler does: the build's settings are inlined, and none is set here.
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
     logLevel: 'silent',

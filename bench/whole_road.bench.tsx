@@ -132,7 +132,7 @@ async function _appRoad(page: Page, name: string): Promise<number> {
   await page.evaluate(`void downloadPdfBlob(window.benchBlob, ${JSON.stringify(name)})`);
   const message = await shown;
   const ms = performance.now() - start;
-  if (message.text !== `Saved to Downloads: ${name}`) throw new Error(`The app said "${message.text}".`);
+  if (message.text !== `Saved to this app’s documents: ${name}`) throw new Error(`The app said "${message.text}".`);
   return ms;
 }
 

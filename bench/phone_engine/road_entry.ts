@@ -146,7 +146,7 @@ async function _save(road: _Road, paced = true): Promise<_Save> {
   }
   await post(_postingHead + JSON.stringify({ type: 'ended', stream, slices: count }));
   const text = await shown;
-  const expected = paced ? `Saved to Downloads: ${_name}` : 'Download failed.';
+  const expected = paced ? `Saved to this app’s documents: ${_name}` : 'Download failed.';
   if (text !== expected) throw new Error(`The app said: ${text}`);
   return { tasks };
 }

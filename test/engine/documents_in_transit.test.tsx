@@ -60,14 +60,14 @@ describe('a document whose bytes came from outside the portal is kept beside the
   test('a portal receipt address that redirects to another host', async () => {
     const page = await open('/receipts');
     await page.evaluate(`location.href = '/downloadreceipt/elsewhere?caseid=42'`);
-    expect(await messagesAfter(2)).toEqual(['info: Downloading Receipt_42.pdf…', 'info: Saved to Downloads: Receipt_42 (1).pdf']);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading Receipt_42.pdf…', 'info: Saved to this app’s documents: Receipt_42 (1).pdf']);
     await expectKeptBeside();
   });
 
   test('the page’s own download function, given another host’s address', async () => {
     const page = await open('/receipts');
     await page.evaluate(`downloadPdf(${JSON.stringify(`${engine.app.portal.thirdPartyOrigin}/downloadreceipt?caseid=42`)}, 'Receipt_42.pdf', null)`);
-    expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42 (1).pdf']);
+    expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: Receipt_42 (1).pdf']);
     await expectKeptBeside();
   });
 });

@@ -64,7 +64,7 @@ test('a receipt button saves the document byte for byte, fetched with the login 
   await watchBusyStates();
   await (await engine.controller.page()).click('#receipt-42');
 
-  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
+  expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: Receipt_42.pdf']);
   const expected = await fs.readFile(path.join(realDocumentsDirectory, `${receiptDocumentName('42')}.pdf`));
   expect(await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
   const fetched = engine.app.portal.requests.filter((r) => r.url === '/downloadreceipt?caseid=42');
@@ -97,7 +97,7 @@ test.each([
   await followLink(engine.controller, '/documents');
   await (await engine.controller.page()).click(`#${button}`);
 
-  expect(await messagesAfter(1)).toEqual([`info: Saved to Downloads: ${savedName}`]);
+  expect(await messagesAfter(1)).toEqual([`info: Saved to this app’s documents: ${savedName}`]);
   expect(await listDownloads(engine.app)).toEqual([savedName]);
   expect(await fs.readFile(path.join(engine.app.downloads, savedName))).toEqual(await expectedBytes());
   // The page cleaned the name already; the app's own rule left it as it came.
@@ -136,7 +136,7 @@ test('the script placed into a page a second time wraps nothing again: one tap, 
   expect(await inPage('window.downloadPdf === window.wrapperOfTheApp')).toBe(true);
 
   await (await engine.controller.page()).click('#receipt-42');
-  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt_42.pdf']);
+  expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: Receipt_42.pdf']);
   expect(await settledPageStatus()).toBe('Done: Receipt_42.pdf');
   await engine.controller.waitForIdle();
   expect(postedMessages()).toHaveLength(1);

@@ -67,7 +67,7 @@ function openReceipts(engine: SignedInEngineApp) {
 async function expectNextDownloadSaves(engine: SignedInEngineApp) {
   const before = shownMessages.length;
   await navigateTo(engine, '/docs/habibi.pdf');
-  expect((await messagesAfter(before + 2)).slice(before)).toEqual(['info: Downloading habibi.pdf…', 'info: Saved to Downloads: habibi.pdf']);
+  expect((await messagesAfter(before + 2)).slice(before)).toEqual(['info: Downloading habibi.pdf…', 'info: Saved to this app’s documents: habibi.pdf']);
 }
 
 describe('a document fetched through the page', () => {
@@ -127,7 +127,7 @@ describe('the app counts a fetch through the page itself', () => {
   test('a document that arrives slowly but steadily, for longer than the stall limit, is saved whole', async () => {
     const engine = await start();
     await navigateTo(engine, faultPaths.trickle);
-    expect(await messagesAfter(2)).toEqual(['info: Downloading trickle.pdf…', 'info: Saved to Downloads: trickle.pdf']);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading trickle.pdf…', 'info: Saved to this app’s documents: trickle.pdf']);
     const saved = await fs.readFile(path.join(engine.app.downloads, 'trickle.pdf'));
     const sent = await fs.readFile(path.join(__dirname, '../../harness/demo_portal/pdf/google-doc-document.pdf'));
     expect(saved.equals(sent)).toBe(true);

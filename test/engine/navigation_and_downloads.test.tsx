@@ -55,7 +55,7 @@ test('a receipt link saves Receipt_42.pdf with the server’s bytes, sent with t
   await (await engine.controller.page()).click('#receipt-42-link');
   expect(await messagesAfter(2)).toEqual([
     'info: Downloading Receipt_42.pdf…',
-    'info: Saved to Downloads: Receipt_42.pdf',
+    'info: Saved to this app’s documents: Receipt_42.pdf',
   ]);
   const expected = await fs.readFile(path.join(realDocumentsDirectory, `${receiptDocumentName('42')}.pdf`));
   expect(await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).toEqual(expected);
@@ -69,7 +69,7 @@ test('a page that posts a "blob" message gets the PDF saved byte for byte', asyn
   const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'habibi.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'habibi.pdf', base64: pdf.toString('base64') });
   await engine.controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
-  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: habibi.pdf']);
+  expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: habibi.pdf']);
   expect(await fs.readFile(path.join(engine.app.downloads, 'habibi.pdf'))).toEqual(pdf);
 });
 
@@ -85,7 +85,7 @@ test('a message from a third-party frame inside a portal page saves nothing', as
   const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
   const message = JSON.stringify({ type: 'blob', fileName: 'ours.pdf', base64: pdf.toString('base64') });
   await engine.controller.runJavaScript(`window.PelmoraDownload.postMessage(${JSON.stringify(message)})`);
-  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: ours.pdf']);
+  expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: ours.pdf']);
   expect(await listDownloads(engine.app)).toEqual(['ours.pdf']);
 });
 
@@ -98,7 +98,7 @@ test('a PDF download the page starts is saved by the app, not by the engine', as
     document.body.appendChild(link);
     link.click();
   })()`);
-  expect(await messagesAfter(2)).toEqual(['info: Downloading habibi.pdf…', 'info: Saved to Downloads: habibi.pdf']);
+  expect(await messagesAfter(2)).toEqual(['info: Downloading habibi.pdf…', 'info: Saved to this app’s documents: habibi.pdf']);
   const expected = await fs.readFile(path.join(realDocumentsDirectory, 'habibi.pdf'));
   expect(await fs.readFile(path.join(engine.app.downloads, 'habibi.pdf'))).toEqual(expected);
   expect(engine.controller.engineDownloads).toEqual([]);

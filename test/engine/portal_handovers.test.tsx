@@ -59,7 +59,7 @@ test.each<[HandoverWay, string, Source, boolean]>([
   ['data-link', 'Impfpass.pdf', 'page', false],
 ])('%s: saved as %s', async (way, fileName, source, downloading) => {
   await handOver(way);
-  const saved = `info: Saved to Downloads: ${fileName}`;
+  const saved = `info: Saved to this app’s documents: ${fileName}`;
   expect(await messagesAfter(downloading ? 2 : 1)).toEqual(downloading ? [`info: Downloading ${fileName}\u2026`, saved] : [saved]);
   const expected = source === 'page' ? await handedOver() : await readDocument(realDocumentsDirectory, source.portal);
   expect((await fs.readFile(path.join(engine.app.downloads, fileName))).equals(expected!)).toBe(true);

@@ -16,7 +16,7 @@ const engine = signedInEngineAppPerTest();
 async function savedFromPortal(address: string, name: string) {
   const before = shownMessages.length;
   await (await engine.controller.page()).evaluate(`location.href = ${JSON.stringify(address)}`);
-  expect((await messagesAfter(before + 2)).slice(before)).toEqual([`info: Downloading ${name}…`, `info: Saved to Downloads: ${name}`]);
+  expect((await messagesAfter(before + 2)).slice(before)).toEqual([`info: Downloading ${name}…`, `info: Saved to this app’s documents: ${name}`]);
 }
 
 async function openSavedDocuments() {

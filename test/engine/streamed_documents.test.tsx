@@ -69,7 +69,7 @@ describe.each(roads)('by %s', (road) => {
     const name = `${bytes}.pdf`;
     await download(page, road, `/generated/${bytes}.pdf`, name);
     const shown = await messagesAfter(shownFor(road, name, '').length, 150_000);
-    expect(shown).toEqual(shownFor(road, name, `info: Saved to Downloads: ${name}`));
+    expect(shown).toEqual(shownFor(road, name, `info: Saved to this app’s documents: ${name}`));
     expect(await fs.readdir(engine.app.downloads)).toEqual([name]);
     expect(await fileSha256(path.join(engine.app.downloads, name))).toBe(generatedPdfSha256(bytes));
   }, 180_000);

@@ -73,7 +73,7 @@ describe('what the patient taps in the widget goes where the policy sends it', (
   test('a PDF of the partner’s is saved', async () => {
     const { widget } = await openPartnerPage('own-pdf', false);
     await widget.click('#attack');
-    expect(await messagesAfter(2)).toEqual(['info: Downloading coupon.pdf…', 'info: Saved to Downloads: coupon.pdf']);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading coupon.pdf…', 'info: Saved to this app’s documents: coupon.pdf']);
     const coupon = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
     expect((await fs.readFile(path.join(engine.app.downloads, 'coupon.pdf'))).equals(coupon)).toBe(true);
   });
@@ -93,7 +93,7 @@ describe('what the patient taps in the widget goes where the policy sends it', (
   test('the partner’s own address of a portal receipt is saved beside the genuine receipt, never over it', async () => {
     const { widget } = await openPartnerPage('forged-receipt', false);
     await widget.click('#attack');
-    expect(await messagesAfter(2)).toEqual(['info: Downloading Receipt_42.pdf…', 'info: Saved to Downloads: Receipt_42 (1).pdf']);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading Receipt_42.pdf…', 'info: Saved to this app’s documents: Receipt_42 (1).pdf']);
     expect((await listDownloads(engine.app)).sort()).toEqual(['Receipt_42 (1).pdf', 'Receipt_42.pdf']);
     expect((await fs.readFile(path.join(engine.app.downloads, 'Receipt_42.pdf'))).equals(genuineReceipt)).toBe(true);
   });

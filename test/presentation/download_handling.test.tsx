@@ -57,9 +57,9 @@ test.each<[string, unknown, string, string | null]>([
   ['"url" without URL', { type: 'url', fileName: 'a.pdf' }, 'error: Missing download URL.', null],
   ['no type', { fileName: 'a.pdf', base64: PDF_BASE64 }, 'error: Unknown download type: null', null],
   ['an unknown type', blob({ type: 'zip' }), 'error: Unknown download type: zip', null],
-  ['a number as file name', blob({ fileName: 2024 }), 'info: Saved to Downloads: 2024.pdf', '2024.pdf'],
-  ['no file name', blob({ fileName: null }), 'info: Saved to Downloads: document.pdf', 'document.pdf'],
-  ['slashes and colons in the name', blob({ fileName: '../Case: 7/2026' }), 'info: Saved to Downloads: .._Case_ 7_2026.pdf', '.._Case_ 7_2026.pdf'],
+  ['a number as file name', blob({ fileName: 2024 }), 'info: Saved to this app’s documents: 2024.pdf', '2024.pdf'],
+  ['no file name', blob({ fileName: null }), 'info: Saved to this app’s documents: document.pdf', 'document.pdf'],
+  ['slashes and colons in the name', blob({ fileName: '../Case: 7/2026' }), 'info: Saved to this app’s documents: .._Case_ 7_2026.pdf', '.._Case_ 7_2026.pdf'],
   ['invalid Base64', blob({ base64: 'JVBERi0x*' }), 'error: The downloaded PDF is damaged and cannot be saved.', null],
   ['bytes that are not a PDF', blob({ base64: Buffer.from('<html>Log in</html>').toString('base64') }), 'error: The downloaded file is not a PDF.', null],
 ])('a channel message with %s', async (_case, message, shown, savedAs) => {
@@ -117,7 +117,7 @@ test('without a downloads directory nothing is written and the user is told', as
 test('a refused storage permission still saves the file', async () => {
   await openPortal({ permissionStatus: 'denied', permissionRequest: 'permanentlyDenied' });
   post(blob({}));
-  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: Receipt.pdf']);
+  expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: Receipt.pdf']);
   expect(await fs.readFile(path.join(downloads, 'Receipt.pdf'))).toEqual(PDF);
 });
 
@@ -127,7 +127,7 @@ test('messages from frames outside the portal are dropped without a word', async
     post(blob({ fileName: origin }), origin);
   }
   post(blob({ fileName: 'ours.pdf' }), `https://www.${portalHost}`);
-  expect(await messagesAfter(1)).toEqual(['info: Saved to Downloads: ours.pdf']);
+  expect(await messagesAfter(1)).toEqual(['info: Saved to this app’s documents: ours.pdf']);
   expect(await fs.readdir(downloads)).toEqual(['ours.pdf']);
 });
 
@@ -136,8 +136,8 @@ test('two messages in quick succession give two messages', async () => {
   post(blob({ fileName: 'one.pdf' }));
   post(blob({ fileName: 'two.pdf' }));
   expect((await messagesAfter(2)).sort()).toEqual([
-    'info: Saved to Downloads: one.pdf',
-    'info: Saved to Downloads: two.pdf',
+    'info: Saved to this app’s documents: one.pdf',
+    'info: Saved to this app’s documents: two.pdf',
   ]);
 });
 
@@ -175,7 +175,7 @@ describe('a "url" download', () => {
     expect(await messagesAfter(1)).toEqual(['info: Downloading Case 7.pdf…']);
     const stream = fetchedStream();
     sendStream(stream, PDF);
-    expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', 'info: Saved to Downloads: Case 7.pdf']);
+    expect(await messagesAfter(2)).toEqual(['info: Downloading Case 7.pdf…', 'info: Saved to this app’s documents: Case 7.pdf']);
     expect(await fs.readFile(path.join(downloads, 'Case 7.pdf'))).toEqual(PDF);
   });
 
@@ -266,7 +266,7 @@ describe('a document the bridge sends in slices', () => {
     sendStream('page-a', PDF);
     // Within the window of slices the page may send before the app has written them.
     sendStream('page-b', other, 3 * 8);
-    expect((await messagesAfter(2)).sort()).toEqual(['info: Saved to Downloads: a.pdf', 'info: Saved to Downloads: b.pdf']);
+    expect((await messagesAfter(2)).sort()).toEqual(['info: Saved to this app’s documents: a.pdf', 'info: Saved to this app’s documents: b.pdf']);
     expect(await fs.readFile(path.join(downloads, 'a.pdf'))).toEqual(PDF);
     expect(await fs.readFile(path.join(downloads, 'b.pdf'))).toEqual(other);
     expect((await fs.readdir(downloads)).sort()).toEqual(['a.pdf', 'b.pdf']);

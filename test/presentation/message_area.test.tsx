@@ -34,11 +34,11 @@ test('messages show one after another, errors in red for 4 s, information for 3 
   const area = renderMessageArea();
   act(() => {
     area.show({ text: 'Could not save PDF.', kind: 'error' });
-    area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information' });
+    area.show({ text: 'Saved to this app’s documents: a.pdf', kind: 'information' });
   });
 
   expect(screen.getByText('Could not save PDF.')).toBeOnTheScreen();
-  expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+  expect(screen.queryByText('Saved to this app’s documents: a.pdf')).toBeNull();
   expect(screen.getByTestId('message-area')).toHaveStyle({ backgroundColor: materialColors.red700 });
   expect(screen.getByText('Could not save PDF.')).toHaveStyle({ color: materialColors.white });
 
@@ -46,21 +46,21 @@ test('messages show one after another, errors in red for 4 s, information for 3 
   expect(screen.getByText('Could not save PDF.')).toBeOnTheScreen();
   await advance(1000);
   expect(screen.queryByText('Could not save PDF.')).toBeNull();
-  expect(screen.getByText('Saved to Downloads: a.pdf')).toBeOnTheScreen();
+  expect(screen.getByText('Saved to this app’s documents: a.pdf')).toBeOnTheScreen();
   expect(screen.getByTestId('message-area')).not.toHaveStyle({ backgroundColor: materialColors.red700 });
 
   await advance(2900);
-  expect(screen.getByText('Saved to Downloads: a.pdf')).toBeOnTheScreen();
+  expect(screen.getByText('Saved to this app’s documents: a.pdf')).toBeOnTheScreen();
   await advance(1000);
-  expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+  expect(screen.queryByText('Saved to this app’s documents: a.pdf')).toBeNull();
 });
 
 test('screen readers read each message as it appears, and errors at once', async () => {
   const area = renderMessageArea();
   const region = () => screen.getByTestId('message-area-region');
-  act(() => area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information' }));
+  act(() => area.show({ text: 'Saved to this app’s documents: a.pdf', kind: 'information' }));
   expect(region()).toHaveProp('accessibilityLiveRegion', 'polite');
-  expect(region()).toHaveTextContent('Saved to Downloads: a.pdf');
+  expect(region()).toHaveTextContent('Saved to this app’s documents: a.pdf');
 
   await advance(3100);
   act(() => area.show({ text: 'Could not save PDF.', kind: 'error' }));
@@ -71,13 +71,13 @@ test('screen readers read each message as it appears, and errors at once', async
 test("a message's control is a button that acts once and closes the message", async () => {
   const area = renderMessageArea();
   const onPress = jest.fn();
-  act(() => area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information', action: { label: 'Open', onPress } }));
+  act(() => area.show({ text: 'Saved to this app’s documents: a.pdf', kind: 'information', action: { label: 'Open', onPress } }));
 
   fireEvent.press(screen.getByRole('button', { name: 'Open' }));
 
   expect(onPress).toHaveBeenCalledTimes(1);
   await advance(300);
-  expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+  expect(screen.queryByText('Saved to this app’s documents: a.pdf')).toBeNull();
 });
 
 test('a message with a control stays as long as the phone is set to leave controls up', async () => {
@@ -85,14 +85,14 @@ test('a message with a control stays as long as the phone is set to leave contro
   try {
     const area = renderMessageArea();
     await act(async () =>
-      area.show({ text: 'Saved to Downloads: a.pdf', kind: 'information', action: { label: 'Open', onPress: () => {} } }),
+      area.show({ text: 'Saved to this app’s documents: a.pdf', kind: 'information', action: { label: 'Open', onPress: () => {} } }),
     );
     expect(recommended).toHaveBeenCalledWith(3000);
 
     await advance(19_000);
-    expect(screen.getByText('Saved to Downloads: a.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Saved to this app’s documents: a.pdf')).toBeOnTheScreen();
     await advance(1500);
-    expect(screen.queryByText('Saved to Downloads: a.pdf')).toBeNull();
+    expect(screen.queryByText('Saved to this app’s documents: a.pdf')).toBeNull();
   } finally {
     recommended.mockRestore();
   }

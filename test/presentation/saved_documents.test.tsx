@@ -8,6 +8,7 @@ import { createNodeStorage } from '../../harness/node_storage';
 import { appDisplayName, portalUrl, savedDocumentsLink } from '../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
+import { setPhoneLanguages } from '../support/phone_language';
 import { renderPortal } from '../support/render_app';
 
 jest.mock('../../src/presentation/messages/message_area', () =>
@@ -66,6 +67,7 @@ const rowNames = () =>
     .map((row) => String(row.props.testID).slice('saved-'.length));
 
 test('from the error panel, the saved PDFs are listed newest first with when they were saved and their size; back returns to the portal as it was', async () => {
+  setPhoneLanguages(['en-GB'], true);
   await saved('Receipt_42.pdf', 2048, '2026-12-01T10:05:00');
   await saved('Case report.PDF', 1_500_000, '2026-12-19T08:30:00');
   await saved('notes.txt', 10, '2026-12-20T09:00:00');

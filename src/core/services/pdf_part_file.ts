@@ -53,7 +53,7 @@ const _earlierDocumentsMoved = new WeakMap<StorageServices, Promise<void>>();
 export async function openPdfPartFile(storage: StorageServices, name: string, existing: ExistingFile): Promise<PdfPartFile> {
   await ensurePermission(storage);
   const directory = await storage.downloadsDirectory();
-  if (directory === null) throw new PatientMessageError('Downloads folder is not available.');
+  if (directory === null) throw new PatientMessageError(downloadFailureTexts.noFolder);
   await savedDocumentsReady(storage);
   await removeLeftoverPartFiles(storage);
   return _partFileIn(storage, directory, name, existing);

@@ -70,7 +70,7 @@ export async function savePdf(
   existing: ExistingFile,
 ): Promise<string> {
   const size = _byteLength(document);
-  if (size === 0) throw new PatientMessageError('Empty PDF data.');
+  if (size === 0) throw new PatientMessageError(downloadFailureTexts.emptyData);
   if (size > Math.min(storage.largestDocumentBytes, downloadLimits.largestWholeMessageBytes)) {
     throw new PatientMessageError(downloadFailureTexts.tooLarge);
   }

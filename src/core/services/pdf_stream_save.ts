@@ -81,7 +81,7 @@ export class PdfStreamSave {
   async finish(sliceCount: number): Promise<string> {
     if (this._failure !== null) throw this._failure;
     if (sliceCount !== this._slices) return this._fail(new PatientMessageError(downloadFailureTexts.damaged));
-    if (this._part === null) return this._fail(new PatientMessageError('Empty PDF data.'));
+    if (this._part === null) return this._fail(new PatientMessageError(downloadFailureTexts.emptyData));
     const cutShort = (this._expectedBytes !== null && this._bytes !== this._expectedBytes) || !hasPdfEnd(this._tail);
     if (cutShort) return this._fail(new PatientMessageError(downloadFailureTexts.incomplete));
     this._finishing = true;

@@ -2,6 +2,7 @@ import { PatientMessageError } from '../patient_messages';
 import { cleanFileName } from './clean_file_name';
 import { savedDocumentsReady } from './pdf_part_file';
 import type { StorageServices } from './storage_services';
+import { textGroup } from '../../texts';
 
 /** A PDF the app saved, as the "Saved documents" screen lists it. */
 export interface SavedDocument {
@@ -15,11 +16,7 @@ export interface SavedDocument {
 }
 
 /** What the patient reads when the saved documents cannot be listed or handled. */
-export const savedDocumentTexts = {
-  unreadable: 'Your saved documents cannot be read right now. Close the app and open it again, then try once more.',
-  gone: 'This document is no longer on the phone.',
-  empty: 'No documents saved yet. Receipts and reports you save from the portal appear here.',
-} as const;
+export const savedDocumentTexts = textGroup('savedDocuments');
 
 const _pdfName = /\.pdf$/i;
 
@@ -49,21 +46,4 @@ export async function listSavedDocuments(storage: StorageServices): Promise<Save
     .filter((file) => _pdfName.test(file.name) && !file.name.startsWith('.'))
     .map((file) => ({ path: `${directory}/${file.name}`, name: cleanFileName(file.name), size: file.size, savedMs: file.modifiedMs }))
     .sort((a, b) => b.savedMs - a.savedMs || a.name.localeCompare(b.name));
-}
-
-/** A document's size as a patient reads it: "820 KB", "1.4 MB". */
-export function readableSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} bytes`;
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
-  const megabytes = bytes / (1024 * 1024);
-  return `${megabytes < 10 ? megabytes.toFixed(1) : Math.round(megabytes)} MB`;
-}
-
-const _months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** When a document was saved, in the phone's local time: "20 Dec 2026, 14:05". */
-export function readableSavedTime(savedMs: number): string {
-  const at = new Date(savedMs);
-  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-  return `${at.getDate()} ${_months[at.getMonth()]} ${at.getFullYear()}, ${time}`;
 }

@@ -80,7 +80,7 @@ export class DownloadMessageHandler {
     const host = this._host;
     const message = DownloadBridge.parseMessage(text);
     if (!message) {
-      host.showSnack('Invalid download message.', { isError: true });
+      host.showSnack(downloadFailureTexts.invalidMessage, { isError: true });
       return;
     }
     const type = readMessageText(message, 'type');
@@ -90,15 +90,15 @@ export class DownloadMessageHandler {
       let outcome: StreamOutcome;
       if (type === 'blob') {
         const data = readMessageText(message, 'base64');
-        if (!data) throw new PatientMessageError('Missing PDF data.');
+        if (!data) throw new PatientMessageError(downloadFailureTexts.missingData);
         // Checked already where the message was read apart; else checked on the way.
         const checked = DownloadBridge.checkedBase64(message);
         const document = checked ? ({ kind: 'base64', base64: checked } as const) : ({ kind: 'base64Text', text: data } as const);
         outcome = { saved: await savePdf(host.storage, document, name, 'replace') };
       } else if (type === 'url') {
         const url = readMessageText(message, 'url');
-        if (!url) throw new PatientMessageError('Missing download URL.');
-        host.showSnack(`Downloading ${name}\u2026`);
+        if (!url) throw new PatientMessageError(downloadFailureTexts.missingUrl);
+        host.showSnack(downloadFailureTexts.downloading(name));
         outcome = await this._fetchThroughPage({ url, fileName: name, road: 'address' }, name);
       } else if (type === 'accepted' && stream !== undefined) {
         this._streams.accepted(stream, readMessageText(message, 'fileName'));
@@ -134,7 +134,7 @@ export class DownloadMessageHandler {
         this._streams.failed(stream, readMessageText(message, 'reason') ?? '');
         return;
       } else {
-        throw new PatientMessageError(`Unknown download type: ${type ?? 'null'}`);
+        throw new PatientMessageError(downloadFailureTexts.unknownType(type ?? 'null'));
       }
       this._tellOutcome(outcome);
     } catch (error) {
@@ -150,7 +150,7 @@ export class DownloadMessageHandler {
    */
   async saveDocument(request: PageDocumentRequest): Promise<void> {
     const name = PdfSaveService.sanitizeFileName(request.fileName);
-    if (request.road === 'address') this._host.showSnack(`Downloading ${name}\u2026`);
+    if (request.road === 'address') this._host.showSnack(downloadFailureTexts.downloading(name));
     try {
       this._tellOutcome(await this._fetchThroughPage(request, name));
     } catch (error) {
@@ -162,8 +162,8 @@ export class DownloadMessageHandler {
     const host = this._host;
     if (!host.isMounted() || !('saved' in outcome)) return;
     const saved = outcome.saved;
-    host.showSnack(`Saved to Downloads: ${saved.slice(saved.lastIndexOf('/') + 1)}`, {
-      action: { label: 'Open', onPress: () => host.openSavedPdf(saved) },
+    host.showSnack(downloadFailureTexts.saved(saved.slice(saved.lastIndexOf('/') + 1)), {
+      action: { label: downloadFailureTexts.open, onPress: () => host.openSavedPdf(saved) },
     });
   }
 
@@ -201,7 +201,7 @@ export class DownloadMessageHandler {
     const accepted = (pageName: string | undefined) => {
       if (pageName !== undefined) save.rename(PdfSaveService.sanitizeFileName(pageName), 'replace');
       // Where the page might not have taken the document up, the patient hears of it only once it has.
-      if (road === 'download' || road === 'frame') this._host.showSnack(`Downloading ${save.name}\u2026`);
+      if (road === 'download' || road === 'frame') this._host.showSnack(downloadFailureTexts.downloading(save.name));
     };
     if (this._streams.full) throw new PatientMessageError(downloadFailureTexts.tooManyAtOnce);
     const outcome = this._streams.follow(stream, save, _fetchFailureText, accepted)!;

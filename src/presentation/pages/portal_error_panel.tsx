@@ -5,7 +5,10 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { argbToCss } from '../../core/argb';
 import { type LoadFailureCause, loadFailureTexts } from '../../core/patient_messages';
 import { appDisplayName, brandColor } from '../../settings';
+import { textGroup } from '../../texts';
 import { materialColors } from '../colors';
+
+const _texts = textGroup('errorPanel');
 
 // The error panel's icons, drawn in the app's colours (see assets/icons/README.md).
 const _wifiOffIcon = require('../../../assets/icons/wifi-off.png');
@@ -35,7 +38,7 @@ export function ErrorPanel({ cause, message, onRetry, onSavedDocuments }: ErrorP
     <ScrollView style={_styles.errorPanel} contentContainerStyle={_styles.errorContent} testID="error-panel">
       <Icon source={_wifiOffIcon} size={48} color={materialColors.grey600} />
       <Text variant="titleMedium" role="heading" style={_styles.errorTitle}>
-        Unable to load {appDisplayName}
+        {_texts.title(appDisplayName)}
       </Text>
       <Text style={_styles.errorMessage}>{loadFailureTexts[cause]}</Text>
       <Text variant="bodySmall" style={_styles.errorDetail} testID="error-detail">
@@ -49,11 +52,11 @@ export function ErrorPanel({ cause, message, onRetry, onSavedDocuments }: ErrorP
         style={_styles.retry}
         contentStyle={_styles.retryTarget}
       >
-        Retry
+        {_texts.retry}
       </Button>
       {/* The documents are on the phone, also when the portal cannot be reached. */}
       <Button mode="text" onPress={onSavedDocuments} style={_styles.documents} contentStyle={_styles.retryTarget} textColor={argbToCss(brandColor)}>
-        Saved documents
+        {_texts.savedDocuments}
       </Button>
     </ScrollView>
   );

@@ -45,6 +45,7 @@ import {
   savedDocumentsLink,
   userAgent,
 } from '../../settings';
+import { textGroup } from '../../texts';
 import { materialColors } from '../colors';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
@@ -63,6 +64,7 @@ import {
 } from './portal_page_scripts';
 
 const _opaqueWhite = 0xffffffff;
+const _linkTexts = textGroup('links');
 
 
 
@@ -440,7 +442,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       return;
     }
     if (!opened && this._mounted) {
-      this._messages.show({ text: `Could not open ${uri.href}`, kind: 'default' });
+      this._messages.show({ text: _linkTexts.couldNotOpen(uri.href), kind: 'default' });
     }
   }
 

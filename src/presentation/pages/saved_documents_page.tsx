@@ -5,28 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
 import { downloadFailureTexts, openFailureTexts, PatientMessageError, storageFailureText } from '../../core/patient_messages';
-import {
-  listSavedDocuments,
-  readableSavedTime,
-  readableSize,
-  type SavedDocument,
-  savedDocumentTexts,
-} from '../../core/services/saved_documents';
+import { listSavedDocuments, type SavedDocument, savedDocumentTexts } from '../../core/services/saved_documents';
 import { getPlatform } from '../../platform';
+import { textGroup } from '../../texts';
+import { readableSize, readableTime } from '../../texts/formats';
 import { brandColor } from '../../settings';
 import { materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
 
 /** What the patient reads after an action on a saved document. */
-export const savedDocumentActionTexts = {
-  deleted: (name: string) => `${name} was deleted from this phone.`,
-  copied: (name: string) => `A copy of ${name} was saved.`,
-  noPicker: 'This phone has no app to choose where a copy goes.',
-  noShareApp: 'No app on this phone can take PDF files.',
-  copyFailed: 'The copy could not be saved. Choose another place, then try again.',
-  copyFull: 'There is not enough free space there to save the copy.',
-  deleteFailed: 'The document could not be deleted. Please try again.',
-} as const;
+export const savedDocumentActionTexts = textGroup('savedDocumentActions');
+
+const _texts = textGroup('savedDocumentsScreen');
 
 type _Listing =
   | { readonly kind: 'loading' }
@@ -142,14 +132,14 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
       <SafeAreaView style={_styles.screen} testID="saved-documents">
         <View style={_styles.header}>
           <Text variant="titleLarge" role="heading" style={_styles.title}>
-            Saved documents
+            {_texts.title}
           </Text>
           <Button mode="text" onPress={this.props.onClose} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
-            Close
+            {_texts.close}
           </Button>
         </View>
         <Text style={_styles.where}>
-          Kept in the app on this phone. Uninstalling the app deletes them: save a copy to keep one.
+          {_texts.where}
         </Text>
         {_listing.kind === 'loading' && <View testID="saved-documents-loading" />}
         {_listing.kind === 'failed' && (
@@ -180,20 +170,20 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
         )}
         <Portal>
           <Dialog visible={_confirmingDelete !== null} onDismiss={() => this.setState({ _confirmingDelete: null })}>
-            <Dialog.Title>Delete {_confirmingDelete?.name}?</Dialog.Title>
+            <Dialog.Title>{_texts.deleteTitle(_confirmingDelete?.name ?? '')}</Dialog.Title>
             <Dialog.Content>
-              <Text>It is removed from this phone. You can download it from the portal again.</Text>
+              <Text>{_texts.deleteBody}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => this.setState({ _confirmingDelete: null })} contentStyle={_styles.target}>
-                Cancel
+                {_texts.cancel}
               </Button>
               <Button
                 onPress={() => _confirmingDelete && void this._delete(_confirmingDelete)}
                 contentStyle={_styles.target}
                 textColor={materialColors.red700}
               >
-                Delete
+                {_texts.delete}
               </Button>
             </Dialog.Actions>
           </Dialog>
@@ -212,13 +202,13 @@ interface DocumentRowProps {
 }
 
 function _DocumentRow({ document, onOpen, onShare, onSaveCopy, onDelete }: DocumentRowProps) {
-  const details = `Saved ${readableSavedTime(document.savedMs)} · ${readableSize(document.size)}`;
+  const details = _texts.savedAt(readableTime(document.savedMs), readableSize(document.size));
   return (
     <View style={_styles.row} testID={`saved-${document.name}`}>
       <Button
         mode="text"
         onPress={onOpen}
-        accessibilityLabel={`Open ${document.name}, ${details}`}
+        accessibilityLabel={_texts.openLabel(document.name, details)}
         contentStyle={[_styles.target, _styles.openTarget]}
         style={_styles.open}
         textColor={materialColors.grey900}
@@ -227,14 +217,14 @@ function _DocumentRow({ document, onOpen, onShare, onSaveCopy, onDelete }: Docum
       </Button>
       <Text style={_styles.details}>{details}</Text>
       <View style={_styles.actions}>
-        <Button onPress={onShare} accessibilityLabel={`Share ${document.name}`} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
-          Share
+        <Button onPress={onShare} accessibilityLabel={_texts.shareLabel(document.name)} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
+          {_texts.share}
         </Button>
-        <Button onPress={onSaveCopy} accessibilityLabel={`Save a copy of ${document.name}`} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
-          Save a copy…
+        <Button onPress={onSaveCopy} accessibilityLabel={_texts.saveCopyLabel(document.name)} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
+          {_texts.saveCopy}
         </Button>
-        <Button onPress={onDelete} accessibilityLabel={`Delete ${document.name}`} contentStyle={_styles.target} textColor={materialColors.red700}>
-          Delete
+        <Button onPress={onDelete} accessibilityLabel={_texts.deleteLabel(document.name)} contentStyle={_styles.target} textColor={materialColors.red700}>
+          {_texts.delete}
         </Button>
       </View>
     </View>
