@@ -2,6 +2,7 @@ import { downloadFailureTexts, PatientMessageError, storageFailureText } from '.
 import { moveEarlierDocuments } from './earlier_documents';
 import { fitToBytes, maxNameBytes, utf8Length } from './file_name_bytes';
 import { isPartFileName, newPartFileName } from './part_file_names';
+import { savedDocumentsChanged } from './saved_documents_changes';
 import { badBase64Code, type StorageServices } from './storage_services';
 
 /**
@@ -25,7 +26,8 @@ export interface PdfPartFile {
   copyFrom(path: string): Promise<void>;
   /**
    * Puts the file, synced, in its place under `name` (a clean name), replacing an earlier file of
-   * the name or kept beside it as `existing` says, and returns its path.
+   * the name or kept beside it as `existing` says, and returns its path. Whoever shows the saved
+   * documents hears of it.
    */
   commit(name: string, existing: ExistingFile): Promise<string>;
   /** Removes what was written; the earlier file of the name stays as it was. */
@@ -135,6 +137,7 @@ function _partFileIn(storage: StorageServices, directory: string, name: string, 
           return _moveToFreeName(storage, directory, partPath, finalName);
         });
         close();
+        savedDocumentsChanged();
         return path;
       } catch (error) {
         await discard();

@@ -1,6 +1,7 @@
 import { PatientMessageError } from '../patient_messages';
 import { cleanFileName } from './clean_file_name';
 import { savedDocumentsReady } from './pdf_part_file';
+import { savedDocumentsChanged } from './saved_documents_changes';
 import type { StorageServices } from './storage_services';
 import { textGroup } from '../../texts';
 
@@ -46,4 +47,13 @@ export async function listSavedDocuments(storage: StorageServices): Promise<Save
     .filter((file) => _pdfName.test(file.name) && !file.name.startsWith('.'))
     .map((file) => ({ path: `${directory}/${file.name}`, name: cleanFileName(file.name), size: file.size, savedMs: file.modifiedMs }))
     .sort((a, b) => b.savedMs - a.savedMs || a.name.localeCompare(b.name));
+}
+
+/** Deletes a saved document; whoever shows the saved documents hears of it, also when it failed midway. */
+export async function deleteSavedDocument(storage: StorageServices, document: SavedDocument): Promise<void> {
+  try {
+    await storage.removeFile(document.path);
+  } finally {
+    savedDocumentsChanged();
+  }
 }
