@@ -1,5 +1,5 @@
 /**
- * Draws the app's two icons as PNG files (1x, 2x and 3x) from the Material Icons' own paths, with
+ * Draws the app's icons as PNG files (1x, 2x and 3x) from the Material Icons' own paths, with
  * the system Chromium, so that the app needs no icon font for them. Run it after changing an icon:
  *   npx tsx scripts/render_icons.ts
  * The icons are Google's Material Icons, under the Apache License 2.0 (see assets/icons/README.md).
@@ -20,6 +20,24 @@ const _icons: readonly { name: string; size: number; path: string }[] = [
     name: 'refresh',
     size: 18,
     path: 'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  },
+  {
+    // Material Icons "chevron_right", at the end of a saved document's row (24 dp).
+    name: 'chevron-right',
+    size: 24,
+    path: 'M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+  },
+  {
+    // Material Icons "search", at the start of the saved documents' search field (24 dp).
+    name: 'search',
+    size: 24,
+    path: 'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
+  },
+  {
+    // Material Icons "close", which clears the search field (24 dp).
+    name: 'close',
+    size: 24,
+    path: 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   },
 ];
 

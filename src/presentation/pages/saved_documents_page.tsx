@@ -1,37 +1,39 @@
 import React from 'react';
-import { BackHandler, FlatList, type NativeEventSubscription, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, type ListRenderItem, type NativeEventSubscription, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
-import { downloadFailureTexts, openFailureTexts, PatientMessageError, storageFailureText } from '../../core/patient_messages';
-import { listSavedDocuments, type SavedDocument, savedDocumentTexts } from '../../core/services/saved_documents';
+import { downloadFailureTexts, openFailureTexts, storageFailureText } from '../../core/patient_messages';
+import { deleteSavedDocument, type SavedDocument, savedDocumentTexts } from '../../core/services/saved_documents';
+import { savedDocumentsChanged } from '../../core/services/saved_documents_changes';
 import { getPlatform } from '../../platform';
 import { textGroup } from '../../texts';
-import { readableSize, readableTime } from '../../texts/formats';
 import { brandColor } from '../../settings';
 import { materialColors } from '../colors';
 import { type MessageArea, MessageAreaContext } from '../messages/message_area';
+import { type DocumentActions, DocumentRow } from '../saved_documents/document_row';
+import { documentsMatching, searchFromDocuments } from '../saved_documents/name_search';
+import { NameSearchField } from '../saved_documents/name_search_field';
+import { followSavedDocuments, type SavedDocumentsListing } from '../saved_documents/saved_documents_reader';
 
 /** What the patient reads after an action on a saved document. */
 export const savedDocumentActionTexts = textGroup('savedDocumentActions');
 
 const _texts = textGroup('savedDocumentsScreen');
 
-type _Listing =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'listed'; readonly documents: readonly SavedDocument[] }
-  | { readonly kind: 'failed'; readonly text: string };
-
 interface State {
-  _listing: _Listing;
+  _listing: SavedDocumentsListing;
+  /** What the patient typed into the search field. */
+  _query: string;
   /** The document the patient asked to delete, while the question is open. */
   _confirmingDelete: SavedDocument | null;
 }
 
 /**
- * The PDFs the app saved, newest first, each to open, share, copy elsewhere or delete. It lies
- * over the portal screen, which keeps its page and history; back, or the close button, returns.
+ * The PDFs the app saved, newest first, each to open, share, copy elsewhere or delete, and to find
+ * by name once there are many. The list follows saves and deletions as they happen. It lies over
+ * the portal screen, which keeps its page and history; back, or the close button, returns.
  */
 export function SavedDocumentsPage({ onClose }: { onClose: () => void }) {
   return <_SavedDocumentsPageState onClose={onClose} />;
@@ -40,10 +42,17 @@ export function SavedDocumentsPage({ onClose }: { onClose: () => void }) {
 class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, State> {
   static contextType = MessageAreaContext;
 
-  state: State = { _listing: { kind: 'loading' }, _confirmingDelete: null };
+  state: State = { _listing: { kind: 'loading' }, _query: '', _confirmingDelete: null };
 
   private _mounted = false;
   private _backSubscription: NativeEventSubscription | undefined;
+  private _stopFollowing: (() => void) | undefined;
+  private readonly _actions: DocumentActions = {
+    open: (document) => void this._open(document),
+    share: (document) => void this._share(document),
+    saveCopy: (document) => void this._saveCopy(document),
+    delete: (document) => this.setState({ _confirmingDelete: document }),
+  };
 
   componentDidMount(): void {
     this._mounted = true;
@@ -52,12 +61,13 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
       else this.props.onClose();
       return true;
     });
-    void this._refresh();
+    this._stopFollowing = followSavedDocuments((listing) => this.setState({ _listing: listing }));
   }
 
   componentWillUnmount(): void {
     this._mounted = false;
     this._backSubscription?.remove();
+    this._stopFollowing?.();
   }
 
   private get _messages(): MessageArea {
@@ -68,22 +78,11 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
     if (this._mounted) this._messages.show({ text, kind: isError ? 'error' : 'information' });
   }
 
-  private async _refresh(): Promise<void> {
-    let listing: _Listing;
-    try {
-      listing = { kind: 'listed', documents: await listSavedDocuments(getPlatform()) };
-    } catch (error) {
-      // The listing fails in the patient's words; anything else is a folder that cannot be read.
-      listing = { kind: 'failed', text: error instanceof PatientMessageError ? error.message : savedDocumentTexts.unreadable };
-    }
-    if (this._mounted) this.setState({ _listing: listing });
-  }
-
   /** A document that went between the listing and the tap: the patient hears so, and the list is read again. */
   private _gone(error: unknown): boolean {
     if ((error as { code?: unknown } | null)?.code !== 'ENOENT') return false;
     this._tell(savedDocumentTexts.gone, true);
-    void this._refresh();
+    savedDocumentsChanged();
     return true;
   }
 
@@ -118,13 +117,14 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
   private async _delete(document: SavedDocument): Promise<void> {
     this.setState({ _confirmingDelete: null });
     try {
-      await getPlatform().removeFile(document.path);
+      await deleteSavedDocument(getPlatform(), document);
       this._tell(savedDocumentActionTexts.deleted(document.name));
     } catch {
       this._tell(savedDocumentActionTexts.deleteFailed, true);
     }
-    await this._refresh();
   }
+
+  private readonly _renderRow: ListRenderItem<SavedDocument> = ({ item }) => <DocumentRow document={item} actions={this._actions} />;
 
   render() {
     const { _listing, _confirmingDelete } = this.state;
@@ -152,22 +152,7 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
             {savedDocumentTexts.empty}
           </Text>
         )}
-        {_listing.kind === 'listed' && _listing.documents.length > 0 && (
-          <FlatList
-            data={_listing.documents}
-            keyExtractor={(document) => document.path}
-            contentContainerStyle={_styles.list}
-            renderItem={({ item }) => (
-              <_DocumentRow
-                document={item}
-                onOpen={() => void this._open(item)}
-                onShare={() => void this._share(item)}
-                onSaveCopy={() => void this._saveCopy(item)}
-                onDelete={() => this.setState({ _confirmingDelete: item })}
-              />
-            )}
-          />
-        )}
+        {_listing.kind === 'listed' && _listing.documents.length > 0 && this._renderList(_listing.documents)}
         <Portal>
           <Dialog visible={_confirmingDelete !== null} onDismiss={() => this.setState({ _confirmingDelete: null })}>
             <Dialog.Title>{_texts.deleteTitle(_confirmingDelete?.name ?? '')}</Dialog.Title>
@@ -191,45 +176,38 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
       </SafeAreaView>
     );
   }
+
+  private _renderList(documents: readonly SavedDocument[]) {
+    const { _query } = this.state;
+    const shown = documentsMatching(documents, _query);
+    // A search stays in sight while it filters, also when deletions leave fewer documents.
+    const searchable = documents.length >= searchFromDocuments || _query !== '';
+    return (
+      <>
+        {searchable && <NameSearchField query={_query} onQueryChange={(query) => this.setState({ _query: query })} matchCount={shown.length} />}
+        <FlatList
+          data={shown}
+          keyExtractor={_keyOf}
+          renderItem={this._renderRow}
+          // A phone shows five rows or so: the first screen, and as much again below it, come at
+          // once; further rows are made as the list scrolls towards them, and those far from sight
+          // are let go, so that a folder of thousands of documents scrolls as one of ten.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          // A tap on a row opens it while the keyboard is up; scrolling puts the keyboard away.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          style={_styles.listArea}
+          contentContainerStyle={_styles.list}
+          testID="saved-documents-list"
+        />
+      </>
+    );
+  }
 }
 
-interface DocumentRowProps {
-  document: SavedDocument;
-  onOpen(): void;
-  onShare(): void;
-  onSaveCopy(): void;
-  onDelete(): void;
-}
-
-function _DocumentRow({ document, onOpen, onShare, onSaveCopy, onDelete }: DocumentRowProps) {
-  const details = _texts.savedAt(readableTime(document.savedMs), readableSize(document.size));
-  return (
-    <View style={_styles.row} testID={`saved-${document.name}`}>
-      <Button
-        mode="text"
-        onPress={onOpen}
-        accessibilityLabel={_texts.openLabel(document.name, details)}
-        contentStyle={[_styles.target, _styles.openTarget]}
-        style={_styles.open}
-        textColor={materialColors.grey900}
-      >
-        {document.name}
-      </Button>
-      <Text style={_styles.details}>{details}</Text>
-      <View style={_styles.actions}>
-        <Button onPress={onShare} accessibilityLabel={_texts.shareLabel(document.name)} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
-          {_texts.share}
-        </Button>
-        <Button onPress={onSaveCopy} accessibilityLabel={_texts.saveCopyLabel(document.name)} contentStyle={_styles.target} textColor={argbToCss(brandColor)}>
-          {_texts.saveCopy}
-        </Button>
-        <Button onPress={onDelete} accessibilityLabel={_texts.deleteLabel(document.name)} contentStyle={_styles.target} textColor={materialColors.red700}>
-          {_texts.delete}
-        </Button>
-      </View>
-    </View>
-  );
-}
+const _keyOf = (document: SavedDocument) => document.path;
 
 const _styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: materialColors.white },
@@ -237,13 +215,9 @@ const _styles = StyleSheet.create({
   title: { flexShrink: 1 },
   where: { paddingHorizontal: 16, color: materialColors.grey700 },
   notice: { padding: 24, textAlign: 'center', color: materialColors.grey700 },
+  listArea: { flex: 1 },
   // Rows stay readable on a tablet, also in landscape.
   list: { paddingVertical: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  row: { paddingHorizontal: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: materialColors.grey600 },
-  open: { alignSelf: 'flex-start' },
-  openTarget: { justifyContent: 'flex-start' },
-  details: { paddingHorizontal: 12, color: materialColors.grey700 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap' },
   // Material's buttons are 40 dp high; a touch target is at least 48 dp.
   target: { minHeight: 48 },
 });

@@ -124,6 +124,18 @@ const de: Catalogue = {
     deleteTitle: (name) => `${name} löschen?`,
     deleteBody: 'Es wird von diesem Telefon entfernt. Sie können es im Portal erneut herunterladen.',
     cancel: 'Abbrechen',
+    pdfTile: 'PDF',
+    searchPlaceholder: 'Nach Namen suchen',
+    searchLabel: 'Gespeicherte Dokumente nach Namen durchsuchen',
+    clearSearch: 'Suche löschen',
+    matching: (count) => countOf('de', count, { one: '# Dokument gefunden', other: '# Dokumente gefunden' }),
+    noneMatching: (words) =>
+      `Kein Dokumentname enthält „${words}“. Prüfen Sie die Schreibweise oder suchen Sie nach einem Teil des Namens.`,
+  },
+  savedDocumentsButton: {
+    label: (count) => countOf('de', count, { other: 'Gespeicherte Dokumente (#)' }),
+    accessibilityLabel: (count) =>
+      countOf('de', count, { one: 'Gespeicherte Dokumente öffnen: # Dokument', other: 'Gespeicherte Dokumente öffnen: # Dokumente' }),
   },
 };
 

@@ -128,6 +128,19 @@ const en = {
     deleteTitle: (name: string) => `Delete ${name}?`,
     deleteBody: 'It is removed from this phone. You can download it from the portal again.',
     cancel: 'Cancel',
+    /** The small tile before each document's name, which says what kind of file it is. */
+    pdfTile: 'PDF',
+    searchPlaceholder: 'Search by name',
+    searchLabel: 'Search the saved documents by name',
+    clearSearch: 'Clear the search',
+    matching: (count: number) => countOf('en', count, { one: '# document matches', other: '# documents match' }),
+    noneMatching: (words: string) => `No document’s name contains “${words}”. Check the spelling, or search for part of the name.`,
+  },
+  /** The way from the portal screen to the saved documents. */
+  savedDocumentsButton: {
+    label: (count: number) => countOf('en', count, { other: 'Saved documents (#)' }),
+    accessibilityLabel: (count: number) =>
+      countOf('en', count, { one: 'Open the saved documents: # document', other: 'Open the saved documents: # documents' }),
   },
 };
 
