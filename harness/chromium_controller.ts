@@ -247,6 +247,20 @@ export class ChromiumWebViewController implements WebViewController {
 
   // Extras for tests.
 
+  /**
+   * The phone moves the app to the background (`shown` false), or back to the front. Android's web
+   * view then reports its page hidden, and Android may hold a background app still for minutes. A
+   * headless browser's page never turns hidden by itself (it has no screen to leave), so its
+   * documents are told so here; and the page is frozen meanwhile, as Android's freezer holds the
+   * app, its timers and its web view.
+   */
+  async setShownOnScreen(shown: boolean): Promise<void> {
+    const { page, session } = await this._attached;
+    if (shown) await session.send('Page.setWebLifecycleState', { state: 'active' });
+    for (const frame of page.frames()) await frame.evaluate(_tellVisibility, shown).catch(() => undefined);
+    if (!shown) await session.send('Page.setWebLifecycleState', { state: 'frozen' });
+  }
+
   /** How often the app handed the page to the print service. */
   get prints(): number {
     return this._prints;
@@ -539,3 +553,9 @@ function _decodedScript(url: string): string {
   }
 }
 
+/** Runs in a document: it is shown on the screen, or hidden, and hears so as a browser's page would. */
+function _tellVisibility(shown: boolean): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+  document.dispatchEvent(new Event('visibilitychange'));
+}

@@ -11,6 +11,12 @@ export const faultPaths = {
   loginPage: '/faults/login-page.pdf',
   trickle: '/faults/trickle.pdf',
   status: (code: number) => `/faults/status/${code}.pdf`,
+  /**
+   * A document whose first half comes at once and whose rest waits until `releaseHeld(name)` (a
+   * slow connection the test controls); with its length, or without (chunked).
+   */
+  held: (name: string) => `/faults/held/${name}.pdf`,
+  heldWithoutLength: (name: string) => `/faults/held-no-length/${name}.pdf`,
   /** A portal page that answers only after `ms` milliseconds, as a slow mobile connection does. */
   slowPage: (ms: number) => `/faults/slow-page/${ms}`,
   /** A generated document of `bytes` whose sending stops at its half, the connection held open. */
@@ -45,6 +51,11 @@ export function serveFault(path: string, response: ServerResponse, document: Buf
     response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(generated.length) });
     // The rest never comes; the request stays open until the client or the server closes it.
     response.write(generated.subarray(0, generated.length >> 1));
+    return true;
+  }
+  const held = /^\/faults\/held(-no-length)?\/([\w-]{1,40})\.pdf$/.exec(path);
+  if (held !== null) {
+    _hold(held[2]!, response, document, held[1] === undefined);
     return true;
   }
   const status = /^\/faults\/status\/(\d{3})\.pdf$/.exec(path);
@@ -114,4 +125,23 @@ function _trickle(response: ServerResponse, document: Buffer, pieces: number, ga
     setTimeout(next, gapMs);
   };
   next();
+}
+
+/** The held documents' rests, by name, until the test lets each go on. */
+const _heldRests = new Map<string, () => void>();
+
+function _hold(name: string, response: ServerResponse, document: Buffer, withLength: boolean): void {
+  response.writeHead(200, { 'Content-Type': 'application/pdf', ...(withLength ? { 'Content-Length': String(document.length) } : {}) });
+  const half = document.length >> 1;
+  response.write(document.subarray(0, half));
+  _heldRests.set(name, () => response.end(document.subarray(half)));
+  response.on('close', () => _heldRests.delete(name));
+}
+
+/** Sends the rest of the held document `name` (see faultPaths.held); false when none is held. */
+export function releaseHeld(name: string): boolean {
+  const rest = _heldRests.get(name);
+  _heldRests.delete(name);
+  rest?.();
+  return rest !== undefined;
 }

@@ -5,7 +5,7 @@
  * and at most `slicesAhead` of them ahead of the slices the app has written, then
  *   {"type":"ended","stream":STREAM,"slices":COUNT}
  * While a slice fills slowly, the page says that bytes still come, with how many it has received,
- * at most a few times per stall limit: {"type":"progress","stream":STREAM,"received":BYTES}.
+ * about once a second: {"type":"progress","stream":STREAM,"received":BYTES}.
  * The app tells the page each slice it has written with `window[streamsName][STREAM].ack(INDEX)`,
  * and gives a download up with `.stop(REASON)`, which also stops the fetch behind it; the page's
  * sending then fails with that reason.
@@ -67,14 +67,25 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
   };
   const channel = () => page[values.channelName] as _Channel;
   let reported = Date.now();
+  let received = 0;
+  // A count that came too soon after the last is told once its time has come, so that the app
+  // hears of the bytes that arrived before a pause too.
+  let toldLater: ReturnType<typeof setTimeout> | undefined;
+  const tell = () => {
+    toldLater = undefined;
+    reported = Date.now();
+    channel().postMessage(JSON.stringify({ type: 'progress', stream, received }));
+  };
   const stopped = () => pdfFetchFailure(stopReason);
   return {
     stream,
     signal: stopper.signal,
-    receiving(received) {
-      if (Date.now() - reported < reportEveryMs) return;
-      reported = Date.now();
-      channel().postMessage(JSON.stringify({ type: 'progress', stream, received }));
+    receiving(count) {
+      received = count;
+      if (toldLater !== undefined) return;
+      const waitMs = reportEveryMs - (Date.now() - reported);
+      if (waitMs <= 0) tell();
+      else toldLater = setTimeout(tell, waitMs);
     },
     endedBy(error) {
       return stopper.signal.aborted ? stopped() : error;
@@ -101,9 +112,18 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
       return index;
     },
     close() {
+      clearTimeout(toldLater);
       if (streams[stream]) delete streams[stream];
     },
   };
+}
+
+/**
+ * How often a stream tells of bytes that still come: often enough for the patient to watch a slow
+ * document arrive, and a few times per stall limit at least.
+ */
+export function reportEveryMs(stallMs: number): number {
+  return Math.min(stallMs / 4, 1_000);
 }
 
 /** A name for a stream the page starts itself, unlike any other of the page's. */

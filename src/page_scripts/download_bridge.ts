@@ -12,7 +12,7 @@
  * the page to the phone's print service, and starts the page's record of the documents it hands
  * over by other means (see page_documents).
  */
-import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream } from './document_stream';
+import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream, reportEveryMs } from './document_stream';
 import { type FileFieldsValues, installFileFields } from './file_fields';
 import { installPageDocuments, type PageDocumentsValues } from './page_documents';
 import {
@@ -74,7 +74,7 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
 
   /** Sends the document `open` gives to the app, telling the app when it starts and if it fails. */
   const send = async (fileName: unknown, open: (sending: DocumentStream) => Promise<DocumentSource>) => {
-    const sending = openDocumentStream(values.streams, newStreamName(), limits().stallMs / 4);
+    const sending = openDocumentStream(values.streams, newStreamName(), reportEveryMs(limits().stallMs));
     const stream = sending.stream;
     tellApp({ type: 'started', stream, fileName: sanitizeName(fileName) });
     try {

@@ -92,12 +92,23 @@ export async function fetchSource(
   signal.addEventListener('abort', abort);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stalled = false;
-  // Only while the page waits for the portal: waiting for the app is not the portal's silence.
-  const waitingFor = async <T>(step: Promise<T>): Promise<T> => {
+  // Only while the page waits for the portal: waiting for the app is not the portal's silence. Nor
+  // is a page in the background, which the phone may hold still for minutes: there the watch waits,
+  // and the page gets the whole limit again once it is shown.
+  const watch = () => {
+    clearTimeout(timer);
     timer = setTimeout(() => {
+      if (document.visibilityState === 'hidden') return watch();
       stalled = true;
       abort();
     }, limits.stallMs);
+  };
+  const shown = () => {
+    if (document.visibilityState === 'visible') watch();
+  };
+  const waitingFor = async <T>(step: Promise<T>): Promise<T> => {
+    watch();
+    document.addEventListener('visibilitychange', shown);
     try {
       return await step;
     } catch {
@@ -105,6 +116,7 @@ export async function fetchSource(
       throw pdfFetchFailure(stalled ? words.stalled : words.network);
     } finally {
       clearTimeout(timer);
+      document.removeEventListener('visibilitychange', shown);
     }
   };
   const fail = (failure: PdfFetchFailure) => {

@@ -11,7 +11,7 @@
  *   {"type":"failed","stream":STREAM,"reason":REASON}
  * where REASON is "HTTP " and the status, or one of the page's words for a failed fetch.
  */
-import { type DocumentStreamValues, openDocumentStream } from './document_stream';
+import { type DocumentStreamValues, openDocumentStream, reportEveryMs } from './document_stream';
 import { readPageDocuments } from './page_documents';
 import {
   blobSource,
@@ -41,7 +41,7 @@ type _Channel = { postMessage(text: string): void };
 
 export default function streamFetch(values: StreamFetchValues): void {
   const { url, road, limits, failures: words } = values;
-  const sending = openDocumentStream(values.streams, values.stream, limits.stallMs / 4);
+  const sending = openDocumentStream(values.streams, values.stream, reportEveryMs(limits.stallMs));
   const channel = (window as unknown as Record<string, _Channel>)[values.streams.channelName]!;
   const tell = (fields: Record<string, unknown>) => channel.postMessage(JSON.stringify({ ...fields, stream: values.stream }));
   const record = readPageDocuments(values.documentsRecord);

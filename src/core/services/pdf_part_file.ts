@@ -78,10 +78,14 @@ export function savedDocumentsReady(storage: StorageServices): Promise<void> {
   return moved;
 }
 
-/** Readies the saved documents when the app starts: earlier versions' moved in, leftover part files gone. */
-export async function prepareSavedDocuments(storage: StorageServices): Promise<void> {
+/**
+ * Readies the saved documents when the app starts: earlier versions' moved in, leftover part files
+ * gone. Resolves with the number of those: each is a download the last run did not finish (Android
+ * ended the app while it was away), which the patient hears of.
+ */
+export async function prepareSavedDocuments(storage: StorageServices): Promise<number> {
   await savedDocumentsReady(storage);
-  await removeLeftoverPartFiles(storage);
+  return removeLeftoverPartFiles(storage);
 }
 
 function _partFileIn(storage: StorageServices, directory: string, name: string, existing: ExistingFile): PdfPartFile {
@@ -172,15 +176,16 @@ function _release(name: string): void {
 /**
  * Removes the part files that saves of an earlier run left behind when the app was stopped
  * midway, sparing those of the saves under way: when the app starts, and before each save. A
- * file that cannot be removed stays for next time.
+ * file that cannot be removed stays for next time. Resolves with the number found.
  */
-export async function removeLeftoverPartFiles(storage: StorageServices): Promise<void> {
+export async function removeLeftoverPartFiles(storage: StorageServices): Promise<number> {
   const directory = await storage.downloadsDirectory().catch(() => null);
-  if (directory === null) return;
+  if (directory === null) return 0;
   const names = await _namesIn(storage, directory);
-  if (names === null) return;
+  if (names === null) return 0;
   const leftovers = names.filter((name) => isPartFileName(name) && !_partFilesInUse.has(name));
   await Promise.all(leftovers.map((name) => storage.removeFile(`${directory}/${name}`).catch(() => undefined)));
+  return leftovers.length;
 }
 
 /** True when the app may write to storage, after asking the patient if need be. */

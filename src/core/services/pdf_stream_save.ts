@@ -42,6 +42,16 @@ export class PdfStreamSave {
     return this._name;
   }
 
+  /** The bytes of the document taken so far. */
+  get bytesTaken(): number {
+    return this._bytes;
+  }
+
+  /** The length the document's answer gave, if it gave one. */
+  get expectedBytes(): number | null {
+    return this._expectedBytes;
+  }
+
   /** Saves the document under `name` instead, with `existing` for a file of that name, until it is finished. */
   rename(name: CleanFileName, existing: ExistingFile): void {
     if (this._finishing || this._failure !== null) return;

@@ -26,10 +26,24 @@ export interface StreamPage {
 }
 
 /**
- * How a stream ends: saved under a path; quietly, when the page's own caller heard why (a
- * download the bridge started); or with a failure in the patient's words.
+ * How a stream ends: saved under a path; stopped by the patient, for the document of that name;
+ * quietly, when the page's own caller heard why (a download the bridge started); or with a failure
+ * in the patient's words.
  */
-export type StreamOutcome = { readonly saved: string } | { readonly quiet: true };
+export type StreamOutcome = { readonly saved: string } | { readonly cancelled: string } | { readonly quiet: true };
+
+/** A document on its way, as the patient sees it. */
+export interface DocumentInTransit {
+  readonly stream: string;
+  /** The name it is saved under. */
+  readonly fileName: string;
+  /** Bytes that have arrived so far. */
+  readonly receivedBytes: number;
+  /** The document's length, where its answer gave one. */
+  readonly totalBytes: number | null;
+  /** When the app began to follow it, in milliseconds since 1970. */
+  readonly sinceMs: number;
+}
 
 /** What the patient reads when the page could not send a stream, for its reason; null for nothing. */
 export type PageFailureText = (reason: string) => PatientMessageError | null;
@@ -51,6 +65,7 @@ interface _Stream {
   received: number;
   /** The page has taken the document up (or sent a slice of it). */
   taken: boolean;
+  readonly sinceMs: number;
   stallTimer?: ReturnType<typeof setTimeout>;
   readonly timeTimer: ReturnType<typeof setTimeout>;
 }
@@ -64,22 +79,70 @@ interface _Stream {
  */
 export class DocumentStreams {
   private readonly _open = new Map<string, _Stream>();
+  /** The app is in the background: no stream is given up for a silent page until it is back. */
+  private _away = false;
 
+  /** `changed` hears each time what `inTransit` lists may have changed. */
   constructor(
     private readonly _limits: () => StreamLimits,
     private readonly _page: StreamPage,
+    private readonly _changed: () => void = () => undefined,
   ) {}
+
+  /** The documents the page has taken up and is sending, first the oldest. */
+  inTransit(): DocumentInTransit[] {
+    const shown: DocumentInTransit[] = [];
+    for (const [stream, open] of this._open) {
+      if (!open.taken) continue;
+      shown.push({
+        stream,
+        fileName: open.save.name,
+        receivedBytes: Math.max(open.received, open.save.bytesTaken),
+        totalBytes: open.save.expectedBytes,
+        sinceMs: open.sinceMs,
+      });
+    }
+    return shown;
+  }
+
+  /**
+   * The patient stops the document of `stream`: the page stops its fetch, what was written goes,
+   * and an earlier file of its name stays as it was.
+   */
+  cancel(stream: string): void {
+    const open = this._end(stream);
+    if (open === undefined) return;
+    this._page.stop(stream, pageFetchFailures.stopped);
+    const name = open.save.name;
+    open.settle(open.save.abandon(new PatientMessageError(downloadFailureTexts.cancelled(name))).then(() => ({ cancelled: name })));
+  }
+
+  /**
+   * The app went to the background (`away`) or came back. While it is away, Android may hold the
+   * app and the web view still for minutes: no stream is given up for a page that fell silent
+   * meanwhile, and each gets the whole stall limit again once the app is back.
+   */
+  setAway(away: boolean): void {
+    if (this._away === away) return;
+    this._away = away;
+    for (const [stream, open] of this._open) {
+      if (away) clearTimeout(open.stallTimer);
+      else if (open.writing === 0) this._waitForPage(stream);
+    }
+  }
 
   /**
    * Follows the stream `stream` of the page into `save`, to its outcome; null when it is followed
    * already. `failureText` words the reasons the page may give for not sending it; `accepted`
-   * hears when the page has taken the document up.
+   * hears when the page has taken the document up, unless the page started the stream itself
+   * (`pageStarted`), which is its own document from the start.
    */
   follow(
     stream: string,
     save: PdfStreamSave,
     failureText: PageFailureText,
     accepted: PageAccepted = () => undefined,
+    pageStarted = false,
   ): Promise<StreamOutcome> | null {
     if (this._open.has(stream)) return null;
     if (this.full) return Promise.reject(new PatientMessageError(downloadFailureTexts.tooManyAtOnce));
@@ -97,10 +160,12 @@ export class DocumentStreams {
       slices: 0,
       written: 0,
       received: 0,
-      taken: false,
+      taken: pageStarted,
+      sinceMs: Date.now(),
       timeTimer: setTimeout(outOfTime, limits.timeLimitMs),
     });
     this._waitForPage(stream);
+    this._changed();
     return outcome;
   }
 
@@ -118,6 +183,7 @@ export class DocumentStreams {
     if (open === undefined) return;
     if (!fromPortal) open.save.keepBeside();
     if (length !== null) open.save.expectBytes(length);
+    this._changed();
   }
 
   /** The page has taken the document of `stream` up, naming it `fileName` where it gives a name. */
@@ -127,6 +193,7 @@ export class DocumentStreams {
     open.taken = true;
     open.accepted(fileName);
     if (open.writing === 0) this._waitForPage(stream);
+    this._changed();
   }
 
   /** Slice `index` of `stream` came. A slice of a stream the app does not follow stops that stream. */
@@ -145,6 +212,7 @@ export class DocumentStreams {
     open.taken = true;
     open.writing += 1;
     open.slices += 1;
+    this._changed();
     open.save.take(index, base64).then(
       () => {
         open.writing -= 1;
@@ -167,6 +235,7 @@ export class DocumentStreams {
     if (open === undefined || !(received > open.received) || received > (open.slices + 1) * this._limits().sliceBytes) return;
     open.received = received;
     if (open.writing === 0) this._waitForPage(stream);
+    this._changed();
   }
 
   /** The page sent all `sliceCount` slices of `stream`: the stream ends once they are written. */
@@ -213,6 +282,7 @@ export class DocumentStreams {
     const open = this._open.get(stream);
     if (open === undefined) return;
     clearTimeout(open.stallTimer);
+    if (this._away) return;
     open.stallTimer = setTimeout(() => this._stalled(stream), this._limits().stallMs);
   }
 
@@ -227,6 +297,7 @@ export class DocumentStreams {
     this._open.delete(stream);
     clearTimeout(open.stallTimer);
     clearTimeout(open.timeTimer);
+    this._changed();
     return open;
   }
 }

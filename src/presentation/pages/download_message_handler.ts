@@ -14,6 +14,7 @@ import { DownloadBridge, readMessageText } from '../../core/webview/download_bri
 import { parseUrl } from '../../core/url';
 import { downloadLimits } from '../../core/download_limits';
 import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
+import { DownloadsInTransit } from '../downloads/downloads_in_transit';
 import type { MessageAction } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
 import { DocumentStreams, type StreamOutcome } from './document_streams';
@@ -59,6 +60,8 @@ const _sliceHeader = /^slice:([\w-]{1,64}):(\d{1,9}):/;
 export class DownloadMessageHandler {
   private readonly _streams: DocumentStreams;
   private _fetches = 0;
+  /** The documents on their way, as the screen shows them with their progress and Cancel. */
+  readonly inTransit: DownloadsInTransit;
 
   constructor(private readonly _host: DownloadMessageHost) {
     const limits = () => ({
@@ -68,7 +71,16 @@ export class DownloadMessageHandler {
       slicesAhead: downloadLimits.slicesAhead,
       openAtOnce: downloadLimits.documentsAtOnce,
     });
-    this._streams = new DocumentStreams(limits, _host.pageStreams);
+    this.inTransit = new DownloadsInTransit(
+      () => this._streams.inTransit(),
+      (stream) => this._streams.cancel(stream),
+    );
+    this._streams = new DocumentStreams(limits, _host.pageStreams, () => this.inTransit.changed());
+  }
+
+  /** The app went to the background, or came back (see DocumentStreams.setAway). */
+  appAway(away: boolean): void {
+    this._streams.setAway(away);
   }
 
   async handle(text: string): Promise<void> {
@@ -113,7 +125,7 @@ export class DownloadMessageHandler {
         // The bridge in the page started a download of its own; its slices follow.
         if (stream.startsWith(_appStreamPrefix)) return;
         if (this._streams.full) host.pageStreams.stop(stream, pageFetchFailures.stopped);
-        const followed = this._streams.follow(stream, new PdfStreamSave(host.storage, name, 'replace'), _bridgeFailureText);
+        const followed = this._streams.follow(stream, new PdfStreamSave(host.storage, name, 'replace'), _bridgeFailureText, undefined, true);
         if (followed === null) return;
         outcome = await followed;
       } else if (type === 'progress' && stream !== undefined) {
@@ -160,7 +172,9 @@ export class DownloadMessageHandler {
 
   private _tellOutcome(outcome: StreamOutcome): void {
     const host = this._host;
-    if (!host.isMounted() || !('saved' in outcome)) return;
+    if (!host.isMounted()) return;
+    if ('cancelled' in outcome) host.showSnack(downloadFailureTexts.cancelled(outcome.cancelled));
+    if (!('saved' in outcome)) return;
     const saved = outcome.saved;
     host.showSnack(downloadFailureTexts.saved(saved.slice(saved.lastIndexOf('/') + 1)), {
       action: { label: downloadFailureTexts.open, onPress: () => host.openSavedPdf(saved) },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, type NativeEventSubscription, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, type NativeEventSubscription, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,6 +47,7 @@ import {
 } from '../../settings';
 import { textGroup } from '../../texts';
 import { materialColors } from '../colors';
+import { DownloadsPanel } from '../downloads/downloads_panel';
 import { type MessageAction, type MessageArea, MessageAreaContext } from '../messages/message_area';
 import { policyHosts } from '../policy_hosts';
 import { DownloadMessageHandler } from './download_message_handler';
@@ -155,6 +156,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     tell: (text) => this._showSnack(text, { isError: true }),
   };
   private _backSubscription: NativeEventSubscription | undefined;
+  private _appStateSubscription: NativeEventSubscription | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
   private _unsubscribeNetwork: (() => void) | undefined;
 
@@ -176,14 +178,18 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
       this._initController();
       this.forceUpdate();
       // Documents an earlier version saved elsewhere move in, and what saves of an earlier run left
-      // half-written (the app was stopped midway) goes, now.
-      _fireAndForget(() => prepareSavedDocuments(getPlatform()));
+      // half-written (Android ended the app while it was away) goes, now: the patient hears of it.
+      _fireAndForget(async () => {
+        if ((await prepareSavedDocuments(getPlatform())) > 0) this._showSnack(downloadFailureTexts.appClosed, { isError: true });
+      });
     }
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!this.props.shown) return false;
       _fireAndForget(() => this._onBackPressed());
       return true;
     });
+    // Downloads go on while the patient is in another app (see DocumentStreams.setAway).
+    this._appStateSubscription = AppState.addEventListener('change', (state) => this._downloads.appAway(state === 'background'));
     this._unsubscribeLinks = getPlatform().onLink((url) => this._onLinkOpened(url));
     this._unsubscribeNetwork = getPlatform().onNetworkAvailable(() => this._onNetworkAvailable());
   }
@@ -194,6 +200,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     this._downloads.screenGone();
     this._pageRequests.screenGone();
     this._backSubscription?.remove();
+    this._appStateSubscription?.remove();
     this._unsubscribeLinks?.();
     this._unsubscribeNetwork?.();
   }
@@ -583,6 +590,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             )}
           </View>
         </View>
+        <DownloadsPanel downloads={this._downloads.inTransit} />
         <PageRequestDialogs queue={this._pageRequests} files={this._fileSources} />
       </SafeAreaView>
     );
