@@ -5,7 +5,8 @@ import path from 'node:path';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createNodeStorage } from '../../harness/node_storage';
-import { appDisplayName, portalUrl, savedDocumentsLink } from '../../src/settings';
+import { searchFromDocuments } from '../../src/presentation/saved_documents/name_search';
+import { appDisplayName, downloadChannelName, portalUrl, savedDocumentsLink } from '../../src/settings';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
 import { setPhoneLanguages } from '../support/phone_language';
@@ -193,4 +194,179 @@ test('the launcher’s shortcut that starts the app opens the portal at its star
   expect(await screen.findByTestId('saved-documents')).toBeOnTheScreen();
   const loads = platform.controllers[0]!.calls.filter(([call]) => call === 'loadRequest');
   expect(loads).toEqual([['loadRequest', portalUrl]]);
+});
+
+/** The portal page saves a PDF of `bytes` bytes under `name`, as its download script does, and the app says so. */
+async function savedByPortal(name: string, bytes: number) {
+  const before = shownMessages.length;
+  const [head, end] = [Buffer.from('%PDF-1.4\n'), Buffer.from('%%EOF\n')];
+  const pdf = Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length - end.length), 0x20), end]);
+  const message = JSON.stringify({ type: 'blob', fileName: name, base64: pdf.toString('base64') });
+  act(() => platform.controllers[0]!.post(downloadChannelName, message, new URL(portalUrl).origin));
+  expect((await messagesAfter(before + 1)).slice(before)).toEqual([`info: Saved to this app’s documents: ${name}`]);
+}
+
+/** The way in from the portal screen, also while the documents lie over it (then out of a screen reader's reach). */
+const documentsButton = () => screen.queryByTestId('saved-documents-button', { includeHiddenElements: true });
+
+test('a tap anywhere on a row opens its document; the row says what it opens', async () => {
+  await saved('Receipt_42.pdf', 2048, '2026-12-01T10:05:00');
+  await openDocuments();
+  const row = screen.getByRole('button', { name: 'Open Receipt_42.pdf, Saved Dec 1, 2026, 10:05 AM · 2 KB' });
+  // The tile and the chevron are left to the row's label, out of a screen reader's way.
+  for (const part of ['PDF', 'Receipt_42.pdf', 'Saved Dec 1, 2026, 10:05 AM · 2 KB']) {
+    fireEvent.press(within(row).getByText(part, { includeHiddenElements: true }));
+  }
+  await act(async () => {});
+  expect(platform.openedPdfs).toEqual(Array(3).fill(path.join(downloads, 'Receipt_42.pdf')));
+  // Its own buttons do what they say, and open nothing.
+  fireEvent.press(within(row).getByLabelText('Share Receipt_42.pdf'));
+  await act(async () => {});
+  expect(platform.openedPdfs).toHaveLength(3);
+  expect(platform.sharedPdfs).toHaveLength(1);
+});
+
+test('on a German phone the way in, the list and its dates and sizes are German', async () => {
+  setPhoneLanguages(['de-DE']);
+  await saved('Case report.PDF', 1_500_000, '2026-12-19T08:30:00');
+  await saved('Receipt_42.pdf', 2048, '2026-12-01T10:05:00');
+  renderPortal(platform);
+  await until(() => documentsButton() !== null);
+  expect(within(documentsButton()!).getByText('Gespeicherte Dokumente (2)')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Gespeicherte Dokumente öffnen: 2 Dokumente'));
+  await listed();
+
+  expect(screen.getByRole('heading', { name: 'Gespeicherte Dokumente' })).toBeOnTheScreen();
+  expect(screen.getByText('Gespeichert am 19. Dez. 2026, 08:30 · 1,4 MB')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Receipt_42.pdf öffnen, Gespeichert am 1. Dez. 2026, 10:05 · 2 KB' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Eine Kopie von Receipt_42.pdf speichern')).toBeOnTheScreen();
+});
+
+describe('search by name', () => {
+  const names = ['Müller_Befund.pdf', 'Receipt_42.pdf', 'Receipt_43.pdf', 'Émile report.pdf', 'Case report.PDF', 'x-ray.pdf', 'Invoice 2026.pdf'];
+
+  beforeEach(async () => {
+    // A minute apart, newest last, so that the list's order is known.
+    for (const [index, name] of names.entries()) await saved(name, 2048, `2026-12-01T10:0${index}:00`);
+  });
+  const search = (query: string) => fireEvent.changeText(screen.getByLabelText('Search the saved documents by name'), query);
+  const matchLine = () => screen.queryByTestId('saved-documents-matches')?.props.children ?? null;
+
+  test.each<[string, string[], string]>([
+    ['muller', ['Müller_Befund.pdf'], '1 document matches'],
+    ['EMILE', ['Émile report.pdf'], '1 document matches'],
+    [' report', ['Case report.PDF', 'Émile report.pdf'], '2 documents match'],
+    ['receipt_4', ['Receipt_43.pdf', 'Receipt_42.pdf'], '2 documents match'],
+    ['zahnarzt', [], 'No document’s name contains “zahnarzt”. Check the spelling, or search for part of the name.'],
+  ])('"%s" lists the documents whose name holds it, without case or accents, and says how many', async (query, found, line) => {
+    await openDocuments();
+    search(query);
+    expect(rowNames()).toEqual(found);
+    expect(matchLine()).toBe(line);
+  });
+
+  test('clearing the search lists every document again', async () => {
+    await openDocuments();
+    search('receipt');
+    expect(rowNames()).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
+    expect(screen.getByLabelText('Search the saved documents by name').props.value).toBe('');
+    expect(rowNames()).toEqual([...names].reverse());
+    expect(matchLine()).toBeNull();
+  });
+});
+
+test.each([
+  [searchFromDocuments - 1, false],
+  [searchFromDocuments, true],
+])('with %d documents the search field is shown: %s', async (count, shown) => {
+  for (let index = 0; index < count; index++) await saved(`Receipt_${index}.pdf`, 2048, '2026-12-01T10:05:00');
+  await openDocuments();
+  expect(rowNames()).toHaveLength(count);
+  expect(screen.queryByLabelText('Search the saved documents by name') !== null).toBe(shown);
+});
+
+test('of 2,000 documents only a window of rows is made; the search still finds one far down the list', async () => {
+  const start = new Date('2026-01-01T00:00:00').getTime();
+  const files = Array.from({ length: 2000 }, (_, index) => `Letter_${String(index).padStart(4, '0')}.pdf`);
+  await Promise.all(
+    files.map(async (name, index) => {
+      const file = path.join(downloads, name);
+      await fs.writeFile(file, PDF);
+      const at = new Date(start + index * 60_000);
+      await fs.utimes(file, at, at);
+    }),
+  );
+  await openDocuments();
+  const rows = rowNames();
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThanOrEqual(50);
+  expect(rows.slice(0, 2)).toEqual(['Letter_1999.pdf', 'Letter_1998.pdf']);
+
+  fireEvent.changeText(screen.getByLabelText('Search the saved documents by name'), 'letter_0007');
+  expect(rowNames()).toEqual(['Letter_0007.pdf']);
+});
+
+test('the open list follows a document the portal saves meanwhile, a document saved again, and one deleted', async () => {
+  await saved('Receipt_42.pdf', 2048, '2026-12-01T10:05:00');
+  await saved('Receipt_43.pdf', 2048, '2026-12-02T10:05:00');
+  renderPortal(platform);
+  await until(() => documentsButton() !== null);
+  fireEvent.press(screen.getByText('Saved documents (2)'));
+  await listed();
+  expect(rowNames()).toEqual(['Receipt_43.pdf', 'Receipt_42.pdf']);
+
+  await savedByPortal('Case report.pdf', 5000);
+  await until(() => rowNames().length === 3);
+  expect(rowNames()).toEqual(['Case report.pdf', 'Receipt_43.pdf', 'Receipt_42.pdf']);
+
+  // Saved again: the row tells the new file's size and time, not the earlier file's.
+  await savedByPortal('Receipt_42.pdf', 1_500_000);
+  await until(() => rowNames()[0] === 'Receipt_42.pdf');
+  const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  expect(within(screen.getByTestId('saved-Receipt_42.pdf')).getByText(new RegExp(`^Saved ${today}, .* · 1\\.4 MB$`))).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Delete Receipt_43.pdf'));
+  const deletes = await screen.findAllByText('Delete');
+  fireEvent.press(deletes[deletes.length - 1]!);
+  await until(() => rowNames().length === 2);
+  expect(rowNames()).toEqual(['Receipt_42.pdf', 'Case report.pdf']);
+  // The way in beneath counts along.
+  await until(() => within(documentsButton()!).queryByText('Saved documents (2)', { includeHiddenElements: true }) !== null);
+});
+
+describe('the way in from the portal screen', () => {
+  test('appears once a document is saved, counts them, and opens the saved documents', async () => {
+    renderPortal(platform);
+    await act(async () => {});
+    expect(documentsButton()).toBeNull();
+
+    await savedByPortal('Receipt_42.pdf', 2048);
+    await until(() => documentsButton() !== null);
+    expect(screen.getByRole('button', { name: 'Open the saved documents: 1 document' })).toBeOnTheScreen();
+    expect(screen.getByText('Saved documents (1)')).toBeOnTheScreen();
+    await savedByPortal('Receipt_43.pdf', 2048);
+    expect(await screen.findByText('Saved documents (2)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open the saved documents: 2 documents' }));
+    await listed();
+    expect(rowNames()).toHaveLength(2);
+  });
+
+  test('steps aside while the keyboard is up, and while the error panel offers its own way', async () => {
+    await saved('Receipt_42.pdf', 2048, '2026-12-01T10:05:00');
+    renderPortal(platform);
+    await until(() => documentsButton() !== null);
+
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320, screenY: 480 } }));
+    expect(documentsButton()).toBeNull();
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
+    expect(documentsButton()).not.toBeNull();
+
+    act(() =>
+      platform.controllers[0]!.events.onWebResourceError({ errorCode: -2, description: 'net::ERR_INTERNET_DISCONNECTED', isForMainFrame: true }),
+    );
+    expect(documentsButton()).toBeNull();
+    expect(screen.getByText('Saved documents')).toBeOnTheScreen();
+  });
 });

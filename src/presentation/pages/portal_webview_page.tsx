@@ -57,6 +57,7 @@ import { pageStreams } from './page_streams';
 import { type FileSources, PageRequestDialogs } from './page_request_dialogs';
 import { PageRequestQueue } from './page_request_queue';
 import { ErrorPanel } from './portal_error_panel';
+import { SavedDocumentsButton } from './saved_documents_button';
 import {
   bridgeLimitsScript,
   downloadBridgeScript,
@@ -590,6 +591,7 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             )}
           </View>
         </View>
+        {!failed && <SavedDocumentsButton onPress={this.props.onOpenSavedDocuments} />}
         <DownloadsPanel downloads={this._downloads.inTransit} />
         <PageRequestDialogs queue={this._pageRequests} files={this._fileSources} />
       </SafeAreaView>
