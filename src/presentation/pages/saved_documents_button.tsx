@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { argbToCss } from '../../core/argb';
 import { brandColor } from '../../settings';
 import { textGroup } from '../../texts';
 import { materialColors } from '../colors';
-import { followSavedDocuments } from '../saved_documents/saved_documents_reader';
+import { useSavedDocumentCount } from '../saved_documents/saved_documents_reader';
 import { themeColors } from '../theme_colors';
 import { useKeyboardShown } from '../widgets/keyboard_shown';
 
@@ -19,7 +19,7 @@ const _texts = textGroup('savedDocumentsButton');
  * portal's forms keep all the room there is.
  */
 export function SavedDocumentsButton({ onPress }: { onPress(): void }) {
-  const count = _useSavedDocumentCount();
+  const count = useSavedDocumentCount();
   const keyboardShown = useKeyboardShown();
   if (count === 0 || keyboardShown) return null;
   return (
@@ -36,13 +36,6 @@ export function SavedDocumentsButton({ onPress }: { onPress(): void }) {
       </Button>
     </View>
   );
-}
-
-/** How many documents are saved, following saves and deletions; none while the folder cannot be read. */
-function _useSavedDocumentCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => followSavedDocuments((listing) => setCount(listing.kind === 'listed' ? listing.documents.length : 0)), []);
-  return count;
 }
 
 const _styles = StyleSheet.create({

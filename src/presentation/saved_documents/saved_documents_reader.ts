@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { PatientMessageError } from '../../core/patient_messages';
 import { listSavedDocuments, type SavedDocument, savedDocumentTexts } from '../../core/services/saved_documents';
 import { onSavedDocumentsChange } from '../../core/services/saved_documents_changes';
@@ -42,6 +44,13 @@ export function followSavedDocuments(onListing: (listing: SavedDocumentsListing)
     stopped = true;
     unsubscribe();
   };
+}
+
+/** How many documents are saved, following saves and deletions; none while the folder cannot be read. */
+export function useSavedDocumentCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => followSavedDocuments((listing) => setCount(listing.kind === 'listed' ? listing.documents.length : 0)), []);
+  return count;
 }
 
 async function _readListing(): Promise<SavedDocumentsListing> {
