@@ -1,4 +1,6 @@
-import { appLanguage, texts } from './index';
+import { appLanguage, textGroup } from './index';
+
+const _sizeTexts = textGroup('sizes');
 
 const _kilobyte = 1024;
 const _megabyte = 1024 * 1024;
@@ -11,14 +13,13 @@ export function formatNumber(value: number, fractionDigits = 0): string {
 
 /** A size in bytes as a patient reads it: "820 KB", "1.4 MB" ("1,4 MB" in German). */
 export function readableSize(bytes: number): string {
-  const sizes = texts().sizes;
-  if (bytes < _kilobyte) return sizes.bytes(bytes);
-  if (bytes < _megabyte) return sizes.kilobytes(formatNumber(Math.round(bytes / _kilobyte)));
+  if (bytes < _kilobyte) return _sizeTexts.bytes(bytes);
+  if (bytes < _megabyte) return _sizeTexts.kilobytes(formatNumber(Math.round(bytes / _kilobyte)));
   if (bytes < _gigabyte) {
     const megabytes = bytes / _megabyte;
-    return sizes.megabytes(formatNumber(megabytes, megabytes < 10 ? 1 : 0));
+    return _sizeTexts.megabytes(formatNumber(megabytes, megabytes < 10 ? 1 : 0));
   }
-  return sizes.gigabytes(formatNumber(bytes / _gigabyte, 1));
+  return _sizeTexts.gigabytes(formatNumber(bytes / _gigabyte, 1));
 }
 
 /** A moment as the phone's language and region write it, with its clock: "20 Dec 2026, 14:05". */
