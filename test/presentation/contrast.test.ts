@@ -39,6 +39,9 @@ test.each<[string, string, string]>([
   ['a message on its bar', themeColors.inverseOnSurface, themeColors.inverseSurface],
   ['an error message on its red bar', errorBarColors.text, errorBarColors.background],
   ["a message's control on its bar", themeColors.inversePrimary, themeColors.inverseSurface],
+  ["a saved document's PDF tile", themeColors.onPrimaryContainer, themeColors.primaryContainer],
+  ["the search field's words", themeColors.onSurface, themeColors.surfaceVariant],
+  ["the search field's hint and icons", themeColors.onSurfaceVariant, themeColors.surfaceVariant],
 ])('%s has a contrast of at least 4.5:1', (_pair, foreground, background) => {
   expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5);
 });
