@@ -114,6 +114,25 @@ const _patchMarkers: readonly { what: string; file: string; marker: string; abse
     file: `${_java}RNCWebViewClient.java`,
     marker: 'event.putBoolean("webMessageListener", ((RNCWebView) webView).messagingFrames.sendersKnown());',
   },
+  // Downloads go on while the patient is in another app: the web view's page keeps loading and
+  // running when the app leaves the screen, as long as Android lets the app run.
+  {
+    what: 'the web view is not paused when the app leaves the screen',
+    file: `${_java}RNCWebView.java`,
+    marker: 'public void onHostPause() {\n        // do nothing\n    }',
+  },
+  {
+    what: 'nothing stops the web views\' timers in the background',
+    file: `${_java}RNCWebView.java`,
+    marker: 'pauseTimers(',
+    absent: true,
+  },
+  {
+    what: 'nothing stops the web views\' timers in the background (the view manager)',
+    file: `${_java}RNCWebViewManagerImpl.kt`,
+    marker: 'pauseTimers(',
+    absent: true,
+  },
   {
     what: 'the allowed origins are a prop of the native view',
     file: 'src/RNCWebViewNativeComponent.ts',

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { checkWebViewPatch } from '../../scripts/web_view_patch_checks';
 
-const _bridge = 'no JavaScript interface stands in for a missing message listener';
+// The lines RNCWebView.java must be without.
+const _gone = ['no JavaScript interface stands in for a missing message listener', "nothing stops the web views' timers in the background"];
 
 test('the installed react-native-webview has every piece of the patch', async () => {
   const checks = await checkWebViewPatch(path.resolve(__dirname, '..', '..', 'node_modules'));
@@ -15,7 +16,7 @@ test('the installed react-native-webview has every piece of the patch', async ()
 // JavaScript interface out passes.
 test.each([
   ['without the JavaScript interface', 'class RNCWebView {}', true],
-  ['with it', 'class RNCWebView { void bridge() { addJavascriptInterface(bridge, "ReactNativeWebView"); } }', false],
+  ['with it', 'class RNCWebView { void bridge() { addJavascriptInterface(bridge, "ReactNativeWebView"); pauseTimers(); } }', false],
   ['missing', null, false],
 ])('the check that a line is gone fails unless the file is there without it: RNCWebView.java %s', async (_case, source, passed) => {
   const nodeModules = await mkdtemp(path.join(tmpdir(), 'olvatra-patch-checks-'));
@@ -26,9 +27,9 @@ test.each([
 
     const checks = await checkWebViewPatch(nodeModules);
 
-    expect(checks.find((check) => check.what === _bridge)?.passed).toBe(passed);
+    expect(checks.filter((check) => _gone.includes(check.what)).map((check) => check.passed)).toEqual([passed, passed]);
     // Every piece the patch adds is missing here.
-    expect(checks.filter((check) => check.what !== _bridge).every((check) => !check.passed)).toBe(true);
+    expect(checks.filter((check) => !_gone.includes(check.what)).every((check) => !check.passed)).toBe(true);
   } finally {
     await rm(nodeModules, { recursive: true, force: true });
   }
