@@ -71,6 +71,21 @@ test('documents saved through the portal are listed newest first; open, share, s
   expect(engine.app.platform.controllers).toHaveLength(1);
 });
 
+test('a receipt the portal saves while the list is open shows in it at once, with the new file’s size', async () => {
+  const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  const earlierCopy = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
+  await fs.writeFile(path.join(engine.app.downloads, 'Receipt_42.pdf'), earlierCopy);
+  await openSavedDocuments();
+  const details = () => within(screen.getByTestId('saved-Receipt_42.pdf')).getByText(/^Saved /).props.children as string;
+  expect(details()).toMatch(new RegExp(` · ${kilobytes(earlierCopy.length)}$`));
+
+  await savedFromPortal('/downloadreceipt?caseid=42', 'Receipt_42.pdf');
+  const { size } = await fs.stat(path.join(engine.app.downloads, 'Receipt_42.pdf'));
+  expect(size).not.toBe(earlierCopy.length);
+  await waitFor(() => expect(details()).toMatch(new RegExp(` · ${kilobytes(size)}$`)), { timeout: 15_000 });
+  expect(rowNames()).toEqual(['Receipt_42.pdf']);
+});
+
 test('with the portal out of reach, the error panel leads to the documents on the phone', async () => {
   const pdf = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
   await fs.writeFile(path.join(engine.app.downloads, 'Report.pdf'), pdf);
