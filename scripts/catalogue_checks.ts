@@ -35,7 +35,7 @@ function _differences(language: string, english: _Catalogue, catalogue: _Catalog
 
 /**
  * English texts no code reads. A group is read through the names bound to `textGroup('group')`
- * (`name.text`), or `texts().group.text`; a group read by a key the code computes (`name[key]`)
+ * (`name.text`), or as `….group.text` (`texts().group.text`); a group read by a key the code computes (`name[key]`)
  * counts a text as read where its key is written in the code as a string.
  */
 function _unused(english: _Catalogue, code: string): string[] {
@@ -44,7 +44,7 @@ function _unused(english: _Catalogue, code: string): string[] {
     const names = [...code.matchAll(new RegExp(`(\\w+)(?::[^=\\n]+)? = textGroup\\('${group}'\\)`, 'g'))].map((match) => match[1]!);
     for (const key of Object.keys(texts)) {
       const read =
-        code.includes(`texts().${group}.${key}`) ||
+        new RegExp(`\\.${group}\\.${key}\\b`).test(code) ||
         names.some(
           (name) =>
             new RegExp(`\\b${name}\\.${key}\\b`).test(code) ||

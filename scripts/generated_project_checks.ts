@@ -15,6 +15,7 @@ import { checkClinicLook } from './clinic_look_checks';
 import { androidProjectTemplate } from './android_template';
 import { CheckFailure } from './check_runs';
 import type { ProjectCopy } from './check_workspace';
+import { launcherTexts } from './launcher_texts';
 import { libraryPermissions, libraryProviders } from './library_permissions';
 import { hermesEnabledIn } from './release_bytecode';
 import type { ToolRuns } from './tool_runs';
@@ -36,6 +37,7 @@ export async function generateAndroidProject(copy: ProjectCopy, tools: ToolRuns)
 export async function checkGeneratedProject(copy: ProjectCopy): Promise<void> {
   await _checkManifest(copy);
   await _checkClinicLook(copy);
+  await _checkLauncherTexts(copy);
   await _checkHermes(copy);
   await _checkWebViewPatch(copy);
 }
@@ -85,6 +87,24 @@ async function _checkClinicLook(copy: ProjectCopy): Promise<void> {
   for (const check of checks) console.log(check.passed ? `  ok    ${check.what}` : `  FAIL  ${check.what}: ${check.problem}`);
   const failed = checks.filter((check) => !check.passed).length;
   if (failed > 0) throw new CheckFailure(`${failed} of ${checks.length} checks of the clinic's look failed (see above).`);
+}
+
+/** The launcher shortcut's label is there in each language of the app's text catalogues. */
+async function _checkLauncherTexts(copy: ProjectCopy): Promise<void> {
+  const res = path.join(_mainDir, 'res');
+  const checks = await Promise.all(
+    Object.entries(await launcherTexts()).map(async ([code, texts]) => {
+      const file = code === 'en' ? path.join(res, 'values', 'strings.xml') : path.join(res, `values-${code}`, 'olvatra_launcher_strings.xml');
+      const xml = await readFile(path.join(copy.root, file), 'utf8').catch(() => '');
+      const label = texts.savedDocuments.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"');
+      const passed = xml.includes(`<string name="olvatra_saved_documents">${label.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</string>`);
+      return { what: `the launcher shortcut reads "${texts.savedDocuments}" on a phone in ${code}`, passed };
+    }),
+  );
+  console.log("\nThe app's texts outside it:");
+  for (const check of checks) console.log(`  ${check.passed ? 'ok  ' : 'FAIL'}  ${check.what}`);
+  const failed = checks.filter((check) => !check.passed).length;
+  if (failed > 0) throw new CheckFailure(`${failed} of ${checks.length} checks of the launcher's texts failed (see above).`);
 }
 
 async function _checkHermes(copy: ProjectCopy): Promise<void> {

@@ -19,7 +19,9 @@ function appCode(directory: string): string[] {
 
 test('every catalogue of the app has each text the code reads, of the same kind, and no other', () => {
   expect(Object.keys(catalogues).sort()).toEqual(['de', 'en']);
-  expect(catalogueProblems(english, catalogues, appCode(source))).toEqual([]);
+  // The launcher's texts are read where the Android project is generated.
+  const launcher = readFileSync(path.join(__dirname, '..', '..', 'scripts', 'launcher_texts.ts'), 'utf8');
+  expect(catalogueProblems(english, catalogues, [...appCode(source), launcher])).toEqual([]);
 });
 
 test('a catalogue that lacks a text, has one more or one of another kind, and a text no code reads, are each a problem', () => {

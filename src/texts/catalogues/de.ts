@@ -94,6 +94,9 @@ const de: Catalogue = {
     noBrowser:
       'Die Anmeldeseite konnte nicht geöffnet werden: Auf diesem Telefon ist kein Webbrowser installiert. Installieren Sie einen und versuchen Sie es dann noch einmal.',
   },
+  launcher: {
+    savedDocuments: 'Gespeicherte Dokumente',
+  },
   savedDocuments: {
     unreadable:
       'Ihre gespeicherten Dokumente können gerade nicht gelesen werden. Schließen Sie die App, öffnen Sie sie wieder und versuchen Sie es dann noch einmal.',

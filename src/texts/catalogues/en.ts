@@ -99,6 +99,10 @@ const en = {
   signIn: {
     noBrowser: 'The sign-in page could not be opened: this phone has no web browser. Install one, then try again.',
   },
+  launcher: {
+    /** The shortcut on the app's icon (a long press) that opens the saved documents. */
+    savedDocuments: 'Saved documents',
+  },
   savedDocuments: {
     unreadable: 'Your saved documents cannot be read right now. Close the app and open it again, then try once more.',
     gone: 'This document is no longer on the phone.',
