@@ -162,6 +162,7 @@ async function _bundle(): Promise<string> {
     alias: {
       'react-native': stub('react_native.ts'),
       'expo-modules-core': stub('native_files.ts'),
+      'expo-localization': stub('localization.ts'),
     },
     plugins: [
       {
