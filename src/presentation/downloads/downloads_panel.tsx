@@ -6,6 +6,7 @@ import { argbToCss } from '../../core/argb';
 import { brandColor } from '../../settings';
 import { textGroup } from '../../texts';
 import { materialColors } from '../colors';
+import { useKeyboardShown } from '../widgets/keyboard_shown';
 import type { DocumentInTransit } from '../pages/document_streams';
 import { fractionDone, progressText } from './download_figures';
 import type { DownloadsAt, DownloadsInTransit } from './downloads_in_transit';
@@ -19,14 +20,17 @@ export const showDownloadsAfterMs = 1_000;
 /**
  * The documents on their way, below the portal's page (never over it): each with what has
  * arrived, of how much where the portal says, and Cancel. A download shows once it has taken
- * longer than a second, and goes when it ends.
+ * longer than a second, and goes when it ends; none shows while the keyboard is up.
  */
 export function DownloadsPanel({ downloads }: { downloads: DownloadsInTransit }) {
   const at = useSyncExternalStore(downloads.subscribe, downloads.snapshot);
   const nowMs = useNowForShowing(at);
   const shown = at.downloads.filter((download) => nowMs - download.sinceMs >= showDownloadsAfterMs);
   useAnnouncements(shown, nowMs);
-  if (shown.length === 0) return null;
+  // The web view gives the keyboard its room as if it reached the screen's bottom: while a field of
+  // the page is being filled in, the downloads wait out of sight (they go on).
+  const keyboardShown = useKeyboardShown();
+  if (shown.length === 0 || keyboardShown) return null;
   return (
     <View style={_styles.panel} testID="downloads-in-transit">
       {shown.map((download) => (

@@ -591,8 +591,9 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
             )}
           </View>
         </View>
-        {!failed && <SavedDocumentsButton onPress={this.props.onOpenSavedDocuments} />}
+        {/* Below the page, never over it: the documents on their way, then the way in to the saved ones. */}
         <DownloadsPanel downloads={this._downloads.inTransit} />
+        {!failed && <SavedDocumentsButton onPress={this.props.onOpenSavedDocuments} />}
         <PageRequestDialogs queue={this._pageRequests} files={this._fileSources} />
       </SafeAreaView>
     );
