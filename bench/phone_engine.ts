@@ -144,8 +144,8 @@ function _ms(ms: number): string {
 }
 
 /**
- * The entry with everything it imports, in a form Hermes 0.12 runs: it lacks class syntax and
- * async arrow functions, which Expo's Babel preset lowers for the phone the same way.
+ * The entry with everything it imports, in a form Hermes 0.12 runs: it lacks class syntax, async
+ * arrow functions and block scoping, which Expo's Babel preset lowers for the phone the same way.
  */
 async function _bundle(): Promise<string> {
   const stub = (name: string) => path.join(_here, 'stubs', name);
@@ -181,7 +181,12 @@ async function _bundle(): Promise<string> {
     babelrc: false,
     configFile: false,
     compact: true,
-    plugins: [require.resolve('@babel/plugin-transform-classes'), require.resolve('@babel/plugin-transform-async-to-generator')],
+    plugins: [
+      require.resolve('@babel/plugin-transform-classes'),
+      require.resolve('@babel/plugin-transform-async-to-generator'),
+      // Hermes 0.12 scopes `let` and `const` like `var`: a closure in a loop would share one binding.
+      require.resolve('@babel/plugin-transform-block-scoping'),
+    ],
   });
   if (!lowered?.code) throw new Error('The bundle for Hermes could not be built.');
   return lowered.code;
