@@ -10,6 +10,7 @@
  * and gives a download up with `.stop(REASON)`, which also stops the fetch behind it; the page's
  * sending then fails with that reason.
  */
+import { type DownloadProtocolMessage, pageStreamPrefix, slicePosting } from './download_protocol';
 import { type DocumentSource, pdfFetchFailure, type PdfFetchFailureWords, type PdfFetchLimits } from './pdf_fetch';
 
 export interface DocumentStreamValues {
@@ -74,7 +75,7 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
   const tell = () => {
     toldLater = undefined;
     reported = Date.now();
-    channel().postMessage(JSON.stringify({ type: 'progress', stream, received }));
+    channel().postMessage(JSON.stringify({ type: 'progress', stream, received } satisfies DownloadProtocolMessage));
   };
   const stopped = () => pdfFetchFailure(stopReason);
   return {
@@ -103,12 +104,12 @@ export function openDocumentStream(values: DocumentStreamValues, stream: string,
         }
         if (slice === null) break;
         const base64 = _base64Of(slice);
-        channel().postMessage('slice:' + stream + ':' + index + ':' + base64);
+        channel().postMessage(slicePosting(stream, index, base64));
         reported = Date.now();
         index += 1;
       }
       if (index === 0) throw pdfFetchFailure(words.empty);
-      channel().postMessage(JSON.stringify({ type: 'ended', stream, slices: index }));
+      channel().postMessage(JSON.stringify({ type: 'ended', stream, slices: index } satisfies DownloadProtocolMessage));
       return index;
     },
     close() {
@@ -128,7 +129,7 @@ export function reportEveryMs(stallMs: number): number {
 
 /** A name for a stream the page starts itself, unlike any other of the page's. */
 export function newStreamName(): string {
-  return 'page-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
+  return pageStreamPrefix + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
 }
 
 // Stays well below the engines' limits on the number of arguments of one call.

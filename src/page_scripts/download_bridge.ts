@@ -13,6 +13,7 @@
  * over by other means (see page_documents).
  */
 import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream, reportEveryMs } from './document_stream';
+import type { DownloadProtocolMessage } from './download_protocol';
 import { type FileFieldsValues, installFileFields } from './file_fields';
 import { installPageDocuments, type PageDocumentsValues } from './page_documents';
 import {
@@ -68,8 +69,8 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
     return clean.replace(/[\\/:*?"<>|]+/g, '_');
   };
 
-  const tellApp = (fields: Record<string, unknown>) => {
-    if (hasBridge()) channel()!.postMessage(JSON.stringify(fields));
+  const tellApp = (message: DownloadProtocolMessage) => {
+    if (hasBridge()) channel()!.postMessage(JSON.stringify(message));
   };
 
   /** Sends the document `open` gives to the app, telling the app when it starts and if it fails. */
@@ -121,9 +122,9 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
   };
 
   if (hasBridge()) {
-    page.showSavedDocuments = () => channel()!.postMessage(JSON.stringify({ type: 'savedDocuments' }));
+    page.showSavedDocuments = () => tellApp({ type: 'savedDocuments' });
     // The web view itself prints nothing: the app hands the page to the phone's print service.
-    page.print = () => channel()!.postMessage(JSON.stringify({ type: 'print' }));
+    page.print = () => tellApp({ type: 'print' });
     // What the app needs to follow the downloads the page starts without these functions, and
     // to know the page's own upload fields.
     installPageDocuments(values.documents);

@@ -12,6 +12,7 @@
  * where REASON is "HTTP " and the status, or one of the page's words for a failed fetch.
  */
 import { type DocumentStreamValues, openDocumentStream, reportEveryMs } from './document_stream';
+import type { DownloadProtocolMessage } from './download_protocol';
 import { readPageDocuments } from './page_documents';
 import {
   blobSource,
@@ -39,11 +40,16 @@ export interface StreamFetchValues {
 
 type _Channel = { postMessage(text: string): void };
 
+/** A message of this stream, as the protocol has it, without the stream's name (which is added). */
+type _StreamMessage = _WithoutStream<Extract<DownloadProtocolMessage, { stream: string }>>;
+type _WithoutStream<M> = M extends unknown ? Omit<M, 'stream'> : never;
+
 export default function streamFetch(values: StreamFetchValues): void {
   const { url, road, limits, failures: words } = values;
   const sending = openDocumentStream(values.streams, values.stream, reportEveryMs(limits.stallMs));
   const channel = (window as unknown as Record<string, _Channel>)[values.streams.channelName]!;
-  const tell = (fields: Record<string, unknown>) => channel.postMessage(JSON.stringify({ ...fields, stream: values.stream }));
+  const tell = (message: _StreamMessage) =>
+    channel.postMessage(JSON.stringify({ ...message, stream: values.stream } as DownloadProtocolMessage));
   const record = readPageDocuments(values.documentsRecord);
   // Where the answer came from decides whether the document may replace a saved one.
   const answered = (from: string, length: number | null) => tell({ type: 'answered', url: from, length });

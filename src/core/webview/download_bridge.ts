@@ -14,6 +14,14 @@ export type DownloadMessage = { readonly [key: string]: JsonValue };
 export class DownloadBridge {
   /** The message object, or undefined for anything that is not a JSON object. Never throws. */
   static parseMessage(text: string): DownloadMessage | undefined {
+    return DownloadBridge.readMessage(text)?.message;
+  }
+
+  /**
+   * As parseMessage, with the message's "base64" member where reading found it to be standard
+   * Base64 on the way (the check of a long document is a pass over it, made once).
+   */
+  static readMessage(text: string): { readonly message: DownloadMessage; readonly checkedBase64?: StandardBase64 } | undefined {
     const fast = _readWithBase64Apart(text);
     if (fast !== undefined) return fast;
     let value: unknown;
@@ -23,20 +31,9 @@ export class DownloadBridge {
       return undefined;
     }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    return value as DownloadMessage;
-  }
-
-  /**
-   * The message's "base64" member as parseMessage already found it to be standard Base64 (the
-   * check of a long document is a pass over it, made once); undefined when it did not check it.
-   */
-  static checkedBase64(message: DownloadMessage): StandardBase64 | undefined {
-    return _checkedBase64.get(message);
+    return { message: value as DownloadMessage };
   }
 }
-
-/** The Base64 of the messages parseMessage read apart, which it checked on the way. */
-const _checkedBase64 = new WeakMap<DownloadMessage, StandardBase64>();
 
 // The bridge script writes its messages with the Base64 last: …,"base64":"<text>"}.
 const _base64Member = '"base64":"';
@@ -46,10 +43,10 @@ const _worthReadingApart = 64 * 1024;
  * The same object JSON.parse gives for a long message that ends with a "base64" member in the
  * standard alphabet, read without passing the document through the JSON reader: its text is
  * taken as it stands (Base64 needs no escapes) and only the rest is read as JSON. That checks the
- * document once, for the save that follows (see checkedBase64), where JSON.parse and the check
- * would each pass over it. Undefined for any other text, which JSON.parse then reads.
+ * document once, for the save that follows, where JSON.parse and the check would each pass over
+ * it. Undefined for any other text, which JSON.parse then reads.
  */
-function _readWithBase64Apart(text: string): DownloadMessage | undefined {
+function _readWithBase64Apart(text: string): { message: DownloadMessage; checkedBase64: StandardBase64 } | undefined {
   if (text.length < _worthReadingApart || !text.endsWith('"}')) return undefined;
   // From the start: the member stands before the document, which would take long to search backwards.
   const at = text.indexOf(_base64Member);
@@ -66,9 +63,7 @@ function _readWithBase64Apart(text: string): DownloadMessage | undefined {
   if (typeof rest !== 'object' || rest === null || Array.isArray(rest) || (rest as DownloadMessage).base64 !== '') {
     return undefined;
   }
-  const message: DownloadMessage = { ...(rest as DownloadMessage), base64 };
-  _checkedBase64.set(message, base64);
-  return message;
+  return { message: { ...(rest as DownloadMessage), base64 }, checkedBase64: base64 };
 }
 
 /**

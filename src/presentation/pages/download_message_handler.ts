@@ -10,7 +10,7 @@ import type { ExistingFile } from '../../core/services/pdf_part_file';
 import { type CleanFileName, PdfSaveService, savePdf } from '../../core/services/pdf_save_service';
 import { PdfStreamSave } from '../../core/services/pdf_stream_save';
 import type { StorageServices } from '../../core/services/storage_services';
-import { DownloadBridge, readMessageText } from '../../core/webview/download_bridge';
+import { appStreamPrefix, isAppStream, type ReadDownloadMessage, readDownloadMessage } from '../../core/webview/download_messages';
 import { parseUrl } from '../../core/url';
 import { downloadLimits } from '../../core/download_limits';
 import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
@@ -46,11 +46,6 @@ export interface DownloadMessageHost {
   printPage(): void;
 }
 
-// A slice of a stream, as the page posts it: "slice:" STREAM ":" INDEX ":" BASE64.
-const _sliceMark = 'slice:';
-// The streams of the fetches the app asks the page for; the page names its own otherwise.
-const _appStreamPrefix = 'app-';
-const _sliceHeader = /^slice:([\w-]{1,64}):(\d{1,9}):/;
 
 /**
  * Turns download messages into saved PDF files and tells the patient how it went, for the portal
@@ -84,73 +79,78 @@ export class DownloadMessageHandler {
   }
 
   async handle(text: string): Promise<void> {
-    // Slices come by the hundred for a large document: they are read apart, never as JSON.
-    if (text.startsWith(_sliceMark)) {
-      this._slice(text);
-      return;
-    }
     const host = this._host;
-    const message = DownloadBridge.parseMessage(text);
-    if (!message) {
-      host.showSnack(downloadFailureTexts.invalidMessage, { isError: true });
-      return;
-    }
-    const type = readMessageText(message, 'type');
-    const name = PdfSaveService.sanitizeFileName(readMessageText(message, 'fileName') ?? 'document.pdf');
-    const stream = readMessageText(message, 'stream');
-    try {
-      let outcome: StreamOutcome;
-      if (type === 'blob') {
-        const data = readMessageText(message, 'base64');
-        if (!data) throw new PatientMessageError(downloadFailureTexts.missingData);
-        // Checked already where the message was read apart; else checked on the way.
-        const checked = DownloadBridge.checkedBase64(message);
-        const document = checked ? ({ kind: 'base64', base64: checked } as const) : ({ kind: 'base64Text', text: data } as const);
-        outcome = { saved: await savePdf(host.storage, document, name, 'replace') };
-      } else if (type === 'url') {
-        const url = readMessageText(message, 'url');
-        if (!url) throw new PatientMessageError(downloadFailureTexts.missingUrl);
-        host.showSnack(downloadFailureTexts.downloading(name));
-        outcome = await this._fetchThroughPage({ url, fileName: name, road: 'address' }, name);
-      } else if (type === 'accepted' && stream !== undefined) {
-        this._streams.accepted(stream, readMessageText(message, 'fileName'));
+    const message = readDownloadMessage(text);
+    switch (message.type) {
+      case 'slice':
+        this._streams.slice(message.stream, message.index, message.base64);
         return;
-      } else if (type === 'savedDocuments') {
+      case 'ignored':
+        return;
+      case 'invalid':
+        host.showSnack(downloadFailureTexts.invalidMessage, { isError: true });
+        return;
+      case 'savedDocuments':
         host.openSavedDocuments();
         return;
-      } else if (type === 'print') {
+      case 'print':
         host.printPage();
         return;
-      } else if (type === 'started' && stream !== undefined) {
-        // The bridge in the page started a download of its own; its slices follow.
-        if (stream.startsWith(_appStreamPrefix)) return;
-        if (this._streams.full) host.pageStreams.stop(stream, pageFetchFailures.stopped);
-        const followed = this._streams.follow(stream, new PdfStreamSave(host.storage, name, 'replace'), _bridgeFailureText, undefined, true);
-        if (followed === null) return;
-        outcome = await followed;
-      } else if (type === 'progress' && stream !== undefined) {
-        this._streams.progress(stream, Number(readMessageText(message, 'received')));
+      case 'accepted':
+        this._streams.accepted(message.stream, message.fileName);
         return;
-      } else if (type === 'answered' && stream !== undefined) {
-        const from = readMessageText(message, 'url');
-        const address = from === undefined ? null : parseUrl(from);
-        const length = readMessageText(message, 'length');
+      case 'progress':
+        this._streams.progress(message.stream, message.received);
+        return;
+      case 'answered': {
+        const address = message.url === undefined ? null : parseUrl(message.url);
         // A blob the page made has no address: it is the page's own.
-        const fromPortal = from === undefined || (address !== null && isPortalWebAddress(address, policyHosts()));
-        this._streams.answered(stream, fromPortal, length === undefined ? null : Number(length));
+        const fromPortal = message.url === undefined || (address !== null && isPortalWebAddress(address, policyHosts()));
+        this._streams.answered(message.stream, fromPortal, message.length);
         return;
-      } else if (type === 'ended' && stream !== undefined) {
-        this._streams.ended(stream, Number(readMessageText(message, 'slices')));
-        return;
-      } else if (type === 'failed' && stream !== undefined) {
-        this._streams.failed(stream, readMessageText(message, 'reason') ?? '');
-        return;
-      } else {
-        throw new PatientMessageError(downloadFailureTexts.unknownType(type ?? 'null'));
       }
-      this._tellOutcome(outcome);
-    } catch (error) {
-      this._tellFailure(error);
+      case 'ended':
+        this._streams.ended(message.stream, message.slices);
+        return;
+      case 'failed':
+        this._streams.failed(message.stream, message.reason);
+        return;
+      case 'blob':
+      case 'url':
+      case 'started':
+      case 'unknown':
+        try {
+          const outcome = await this._documentOf(message);
+          if (outcome !== null) this._tellOutcome(outcome);
+        } catch (error) {
+          this._tellFailure(error);
+        }
+        return;
+      default:
+        return _noOtherMessage(message);
+    }
+  }
+
+  /** The outcome of the document a message hands over or starts; null for a stream the app follows already. */
+  private async _documentOf(message: Extract<ReadDownloadMessage, { type: 'blob' | 'url' | 'started' | 'unknown' }>): Promise<StreamOutcome | null> {
+    const host = this._host;
+    if (message.type === 'unknown') throw new PatientMessageError(downloadFailureTexts.unknownType(message.named ?? 'null'));
+    const name = PdfSaveService.sanitizeFileName(message.fileName ?? 'document.pdf');
+    switch (message.type) {
+      case 'blob':
+        if (message.document === null) throw new PatientMessageError(downloadFailureTexts.missingData);
+        return { saved: await savePdf(host.storage, message.document, name, 'replace') };
+      case 'url':
+        if (!message.url) throw new PatientMessageError(downloadFailureTexts.missingUrl);
+        host.showSnack(downloadFailureTexts.downloading(name));
+        return this._fetchThroughPage({ url: message.url, fileName: name, road: 'address' }, name);
+      case 'started': {
+        // The bridge in the page started a download of its own; its slices follow.
+        if (isAppStream(message.stream)) return null;
+        if (this._streams.full) host.pageStreams.stop(message.stream, pageFetchFailures.stopped);
+        const save = new PdfStreamSave(host.storage, name, 'replace');
+        return this._streams.follow(message.stream, save, _bridgeFailureText, undefined, true);
+      }
     }
   }
 
@@ -196,12 +196,6 @@ export class DownloadMessageHandler {
     this._streams.pageLeft((fileName) => new PatientMessageError(downloadFailureTexts.pageLeft(fileName)));
   }
 
-  private _slice(text: string): void {
-    const header = _sliceHeader.exec(text.slice(0, 96));
-    if (header === null) return;
-    this._streams.slice(header[1]!, Number(header[2]), text.slice(header[0].length));
-  }
-
   /**
    * The document of `request`, read by the page shown (with the patient's cookies) and sent in
    * slices. A document from outside the portal is kept beside a file of the same name, never over
@@ -211,7 +205,7 @@ export class DownloadMessageHandler {
     const { road, url } = request;
     const save = new PdfStreamSave(this._host.storage, name, _existingFileFor(request));
     this._fetches += 1;
-    const stream = `${_appStreamPrefix}${this._fetches}`;
+    const stream = `${appStreamPrefix}${this._fetches}`;
     const accepted = (pageName: string | undefined) => {
       if (pageName !== undefined) save.rename(PdfSaveService.sanitizeFileName(pageName), 'replace');
       // Where the page might not have taken the document up, the patient hears of it only once it has.
@@ -244,4 +238,9 @@ function _fetchFailureText(reason: string): PatientMessageError | null {
  */
 function _bridgeFailureText(reason: string): PatientMessageError | null {
   return reason === pageFetchFailures.tooLarge || reason === pageFetchFailures.stalled ? _fetchFailureText(reason) : null;
+}
+
+/** Every message the channel can carry is handled above. */
+function _noOtherMessage(message: never): void {
+  void message;
 }
