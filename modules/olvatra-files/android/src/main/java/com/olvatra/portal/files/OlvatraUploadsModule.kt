@@ -7,7 +7,6 @@ import android.content.Intent
 import android.provider.MediaStore
 import androidx.core.content.FileProvider
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -66,7 +65,7 @@ class OlvatraUploadsModule : Module() {
     AsyncFunction("uploadableFile") { path: String ->
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       val file = File(path)
-      if (!file.isFile) throw CodedException("ENOENT", "$path is not there.", null)
+      if (!file.isFile) throw MissingFileException(path)
       FileProvider.getUriForFile(context, savedPdfAuthority(context.packageName), file).toString()
     }
 
@@ -97,18 +96,14 @@ class OlvatraUploadsModule : Module() {
   // Starting for a result marks the activity as waiting for one, which its main thread reads.
   private fun start(intent: Intent, pick: PendingPick) {
     val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
-    if (!pending.compareAndSet(null, pick)) {
-      throw CodedException("EBUSY", "Another picker is already open.", null)
-    }
+    if (!pending.compareAndSet(null, pick)) throw PickerBusyException()
     activity.runOnUiThread {
       try {
         activity.startActivityForResult(intent, pick.requestCode)
       } catch (error: ActivityNotFoundException) {
         if (pending.compareAndSet(pick, null)) pick.promise.resolve(outcome("noPicker", emptyList()))
       } catch (error: RuntimeException) {
-        if (pending.compareAndSet(pick, null)) {
-          pick.promise.reject(CodedException("ERR_PICKER", error.message ?: "The picker could not be opened.", error))
-        }
+        if (pending.compareAndSet(pick, null)) pick.promise.reject(PickerNotOpenedException(error))
       }
     }
   }
