@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { isPdfMimeType } from '../src/core/navigation_policy';
+import { isPdfMimeType } from '../src/page_scripts/pdf_kind';
 import { parseUrl } from '../src/core/url';
 import type { NavigationDecision } from '../src/platform/types';
 

@@ -1,3 +1,5 @@
+import { pdfExtension, pdfMimeType } from '../page_scripts/pdf_kind';
+
 /**
  * What an upload field's `accept` list asks for, as the system's document picker takes it: MIME
  * types. A type ("image/png") or a family ("image/*") stays; a file extension (".pdf") becomes its
@@ -5,7 +7,7 @@
  * look at extensions. An empty list is any file.
  */
 const _extensionTypes: Readonly<Record<string, string>> = {
-  '.pdf': 'application/pdf',
+  [pdfExtension]: pdfMimeType,
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -39,7 +41,7 @@ export function pickerTypesFor(acceptTypes: readonly string[]): string[] {
 /** Whether a field with these accepted types takes a PDF (any file, or PDFs among them). */
 export function acceptsPdf(acceptTypes: readonly string[]): boolean {
   const types = pickerTypesFor(acceptTypes);
-  return types.length === 0 || types.includes('application/pdf') || types.includes('application/*');
+  return types.length === 0 || types.includes(pdfMimeType) || types.includes('application/*');
 }
 
 /** Whether a field with these accepted types takes a photo (any file, or images among them). */

@@ -3,6 +3,7 @@
  * nowhere. Address in, decision out; the portal's hosts and who asks are inputs, so the rules are
  * tested as tables and the portal screen only wires them in.
  */
+import { hasPdfExtension, isPdfAddressPath, isPdfMimeType, receiptName, unnamedPdf, withPdfExtension } from '../page_scripts/pdf_kind';
 import { contentDispositionFileName } from './content_disposition';
 import { type ParsedUrl, parseUrl } from './url';
 
@@ -135,7 +136,7 @@ function _decideDownload(uri: ParsedUrl, download: ReportedDownload, hosts: Poli
   if (uri.protocol === 'blob:') return isPageBlobAddress(uri, hosts) ? _save(uri, _unnamed, 'pageMade') : _prevent;
   if (!isPortalWebAddress(uri, hosts)) return _prevent;
   const named = contentDispositionFileName(download.contentDisposition);
-  const isPdf = isPdfAttachmentDownload(uri) || isPdfMimeType(download.mimeType) || (named !== null && _endsAsPdf(named));
+  const isPdf = isPdfAttachmentDownload(uri) || isPdfMimeType(download.mimeType) || (named !== null && hasPdfExtension(named.trim()));
   if (isPdf) return _save(uri, named ?? pdfFileNameFor(uri), download.byTopFrame ? 'download' : 'frame');
   // Anything else a frame downloads is its own business; the top page's goes on as before.
   if (!download.byTopFrame) return _prevent;
@@ -188,21 +189,12 @@ export function isSignInPage(uri: ParsedUrl, hosts: PolicyHosts): boolean {
 }
 
 /** A document without a name of its own, until the page gives one. */
-const _unnamed = 'document.pdf';
+const _unnamed = unnamedPdf;
 
 function _save(uri: ParsedUrl, fileName: string, road: DocumentRoad): NavigationOutcome {
   return { kind: 'download', uri, fileName, road };
 }
 
-function _endsAsPdf(name: string): boolean {
-  return name.trim().toLowerCase().endsWith('.pdf');
-}
-
-/** Whether a MIME type (with or without parameters) is a PDF's. */
-export function isPdfMimeType(mimeType: string | null | undefined): boolean {
-  const essence = (mimeType ?? '').split(';')[0]!.trim().toLowerCase();
-  return essence === 'application/pdf' || essence === 'application/x-pdf';
-}
 
 /** A data: address whose media type is a PDF's. */
 export function isPdfDataAddress(uri: ParsedUrl): boolean {
@@ -223,8 +215,7 @@ export function isPageBlobAddress(uri: ParsedUrl, hosts: PolicyHosts): boolean {
 
 /** A PDF document of the portal (or anywhere): captured and saved instead of shown. */
 export function isPdfAttachmentDownload(uri: ParsedUrl): boolean {
-  const path = uri.pathname.toLowerCase();
-  return path.endsWith('.pdf') || path.includes('/downloadcasereport') || path.includes('/downloadreceipt');
+  return isPdfAddressPath(uri.pathname);
 }
 
 /** Telephone, mail, SMS, the messaging service and app downloads go to other apps. */
@@ -282,11 +273,10 @@ export function isLaunchable(uri: ParsedUrl): boolean {
  * ".pdf" added where missing; a receipt's is "Receipt_" and its case id.
  */
 export function pdfFileNameFor(uri: ParsedUrl): string {
-  let name = _lastPathSegment(uri) ?? 'document.pdf';
-  if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
+  let name = withPdfExtension(_lastPathSegment(uri) ?? unnamedPdf);
   if (uri.pathname.toLowerCase().includes('downloadreceipt')) {
     const id = uri.searchParams.get('caseid') ?? uri.searchParams.get('caseId');
-    if (id) name = `Receipt_${id}.pdf`;
+    if (id) name = receiptName(id);
   }
   return name;
 }

@@ -13,6 +13,7 @@
  * over by other means (see page_documents).
  */
 import { type DocumentStream, type DocumentStreamValues, newStreamName, openDocumentStream, reportEveryMs } from './document_stream';
+import { unnamedPdf, withPdfExtension } from './pdf_kind';
 import type { DownloadProtocolMessage } from './download_protocol';
 import { type FileFieldsValues, installFileFields } from './file_fields';
 import { installPageDocuments, type PageDocumentsValues } from './page_documents';
@@ -64,9 +65,7 @@ export default function downloadBridge(values: DownloadBridgeValues): void {
   const hasBridge = () => !!channel() && typeof channel()!.postMessage === 'function';
 
   const sanitizeName = (name: unknown) => {
-    let clean = String(name || 'document.pdf').trim();
-    if (!/\.pdf$/i.test(clean)) clean += '.pdf';
-    return clean.replace(/[\\/:*?"<>|]+/g, '_');
+    return withPdfExtension(String(name || unnamedPdf).trim()).replace(/[\\/:*?"<>|]+/g, '_');
   };
 
   const tellApp = (message: DownloadProtocolMessage) => {

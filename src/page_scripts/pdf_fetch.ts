@@ -6,6 +6,7 @@
  * `reason` is "status" (and `status` the HTTP status of an answer that is not ok), or one of the
  * words for a stalled, broken or too large fetch.
  */
+import { mayBePdfMimeType, pdfMimeType } from './pdf_kind';
 
 /** What a download through the page is held to. */
 export interface PdfFetchLimits {
@@ -67,10 +68,7 @@ export function blobSource(blob: Blob, limits: PdfFetchLimits): DocumentSource {
  * Whether a type the page's document gives itself may be a PDF: a PDF's own, none, or plain
  * bytes (what libraries give documents they do not type).
  */
-export function isDocumentType(type: string | null): boolean {
-  const essence = (type || '').split(';')[0]!.trim().toLowerCase();
-  return essence === '' || essence === 'application/pdf' || essence === 'application/x-pdf' || essence === 'application/octet-stream';
-}
+export const isDocumentType = mayBePdfMimeType;
 
 /**
  * The body of a fetch of `url` with the page's cookies, in slices, once the portal has answered
@@ -125,7 +123,7 @@ export async function fetchSource(
   };
   const init: RequestInit =
     request.body === undefined
-      ? { method: 'GET', headers: { Accept: 'application/pdf' } }
+      ? { method: 'GET', headers: { Accept: pdfMimeType } }
       : // The form's own encoding gives the request its type, as the browser's post had.
         { method: 'POST', body: request.body };
   const response = await waitingFor(fetch(url, { ...init, credentials: 'include', signal: controller.signal }));

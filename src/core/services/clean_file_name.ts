@@ -1,3 +1,4 @@
+import { pdfExtension, unnamedPdf, withPdfExtension } from '../../page_scripts/pdf_kind';
 import { fitToBytes, maxNameBytes, utf8Length } from './file_name_bytes';
 
 /** A file name as cleanFileName cleans it. Only cleanFileName makes values of this type. */
@@ -15,7 +16,7 @@ const _unreadableCharacters =
 // Surrogate pairs, or a lone half of one, which has no UTF-8 form a file system could hold.
 const _surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
-const _extensionLength = '.pdf'.length;
+const _extensionLength = pdfExtension.length;
 
 /**
  * A file name that is safe to write in the downloads directory: in Unicode's composed form (NFC,
@@ -27,9 +28,7 @@ const _extensionLength = '.pdf'.length;
  */
 export function cleanFileName(fileName: string): CleanFileName {
   let name = fileName.normalize('NFC').trim();
-  if (name === '') name = 'document.pdf';
-  if (!name.toLowerCase().endsWith('.pdf')) name += '.pdf';
-  name = name
+  name = withPdfExtension(name === '' ? unnamedPdf : name)
     .replace(_forbiddenCharacters, '_')
     .replace(_unreadableCharacters, '_')
     .replace(_surrogates, (found) => (found.length === 2 ? found : '_'));

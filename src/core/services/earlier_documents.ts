@@ -1,9 +1,9 @@
+import { hasPdfExtension, pdfExtension } from '../../page_scripts/pdf_kind';
 import { cleanFileName } from './clean_file_name';
 import { isPartFileName } from './part_file_names';
 import type { PdfPartFile } from './pdf_part_file';
 import type { FileDetails, StorageServices } from './storage_services';
 
-const _pdfName = /\.pdf$/i;
 // A copy keeps its original's last write time to the millisecond the platforms set it with.
 const _sameTimeMs = 1;
 
@@ -45,7 +45,7 @@ export async function moveEarlierDocuments(
       await storage.removeFile(from).catch(() => undefined);
       continue;
     }
-    if (!_pdfName.test(file.name) || file.name.startsWith('.')) continue;
+    if (!hasPdfExtension(file.name) || file.name.startsWith('.')) continue;
     const name = cleanFileName(file.name);
     if (!present.some((there) => _isCopyOf(there, file, name))) {
       const part = openPart(directory, name);
@@ -64,6 +64,6 @@ export async function moveEarlierDocuments(
 /** Whether a file of the downloads directory is the copy of `original`, moved in under `name` or beside it. */
 function _isCopyOf(file: FileDetails, original: FileDetails, name: string): boolean {
   if (file.size !== original.size || Math.abs(file.modifiedMs - original.modifiedMs) >= _sameTimeMs) return false;
-  const stem = name.slice(0, -'.pdf'.length);
+  const stem = name.slice(0, -pdfExtension.length);
   return file.name === name || (file.name.startsWith(`${stem} (`) && /^ \(\d+\)\.pdf$/i.test(file.name.slice(stem.length)));
 }

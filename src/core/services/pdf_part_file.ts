@@ -1,3 +1,4 @@
+import { pdfExtension } from '../../page_scripts/pdf_kind';
 import { downloadFailureTexts, PatientMessageError, storageFailureText } from '../patient_messages';
 import { moveEarlierDocuments } from './earlier_documents';
 import { fitToBytes, maxNameBytes, utf8Length } from './file_name_bytes';
@@ -41,7 +42,7 @@ export interface PdfPartFile {
 const _namesReplacing = new Map<string, number>();
 /** Names of the part files of the saves under way, which the clean-up of leftovers spares. */
 const _partFilesInUse = new Set<string>();
-const _extensionLength = '.pdf'.length;
+const _extensionLength = pdfExtension.length;
 /** Each storage's documents of earlier versions, moving into its downloads directory (once a run). */
 const _earlierDocumentsMoved = new WeakMap<StorageServices, Promise<void>>();
 

@@ -1,5 +1,6 @@
 import { binaryString, decodeBase64Head, decodeBase64Tail, type StandardBase64, toStandardBase64 } from '../base64';
 import { downloadLimits } from '../download_limits';
+import { pdfEnd, pdfEndWindow, pdfSignature, pdfSignatureWindow } from '../../page_scripts/pdf_kind';
 import { downloadFailureTexts, PatientMessageError } from '../patient_messages';
 import { type CleanFileName, cleanFileName } from './clean_file_name';
 import { ensurePermission, type ExistingFile, openPdfPartFile } from './pdf_part_file';
@@ -19,13 +20,7 @@ export type PdfDocument =
 
 type _PdfData = Exclude<PdfDocument, { kind: 'base64Text' }>;
 
-// PDF readers accept the signature anywhere in the first 1024 bytes, and look for the end of the
-// file's last section in its last 1024: a document cut short has none there.
-const _pdfSignature = '%PDF-';
-const _signatureWindow = 1024;
-const _pdfEnd = '%%EOF';
-/** How many of a PDF's last bytes must hold its end marker. */
-export const pdfEndWindow = 1024;
+export { pdfEndWindow } from '../../page_scripts/pdf_kind';
 
 // A document given whole still reaches the platform in slices: 3 MiB of text, a multiple of 4
 // characters, so that each decodes to whole bytes and no copy of the whole crosses to the platform.
@@ -76,7 +71,7 @@ export async function savePdf(
   }
   const data: _PdfData = document.kind === 'base64Text' ? { kind: 'base64', base64: toStandardBase64(document.text) } : document;
   const isPdf =
-    data.kind === 'bytes' ? _hasPdfSignature(binaryString(data.bytes.subarray(0, _signatureWindow))) : startsAsPdf(data.base64);
+    data.kind === 'bytes' ? _hasPdfSignature(binaryString(data.bytes.subarray(0, pdfSignatureWindow))) : startsAsPdf(data.base64);
   if (!isPdf) throw new PatientMessageError(downloadFailureTexts.notPdf);
   const tail = data.kind === 'bytes' ? binaryString(data.bytes.subarray(-pdfEndWindow)) : decodeBase64Tail(data.base64, pdfEndWindow);
   if (!hasPdfEnd(tail)) throw new PatientMessageError(downloadFailureTexts.incomplete);
@@ -98,18 +93,18 @@ export async function savePdf(
 
 /** Whether a document's last bytes (one character a byte) hold a PDF's end marker. */
 export function hasPdfEnd(tail: string): boolean {
-  return tail.slice(-pdfEndWindow).includes(_pdfEnd);
+  return tail.slice(-pdfEndWindow).includes(pdfEnd);
 }
 
 /** Whether the document's first bytes (one character a byte) carry a PDF's signature. */
 function _hasPdfSignature(head: string): boolean {
   // An expired session answers with the portal's login page instead of the document.
-  return head.slice(0, _signatureWindow).includes(_pdfSignature);
+  return head.slice(0, pdfSignatureWindow).includes(pdfSignature);
 }
 
 /** Whether the document this Base64 begins carries a PDF's signature in its first bytes. */
 export function startsAsPdf(base64: StandardBase64): boolean {
-  return _hasPdfSignature(decodeBase64Head(base64, _signatureWindow));
+  return _hasPdfSignature(decodeBase64Head(base64, pdfSignatureWindow));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { hasPdfExtension } from '../../page_scripts/pdf_kind';
 import { PatientMessageError } from '../patient_messages';
 import { cleanFileName } from './clean_file_name';
 import { savedDocumentsReady } from './pdf_part_file';
@@ -18,8 +19,6 @@ export interface SavedDocument {
 
 /** What the patient reads when the saved documents cannot be listed or handled. */
 export const savedDocumentTexts = textGroup('savedDocuments');
-
-const _pdfName = /\.pdf$/i;
 
 /**
  * The PDFs in the app's downloads directory, newest first (then by name), once the documents of
@@ -44,7 +43,7 @@ export async function listSavedDocuments(storage: StorageServices): Promise<Save
     throw new PatientMessageError(savedDocumentTexts.unreadable);
   }
   return files
-    .filter((file) => _pdfName.test(file.name) && !file.name.startsWith('.'))
+    .filter((file) => hasPdfExtension(file.name) && !file.name.startsWith('.'))
     .map((file) => ({ path: `${directory}/${file.name}`, name: cleanFileName(file.name), size: file.size, savedMs: file.modifiedMs }))
     .sort((a, b) => b.savedMs - a.savedMs || a.name.localeCompare(b.name));
 }

@@ -1,3 +1,4 @@
+import { unnamedPdf } from '../../page_scripts/pdf_kind';
 import { type DocumentRoad, isPortalWebAddress } from '../../core/navigation_policy';
 import {
   downloadFailureTexts,
@@ -135,7 +136,7 @@ export class DownloadMessageHandler {
   private async _documentOf(message: Extract<ReadDownloadMessage, { type: 'blob' | 'url' | 'started' | 'unknown' }>): Promise<StreamOutcome | null> {
     const host = this._host;
     if (message.type === 'unknown') throw new PatientMessageError(downloadFailureTexts.unknownType(message.named ?? 'null'));
-    const name = PdfSaveService.sanitizeFileName(message.fileName ?? 'document.pdf');
+    const name = PdfSaveService.sanitizeFileName(message.fileName ?? unnamedPdf);
     switch (message.type) {
       case 'blob':
         if (message.document === null) throw new PatientMessageError(downloadFailureTexts.missingData);
