@@ -27,12 +27,15 @@
  *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments,
  *      TopDocumentNavigations, PageRequests: late answers to navigation questions, which frames get
  *      the message port, whose a download is, which navigations the top document announced),
- *      compiled on their own, without any stand-in, olvatra-files' strict Base64 decoder (against
- *      the JDK's own) and its rule of which failed copies take the chosen document away, on the JVM
- *      with scripts/android_native/harness, which fails on any rule broken.
+ *      compiled on their own from patches/react-native-webview-sources/, without any stand-in,
+ *      olvatra-files' strict Base64 decoder (against the JDK's own) and its rule of which failed
+ *      copies take the chosen document away, on the JVM with scripts/android_native/harness, which
+ *      fails on any rule broken.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
- * the new architecture). The stubs stand in for signatures only: steps 1 to 8 prove the code
- * compiles, step 9 that the rules kept free of Android behave.
+ * the new architecture), as patch-package changed them and with the whole files of
+ * patches/react-native-webview-sources/ copied in (scripts/copy_web_view_sources.js); the check
+ * first makes sure those copies are the repository's. The stubs stand in for signatures only: steps
+ * 1 to 8 prove the code compiles, step 9 that the rules kept free of Android behave.
  *
  * Needs a JDK 17; when there is none, installs openjdk-17-jdk-headless with apt-get (as root or with
  * password-less sudo), or says in one line what to run.
@@ -57,6 +60,7 @@ import {
 } from './android_api_check';
 import { exitCodeFor, forwardSignal, onStopSignals, startChild, startNode, type StartedChild } from './child_processes';
 import { CheckFailure, combinedOutput, finishCheck } from './check_runs';
+import { staleWebViewSources, webViewSourcesDir } from './copy_web_view_sources';
 import { aptGetInstall, machineFacts, planInstall } from './system_package';
 
 const _projectRoot = path.resolve(__dirname, '..');
@@ -70,7 +74,7 @@ const _harnessMains = [
   'com.olvatra.portal.files.StandardBase64Harness',
   'com.olvatra.portal.files.DocumentCopyHarness',
 ];
-// The patch's classes without any Android type, which the harness runs.
+// The patch's classes without any Android type (in patches/react-native-webview-sources/), which the harness runs.
 const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments', 'TopDocumentNavigations', 'PageRequests'];
 // The announcing script as the page must get it, which the JVM harness holds the patch to.
 const _announcingScript = path.join(__dirname, 'android_native', 'harness', 'top_document_navigations.js');
@@ -86,6 +90,13 @@ let _interruptedBy: NodeJS.Signals | null = null;
 async function main(): Promise<void> {
   const started = Date.now();
   const webView = _packageDir('react-native-webview');
+  const stale = staleWebViewSources(webView);
+  if (stale.length > 0) {
+    throw new CheckFailure(
+      `${stale.join(', ')} in ${path.relative(_projectRoot, webView)} ${stale.length === 1 ? 'is' : 'are'} not the one in ` +
+        `${path.relative(_projectRoot, webViewSourcesDir)}/: run \`npm install\` (or node scripts/copy_web_view_sources.js).`,
+    );
+  }
   const jdk = await _jdk17();
   const kotlinLib = path.join(_packageDir('kotlin-compiler'), 'lib');
   const kotlinStdlib = path.join(kotlinLib, 'kotlin-stdlib.jar');
@@ -191,10 +202,10 @@ async function main(): Promise<void> {
     console.log(`  ${apiSummary}`);
 
     console.log(`[9/9] Running the patch's plain-Java rules and the file module's Base64 decoder and document copy on the JVM (${path.relative(_projectRoot, _harnessDir)}, java)…`);
-    const webViewPackage = path.join(webView, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
+    const webViewPackage = path.join(webViewSourcesDir, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
     const plainJava = _plainJavaClasses.map((name) => path.join(webViewPackage, `${name}.java`));
     for (const file of plainJava) {
-      if (!(await _isFile(file))) throw new CheckFailure(`${path.relative(_projectRoot, file)} is missing: the patch in patches/ was not applied (run npm install).`);
+      if (!(await _isFile(file))) throw new CheckFailure(`${path.relative(_projectRoot, file)} is missing.`);
     }
     const harnessClasses = path.join(workDir, 'harness-classes');
     // Compiled without the stubs: these classes, and the module's decoder and copy, must need nothing of Android.

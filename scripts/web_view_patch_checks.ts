@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { staleWebViewSources, webViewSourceFiles, webViewSourcesDir } from './copy_web_view_sources';
+
 const _java = 'android/src/main/java/com/reactnativecommunity/webview/';
 
 /**
- * What our patch of react-native-webview adds, each as a file and a line only the patch writes; with
- * `absent`, a line of the library that the patch takes out.
+ * What our patch of react-native-webview and the files copied beside it add, each as a file and a
+ * line only they write; with `absent`, a line of the library that the patch takes out.
  */
 const _patchMarkers: readonly { what: string; file: string; marker: string; absent?: true }[] = [
   {
@@ -150,13 +152,20 @@ export interface PatchCheck {
   passed: boolean;
 }
 
-/** Whether the patch of react-native-webview that `npm install` applies is in place. */
+/**
+ * Whether what `npm install` does to react-native-webview is in place: the patch applied, and each
+ * file of patches/react-native-webview-sources/ copied into the package as it is there.
+ */
 export async function checkWebViewPatch(nodeModules: string): Promise<PatchCheck[]> {
   const packageDir = path.join(nodeModules, 'react-native-webview');
-  return Promise.all(
+  const stale = new Set(staleWebViewSources(packageDir));
+  const sources = path.relative(path.resolve(__dirname, '..'), webViewSourcesDir);
+  const copies = webViewSourceFiles().map((file) => ({ what: `${file} is the one in ${sources}/`, passed: !stale.has(file) }));
+  const markers = await Promise.all(
     _patchMarkers.map(async ({ what, file, marker, absent }) => {
       const text = await readFile(path.join(packageDir, file), 'utf8').catch(() => null);
       return { what, passed: text !== null && text.includes(marker) !== (absent === true) };
     }),
   );
+  return [...copies, ...markers];
 }
