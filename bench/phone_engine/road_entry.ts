@@ -9,8 +9,8 @@
 import { provideStorageServices } from '../../src/core/services/storage_services';
 import { androidStorage } from '../../src/platform/native/android_storage';
 import { AndroidWebViewController } from '../../src/platform/native/android_webview_controller';
-import { DownloadMessageHandler } from '../../src/presentation/pages/download_message_handler';
-import { pageStreams } from '../../src/presentation/pages/page_streams';
+import { DownloadMessageHandler } from '../../src/presentation/pages/portal_webview_page/downloads/download_message_handler';
+import { pageStreams } from '../../src/presentation/pages/portal_webview_page/portal_page_scripts';
 import { median } from '../support/median';
 
 // Set by the benchmark before this script, under these names.

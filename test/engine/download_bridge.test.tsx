@@ -6,7 +6,7 @@ import {
   realDocumentsDirectory,
   receiptDocumentName,
 } from '../../harness/demo_portal/documents';
-import { downloadBridgeScript } from '../../src/presentation/pages/portal_page_scripts';
+import { downloadBridgeScript } from '../../src/presentation/pages/portal_webview_page/portal_page_scripts';
 import {
   followLink,
   listDownloads,

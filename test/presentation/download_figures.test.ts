@@ -1,7 +1,11 @@
 // What the patient reads and hears of a download under way.
-import { progressAnnouncement, progressText } from '../../src/presentation/downloads/download_figures';
-import { announceEveryMs, ProgressAnnouncements } from '../../src/presentation/downloads/progress_announcements';
-import type { DocumentInTransit } from '../../src/presentation/pages/document_streams';
+import {
+  announceEveryMs,
+  progressAnnouncement,
+  ProgressAnnouncements,
+  progressText,
+} from '../../src/presentation/pages/portal_webview_page/downloads/download_figures';
+import type { DocumentInTransit } from '../../src/presentation/pages/portal_webview_page/downloads/document_streams';
 import { setPhoneLanguages } from '../support/phone_language';
 
 const download = (receivedBytes: number, totalBytes: number | null, stream = 'a'): DocumentInTransit => ({

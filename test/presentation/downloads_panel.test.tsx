@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { DownloadsPanel, showDownloadsAfterMs } from '../../src/presentation/downloads/downloads_panel';
-import { DownloadsInTransit } from '../../src/presentation/downloads/downloads_in_transit';
-import type { DocumentInTransit } from '../../src/presentation/pages/document_streams';
+import { DownloadsPanel, showDownloadsAfterMs } from '../../src/presentation/pages/portal_webview_page/downloads/downloads_panel';
+import { DownloadsInTransit } from '../../src/presentation/pages/portal_webview_page/downloads/downloads_in_transit';
+import type { DocumentInTransit } from '../../src/presentation/pages/portal_webview_page/downloads/document_streams';
 import { setPhoneLanguages } from '../support/phone_language';
 
 function panelOf(downloads: DocumentInTransit[]) {

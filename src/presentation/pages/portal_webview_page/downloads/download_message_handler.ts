@@ -1,25 +1,25 @@
-import { unnamedPdf } from '../../page_scripts/pdf_kind';
-import { type DocumentRoad, isPortalWebAddress } from '../../core/navigation_policy';
+import { unnamedPdf } from '../../../../page_scripts/pdf_kind';
+import { type DocumentRoad, isPortalWebAddress } from '../../../../core/navigation_policy';
 import {
   downloadFailureTexts,
   fetchFailureText,
   pageFetchFailures,
   PatientMessageError,
   patientText,
-} from '../../core/patient_messages';
-import type { ExistingFile } from '../../core/services/pdf_part_file';
-import { type CleanFileName, PdfSaveService, savePdf } from '../../core/services/pdf_save_service';
-import { PdfStreamSave } from '../../core/services/pdf_stream_save';
-import type { StorageServices } from '../../core/services/storage_services';
-import { appStreamPrefix, isAppStream, type ReadDownloadMessage, readDownloadMessage } from '../../core/webview/download_messages';
-import { parseUrl } from '../../core/url';
-import { downloadLimits } from '../../core/download_limits';
-import { downloadStallLimitMs, downloadTimeLimitMs } from '../../settings';
-import { DownloadsInTransit } from '../downloads/downloads_in_transit';
-import type { MessageAction } from '../messages/message_area';
-import { policyHosts } from '../policy_hosts';
+} from '../../../../core/patient_messages';
+import type { ExistingFile } from '../../../../core/services/pdf_part_file';
+import { type CleanFileName, PdfSaveService, savePdf } from '../../../../core/services/pdf_save_service';
+import { PdfStreamSave } from '../../../../core/services/pdf_stream_save';
+import type { StorageServices } from '../../../../core/services/storage_services';
+import { appStreamPrefix, isAppStream, type ReadDownloadMessage, readDownloadMessage } from '../../../../core/webview/download_messages';
+import { parseUrl } from '../../../../core/url';
+import { downloadLimits } from '../../../../core/download_limits';
+import { downloadStallLimitMs, downloadTimeLimitMs } from '../../../../settings';
+import { DownloadsInTransit } from './downloads_in_transit';
+import type { MessageAction } from '../../../messages/message_area';
+import { policyHosts } from '../../../policy_hosts';
 import { DocumentStreams, type StreamOutcome } from './document_streams';
-import type { PageStreams } from './page_streams';
+import type { PageStreams } from '../portal_page_scripts';
 
 /** A document the navigation policy took over, to be read through the page and saved. */
 export interface PageDocumentRequest {

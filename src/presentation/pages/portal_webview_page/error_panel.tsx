@@ -2,17 +2,17 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { argbToCss } from '../../core/argb';
-import { type LoadFailureCause, loadFailureTexts } from '../../core/patient_messages';
-import { appDisplayName, brandColor } from '../../settings';
-import { textGroup } from '../../texts';
-import { materialColors } from '../colors';
+import { argbToCss } from '../../../core/argb';
+import { type LoadFailureCause, loadFailureTexts } from '../../../core/patient_messages';
+import { appDisplayName, brandColor } from '../../../settings';
+import { textGroup } from '../../../texts';
+import { materialColors } from '../../colors';
 
 const _texts = textGroup('errorPanel');
 
 // The error panel's icons, drawn in the app's colours (see assets/icons/README.md).
-const _wifiOffIcon = require('../../../assets/icons/wifi-off.png');
-const _refreshIcon = require('../../../assets/icons/refresh.png');
+const _wifiOffIcon = require('../../../../assets/icons/wifi-off.png');
+const _refreshIcon = require('../../../../assets/icons/refresh.png');
 
 // Android 16 lets large screens (600 dp and wider) turn an app to landscape whatever it asks for.
 // The app keeps asking for portrait, which phones follow, and lays itself out for any shape.

@@ -1,5 +1,5 @@
-import { downloadFailureTexts, pageFetchFailures, PatientMessageError } from '../../core/patient_messages';
-import type { PdfStreamSave } from '../../core/services/pdf_stream_save';
+import { downloadFailureTexts, pageFetchFailures, PatientMessageError } from '../../../../core/patient_messages';
+import type { PdfStreamSave } from '../../../../core/services/pdf_stream_save';
 
 export interface StreamLimits {
   /** A stream whose page sends no bytes for this long, while the app waits for it, is given up. */

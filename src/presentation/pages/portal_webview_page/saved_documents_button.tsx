@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { argbToCss } from '../../core/argb';
-import { brandColor } from '../../settings';
-import { textGroup } from '../../texts';
-import { materialColors } from '../colors';
-import { useSavedDocumentCount } from '../saved_documents/saved_documents_reader';
-import { themeColors } from '../theme_colors';
-import { useKeyboardShown } from '../widgets/keyboard_shown';
+import { argbToCss } from '../../../core/argb';
+import { brandColor } from '../../../settings';
+import { textGroup } from '../../../texts';
+import { materialColors } from '../../colors';
+import { useSavedDocumentCount } from '../../saved_documents/saved_documents_reader';
+import { themeColors } from '../../theme_colors';
+import { useKeyboardShown } from '../../widgets/keyboard_shown';
 
 const _texts = textGroup('savedDocumentsButton');
 

@@ -1,4 +1,4 @@
-import type { DocumentInTransit } from '../pages/document_streams';
+import type { DocumentInTransit } from './document_streams';
 
 // A large document sends many slices a second; the screen needs a few pictures of them a second.
 const _redrawEveryMs = 250;

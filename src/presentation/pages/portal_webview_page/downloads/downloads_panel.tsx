@@ -2,15 +2,14 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import { argbToCss } from '../../core/argb';
-import { brandColor } from '../../settings';
-import { textGroup } from '../../texts';
-import { materialColors } from '../colors';
-import { useKeyboardShown } from '../widgets/keyboard_shown';
-import type { DocumentInTransit } from '../pages/document_streams';
-import { fractionDone, progressText } from './download_figures';
+import { argbToCss } from '../../../../core/argb';
+import { brandColor } from '../../../../settings';
+import { textGroup } from '../../../../texts';
+import { materialColors } from '../../../colors';
+import { useKeyboardShown } from '../../../widgets/keyboard_shown';
+import type { DocumentInTransit } from './document_streams';
+import { fractionDone, ProgressAnnouncements, progressText } from './download_figures';
 import type { DownloadsAt, DownloadsInTransit } from './downloads_in_transit';
-import { ProgressAnnouncements } from './progress_announcements';
 
 const _texts = textGroup('progress');
 

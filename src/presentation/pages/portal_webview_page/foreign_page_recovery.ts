@@ -1,5 +1,7 @@
-import { isPortalWebAddress, type PolicyHosts, staysInWebView } from '../../core/navigation_policy';
-import type { ParsedUrl } from '../../core/url';
+import { isPortalWebAddress, type PolicyHosts, staysInWebView } from '../../../core/navigation_policy';
+import type { ParsedUrl } from '../../../core/url';
+import type { WebViewController } from '../../../platform';
+import { fireAndForget } from './fire_and_forget';
 
 /** What the web view does about a page that has started. */
 export type PageStartStep =
@@ -23,6 +25,8 @@ export type PageStartStep =
 export class ForeignPageRecovery {
   private _lastPortalPage: string | null = null;
   private _steppingBack = false;
+  /** The next try of the way back from a foreign page, until a page the policy lets in starts. */
+  private _wayBackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _startUrl: () => string,
@@ -54,4 +58,38 @@ export class ForeignPageRecovery {
       askPolicy: method === 'GET' && !steppingBack,
     };
   }
+
+  /**
+   * Takes the web view of `controller` off a foreign page, as `step` says; and tries the way back
+   * again, each time after twice as long, until a page the policy lets in has started (trying again
+   * then would cut that page's load short).
+   */
+  leave(controller: WebViewController, step: Extract<PageStartStep, { kind: 'leave' }>): void {
+    fireAndForget(async () => {
+      if (step.stepBack && (await controller.canGoBack())) {
+        this.steppingBack();
+        await controller.goBack();
+      } else {
+        await controller.loadRequest(step.orLoad);
+      }
+    });
+    const retry = (delayMs: number) => {
+      clearTimeout(this._wayBackTimer);
+      this._wayBackTimer = setTimeout(() => {
+        fireAndForget(() => controller.loadRequest(step.orLoad));
+        retry(Math.min(delayMs * 2, _longestWayBackDelayMs));
+      }, delayMs);
+    };
+    retry(_firstWayBackDelayMs);
+  }
+
+  /** A page the policy lets in has started, or the screen is gone: the way back is over. */
+  wayBackOver(): void {
+    clearTimeout(this._wayBackTimer);
+    this._wayBackTimer = undefined;
+  }
 }
+
+// The way back from a foreign page is tried again after this long, then twice as long each time.
+const _firstWayBackDelayMs = 250;
+const _longestWayBackDelayMs = 8_000;
