@@ -36,6 +36,44 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers, as the design draws them: the screens (presentation) use the rules (core), the
+    // phone (platform), the texts and the settings; the platform uses the rules; the rules use
+    // nothing of the app but the texts and the page scripts' shared pieces; the texts use nothing
+    // of the app; and the app never reaches into the engine, the tests or the tools.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: 'src/core',
+              from: ['src/presentation', 'src/platform', 'src/settings.ts', 'src/main.tsx'],
+              message: 'The rules know nothing of the screens, the phone or the settings: hand them what they need.',
+            },
+            {
+              target: 'src/texts',
+              from: ['src/core', 'src/presentation', 'src/platform', 'src/page_scripts', 'src/settings.ts', 'src/main.tsx'],
+              message: 'The texts stand below everything that speaks them.',
+            },
+            {
+              target: 'src/platform',
+              from: ['src/presentation', 'src/settings.ts', 'src/main.tsx'],
+              message: 'The platform is the door to the phone: it knows nothing of the screens or the settings.',
+            },
+            { target: 'src/presentation', from: ['src/main.tsx'], message: 'The screens do not reach back up to the app root.' },
+            {
+              target: 'src',
+              from: ['harness', 'test', 'scripts', 'bench', 'plugins'],
+              message: 'The app never imports the desktop engine, the tests or the tools.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One naming rule: a leading underscore marks what is private to its file or class, and only that.
     // Module constants are camelCase (PascalCase for components); test files keep their own constants.
     files: ['**/*.ts', '**/*.tsx'],
