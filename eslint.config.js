@@ -17,7 +17,8 @@ module.exports = defineConfig([
     // Page scripts run in a web page's global scope, built into text by scripts/build_page_scripts.ts:
     // the browser's globals, and no module outside their folder at run time (shared values come in
     // through each script's parameter object; other modules may give them types only).
-    files: ['src/page_scripts/**/*.ts'],
+    // The desktop engine's own page scripts (harness/page_scripts/) may use the app's helpers too.
+    files: ['src/page_scripts/**/*.ts', 'harness/page_scripts/**/*.ts'],
     languageOptions: { globals: globals.browser },
     rules: {
       'no-restricted-imports': 'off',
@@ -26,7 +27,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!\\./[a-z0-9_]+$)',
+              regex: '^(?!(\\./[a-z0-9_]+|\\.\\./\\.\\./src/page_scripts/[a-z0-9_]+)$)',
               allowTypeImports: true,
               message: 'Page scripts import only from their own folder at run time; pass values in their parameter object.',
             },

@@ -1,6 +1,6 @@
 import { parseUrl } from '../src/core/url';
-import type { ChannelPlacementValues, PageOriginRule } from '../src/page_scripts/engine_channel_placement';
-import { engineChannelPlacementSource } from '../src/page_scripts/generated_engine';
+import type { ChannelPlacementValues, PageOriginRule } from './page_scripts/channel_placement';
+import { engineChannelPlacementSource } from './page_scripts/generated';
 import { pageMessagingValues } from '../src/platform/page_messages';
 
 /** A script channel as the app registered it. */

@@ -3,8 +3,8 @@
  * They are page code, written in src/page_scripts/ and built into text that Playwright hands to
  * Chromium as it is.
  */
-import type { NavigationHooksValues } from '../src/page_scripts/engine_navigation_hooks';
-import { engineNavigationHooksSource } from '../src/page_scripts/generated_engine';
+import type { NavigationHooksValues } from './page_scripts/navigation_hooks';
+import { engineNavigationHooksSource } from './page_scripts/generated';
 
 /** Binding through which the page hooks report navigations. */
 export const navigationBinding = '__olvatraNavigationRequest';
@@ -36,7 +36,7 @@ export type PageHookReport = 'elsewhere' | 'window' | 'ask' | 'pass';
 /**
  * Navigations without a network request never reach the engine's request hook: tel:, mailto:,
  * intent: and the like would go straight to the desktop, javascript: links run in the page, and
- * windows opened for such addresses do the same. The hooks (src/page_scripts/engine_navigation_hooks.ts)
+ * windows opened for such addresses do the same. The hooks (harness/page_scripts/navigation_hooks.ts)
  * stop and report these in the top frame, and report every web navigation the top frame starts.
  */
 export const navigationHooksScript = `(${engineNavigationHooksSource})(${JSON.stringify({

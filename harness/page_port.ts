@@ -1,8 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 
 import { originOf } from '../src/core/url';
-import type { PagePortValues } from '../src/page_scripts/engine_page_port';
-import { enginePagePortSource } from '../src/page_scripts/generated_engine';
+import type { PagePortValues } from './page_scripts/page_port';
+import { enginePagePortSource } from './page_scripts/generated';
 import { type PageEnvelope, PageMessageReader } from '../src/platform/page_messages';
 import { pagePortName } from '../src/platform/web_view_contract';
 
@@ -11,7 +11,7 @@ const _bindingName = '__olvatraPagePort';
 
 /**
  * Like react-native-webview's message listener, the port is in every frame of every document,
- * before the page's own scripts run (src/page_scripts/engine_page_port.ts).
+ * before the page's own scripts run (harness/page_scripts/page_port.ts).
  */
 const _portScript = `(${enginePagePortSource})(${JSON.stringify({
   bindingName: _bindingName,

@@ -5,8 +5,8 @@
  * origin is the one the browser gave the document (`self.origin`: an about:blank or srcdoc document
  * has its creator's, a data: or sandboxed one none), read before any script of the page has run.
  */
-import defineChannels from './channels';
-import type { PageMessagingValues } from './page_messaging';
+import defineChannels from '../../src/page_scripts/channels';
+import type { PageMessagingValues } from '../../src/page_scripts/page_messaging';
 
 /** An origin rule taken apart (null for a rule that does not parse, which matches nothing). */
 export interface PageOriginRule {
