@@ -1,7 +1,6 @@
 import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { originOf } from '../../core/url';
-import { channelScript, PageMessageReader } from '../page_messages';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -10,9 +9,7 @@ import type {
   WebViewController,
 } from '../types';
 import {
-  askForFiles,
   askNavigationDelegate,
-  askPageQuestion,
   ChannelUnavailableError,
   originMatchesRules,
   requireJavaScript,
@@ -20,10 +17,12 @@ import {
   requireNewChannelName,
   requireOriginRules,
 } from '../web_view_contract';
+import { AndroidChannels } from './android_channels';
 import { evaluationScripts } from './android_page_scripts';
 import { PendingEvaluations } from './android_pending_evaluations';
 import {
   type AndroidWebViewEvents,
+  pageRequestAnswer,
   type PatchedEventFields,
   type TranslatedPageRequest,
   translateWebViewEvents,
@@ -59,19 +58,6 @@ interface _MountedView {
 
 type _PageOperation = (handle: AndroidWebViewHandle, token: object) => void;
 
-interface _Channel {
-  readonly onMessage: (message: JavaScriptMessage) => void;
-  readonly allowedOriginRules: readonly string[];
-}
-
-/** What the web view reported of a message's sender, and what the app makes of it. */
-interface _Sender {
-  readonly reported: string;
-  readonly origin: string;
-  /** The channels admit its origin: it has the message port, and may send long messages. */
-  readonly admitted: boolean;
-}
-
 const _unavailable =
   'This phone’s web view cannot tell which page a message comes from (Android System WebView is too old), so the app cannot trust one.';
 
@@ -89,19 +75,11 @@ export class AndroidWebViewController implements WebViewController {
   private readonly _queued: _PageOperation[] = [];
   private _delegate: NavigationDelegate | null = null;
   private _pageRequests: PageRequestHandler | null = null;
-  private readonly _channels = new Map<string, _Channel>();
-  private _originRules: readonly string[] = [];
+  private readonly _channels = new AndroidChannels();
   private readonly _evaluations = new PendingEvaluations();
-  /**
-   * Joins long messages. The web view tells of a sender its origin and whether it is the top
-   * frame, so pieces are joined per both; a page that starts takes its frames' unfinished messages
-   * with it (a new reader), and senders the channels do not admit keep nothing here.
-   */
-  private _reader = new PageMessageReader<string>();
   /** Main-frame address the web view last reported. */
   private _pageUrl: string | null = null;
   private _canGoBack = false;
-  private _lastSender: _Sender = { reported: '', origin: 'null', admitted: false };
   /** Whether the web view has web-message listeners, once an event of it told; null until then. */
   private _messageListener: boolean | null = null;
   private readonly _messageListenerTold: Promise<boolean>;
@@ -144,10 +122,10 @@ export class AndroidWebViewController implements WebViewController {
   ): Promise<void> {
     requireNewChannelName(name, this._channels);
     requireOriginRules(allowedOriginRules);
-    this._channels.set(name, { onMessage, allowedOriginRules: [...allowedOriginRules] });
+    this._channels.add(name, onMessage, allowedOriginRules);
     this._placeChannels();
     if (await this._messageListenerTold) return;
-    this._channels.delete(name);
+    this._channels.remove(name);
     this._placeChannels();
     throw new ChannelUnavailableError(_unavailable);
   }
@@ -248,7 +226,7 @@ export class AndroidWebViewController implements WebViewController {
       // A new native web view: scripts evaluated in an earlier one will not answer, and what its
       // frames left unfinished will not be finished.
       this._evaluations.rejectSent('The page was closed before the script finished.', (sentTo) => sentTo !== token);
-      this._reader = new PageMessageReader();
+      this._channels.pageGone();
       this._view = { token, handle, phase: 'fresh' };
     }
     this._lastView = this._view;
@@ -259,7 +237,8 @@ export class AndroidWebViewController implements WebViewController {
     heardFromView: (fields) => this._heardFromView(fields),
     mainFrameReported: (event) => this._mainFrameReported(event),
     pageLeaving: () => this._pageLeaving(),
-    pagePosted: (text, sender, isMainFrame) => this._pagePosted(text, sender, isMainFrame),
+    pagePosted: (text, sender, isMainFrame) =>
+      this._channels.posted(text, sender, isMainFrame, () => originOf(this._pageUrl), (id, outcome) => this._evaluations.settle(id, outcome)),
     decide: (request) => askNavigationDelegate(this._delegate, request),
     load: (url) => this._load(url),
     pageRequest: (id, request) => void this._answerPageRequest(id, request),
@@ -273,17 +252,7 @@ export class AndroidWebViewController implements WebViewController {
    */
   private async _answerPageRequest(id: number, request: TranslatedPageRequest): Promise<void> {
     const view = this._view;
-    let ok: boolean;
-    let text: string;
-    if (request.kind === 'question') {
-      const answer = await askPageQuestion(this._pageRequests, request.question);
-      ok = answer.ok;
-      text = answer.ok ? (answer.text ?? '') : '';
-    } else {
-      const files = await askForFiles(this._pageRequests, request.request);
-      ok = files.length > 0;
-      text = files.join('\n');
-    }
+    const { ok, text } = await pageRequestAnswer(this._pageRequests, request);
     if (view === null || this._view?.token !== view.token) return;
     _patched(view.handle.answerPageRequest, 'answerPageRequest')(id, ok, text);
   }
@@ -330,57 +299,20 @@ export class AndroidWebViewController implements WebViewController {
   /** A new document in the main frame: the page shown goes, and its frames with it. */
   private _pageLeaving(): void {
     this._evaluations.rejectSent('The page was left before the script finished.', () => true);
-    this._reader = new PageMessageReader();
+    this._channels.pageGone();
   }
 
   /** Hands the channels, with the frames they admit, to the web view, and to the page shown if it is one of them. */
   private _placeChannels(): void {
-    const names = [...this._channels.keys()];
-    this._originRules = [...new Set([...this._channels.values()].flatMap((channel) => channel.allowedOriginRules))];
-    this._lastSender = { reported: '', origin: 'null', admitted: false };
-    const script = names.length === 0 ? undefined : channelScript(names);
-    this._props.update({ channelScript: script, messagingAllowedOrigins: this._originRules });
+    const script = this._channels.script();
+    this._props.update({ channelScript: script, messagingAllowedOrigins: this._channels.originRules });
     // Later pages get them from the web view, in the admitted frames only.
     if (script === undefined || !this._props.getProps().javaScriptEnabled) return;
     this._onPage((handle) => {
-      if (this._messageListener !== false && originMatchesRules(originOf(this._pageUrl), this._originRules)) {
+      if (this._messageListener !== false && originMatchesRules(originOf(this._pageUrl), this._channels.originRules)) {
         handle.injectJavaScript(script);
       }
     });
-  }
-
-  /**
-   * A posting on the page's message port. It counts only with the origin the web view reported
-   * with it: a channel's message when the channel admits that origin, an evaluation's reply when
-   * the top frame of the page the script went into sent it.
-   */
-  private _pagePosted(text: string, reported: string, isMainFrame: boolean): void {
-    const sender = this._sender(reported);
-    // Frames of one origin join their pieces apart from the top frame's.
-    const envelope = this._reader.read(isMainFrame ? sender.origin : `frame ${sender.origin}`, text, sender.admitted);
-    if (envelope === null || !sender.admitted) return;
-    const sourceOrigin = sender.origin;
-    if (envelope.kind === 'channel') {
-      const channel = this._channels.get(envelope.name);
-      if (channel !== undefined && originMatchesRules(sourceOrigin, channel.allowedOriginRules)) {
-        channel.onMessage({ message: envelope.message, sourceOrigin });
-      }
-    } else if (isMainFrame && sourceOrigin === originOf(this._pageUrl)) {
-      this._evaluations.settle(envelope.id, envelope.outcome);
-    }
-  }
-
-  /**
-   * What the app makes of the origin the web view reported. A long message comes in a piece for
-   * every 256 KiB from the same sender; parsing its origin each time would be most of the work on
-   * the phone's engine.
-   */
-  private _sender(reported: string): _Sender {
-    if (reported !== this._lastSender.reported) {
-      const origin = originOf(reported);
-      this._lastSender = { reported, origin, admitted: originMatchesRules(origin, this._originRules) };
-    }
-    return this._lastSender;
   }
 
   private _requireJavaScript(): void {

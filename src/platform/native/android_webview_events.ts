@@ -16,9 +16,10 @@ import type {
   NavigationDelegate,
   NavigationRequest,
   PageQuestion,
+  PageRequestHandler,
 } from '../types';
+import { askForFiles, askPageQuestion, opensInPlaceOfWindow } from '../web_view_contract';
 import { FrameNavigations } from './android_frame_navigations';
-import { opensInPlaceOfWindow } from '../web_view_contract';
 
 /**
  * What the web view asks about a load. This app's patch (patches/) adds `isDownload`, the request's
@@ -219,4 +220,17 @@ export function translatePageRequest(event: PageRequestEvent): TranslatedPageReq
     default:
       return { kind: 'question', question: { kind: event.kind, message: event.message ?? '', pageUrl } };
   }
+}
+
+/**
+ * The answer to a page's request as the web view takes it: whether the patient said yes (or chose
+ * files), and the text answered (a prompt's, or the chosen files' addresses, a line each).
+ */
+export async function pageRequestAnswer(handler: PageRequestHandler | null, request: TranslatedPageRequest): Promise<{ ok: boolean; text: string }> {
+  if (request.kind === 'question') {
+    const answer = await askPageQuestion(handler, request.question);
+    return { ok: answer.ok, text: answer.ok ? (answer.text ?? '') : '' };
+  }
+  const files = await askForFiles(handler, request.request);
+  return { ok: files.length > 0, text: files.join('\n') };
 }
