@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import type { ChromiumWebViewController } from '../harness/chromium_controller';
+import type { ChromiumWebViewController } from '../harness/web_view/chromium_controller';
 import { fileSha256, generatedPdfSha256 } from '../harness/demo_portal/documents';
 import { downloadLimits } from '../src/core/download_limits';
 import { type EngineApp, startEngineApp } from '../test/support/engine_app';

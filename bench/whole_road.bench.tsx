@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
-import type { ChromiumWebViewController } from '../harness/chromium_controller';
+import type { ChromiumWebViewController } from '../harness/web_view/chromium_controller';
 import { generatedPdf } from '../harness/demo_portal/documents';
 import { type EngineApp, startEngineApp } from '../test/support/engine_app';
 import { nextShownMessage } from '../test/support/message_area_stand_in';

@@ -14,9 +14,9 @@ import type {
   StorageServices,
   WebViewWidgetProps,
 } from '../src/platform/types';
-import { ChromiumWebViewController } from './chromium_controller';
+import { ChromiumWebViewController } from './web_view/chromium_controller';
 import { EventWaiters } from './event_waiters';
-import { SharedBrowser, type SharedBrowserOptions } from './shared_browser';
+import { SharedBrowser, type SharedBrowserOptions } from './chromium/shared_browser';
 
 /** What the recording launcher answers: an app took the address, none did, or the launcher fails. */
 export type LauncherAnswer = true | false | 'throw';

@@ -8,7 +8,7 @@
  */
 import { type ChildProcess } from 'node:child_process';
 
-import { findChromium } from '../harness/chromium_path';
+import { findChromium } from '../harness/chromium/chromium_path';
 import { exitCodeFor, forwardSignal, onStopSignals } from './child_processes';
 import { aptGetInstall, machineFacts, planInstall, type InstallFacts } from './system_package';
 

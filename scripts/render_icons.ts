@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 
-import { launchChromium } from '../harness/chromium_launch';
+import { launchChromium } from '../harness/chromium/chromium_launch';
 
 const _icons: readonly { name: string; size: number; path: string }[] = [
   {

@@ -6,7 +6,7 @@
  * in a sub-frame, schemes that a frame cannot load itself are only stopped. Every web navigation
  * that the top frame starts is reported as it starts, so that one replaced by another before its
  * request went out is asked about too, as the Android web view does. (The reports are described by
- * PageHookReport in harness/page_hooks.ts.)
+ * PageHookReport in harness/web_view/page_hooks.ts.)
  *
  * The top frame's own reports go through a binding of the web view's DevTools session, which tells
  * the engine the origin of the document that called it, as the Android web view's message listener

@@ -10,7 +10,7 @@ import { type EngineApp, startEngineApp } from '../support/engine_app';
 import { identityHost } from '../support/engine_platform';
 import { engineSettings } from '../support/engine_settings';
 import { messagesAfter, shownMessages } from '../support/message_area_stand_in';
-import type { ChromiumWebViewController } from '../../harness/chromium_controller';
+import type { ChromiumWebViewController } from '../../harness/web_view/chromium_controller';
 
 let app: EngineApp;
 let controller: ChromiumWebViewController;

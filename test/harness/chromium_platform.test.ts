@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import type { ChromiumWebViewController } from '../../harness/chromium_controller';
+import type { ChromiumWebViewController } from '../../harness/web_view/chromium_controller';
 import {
   realDocumentsDirectory,
   generatedPdf,

@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { ChromiumWebViewController } from '../../harness/chromium_controller';
+import type { ChromiumWebViewController } from '../../harness/web_view/chromium_controller';
 import { channelScript } from '../../src/platform/page_messages';
 import type { JavaScriptMessage, NavigationDecision, NavigationRequest } from '../../src/platform/types';
 import { desktopEnginePerFile } from '../support/engine_platform';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 import React from 'react';
 
-import { launchChromium } from '../../harness/chromium_launch';
+import { launchChromium } from '../../harness/chromium/chromium_launch';
 import type { JavaScriptMessage } from '../../src/platform';
 import { originOf } from '../../src/core/url';
 import { PageMessageReader } from '../../src/platform/page_messages';

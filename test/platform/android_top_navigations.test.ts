@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../harness/chromium_launch';
+import { launchChromium } from '../../harness/chromium/chromium_launch';
 
 const announcingScript = readFileSync(path.join(__dirname, '../../scripts/android_native/harness/top_document_navigations.js'), 'utf8');
 const mark = 'rncwv-top-navigation\n';

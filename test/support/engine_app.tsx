@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import type { ChromiumWebViewController, DeliveredChannelMessage } from '../../harness/chromium_controller';
+import type { ChromiumWebViewController, DeliveredChannelMessage } from '../../harness/web_view/chromium_controller';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../harness/chromium_platform';
 import { createDemoPortal, type DemoPortal } from '../../harness/demo_portal/demo_portal';
 import { createNodeStorage, type NodeStorageOptions } from '../../harness/node_storage';

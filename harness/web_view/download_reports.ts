@@ -1,4 +1,4 @@
-import type { DownloadReport } from '../src/platform/types';
+import type { DownloadReport } from '../../src/platform/types';
 import type { AnswerHeaders } from './document_responses';
 
 // Documents answered lately; a download is reported within moments of its answer.

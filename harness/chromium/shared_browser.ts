@@ -1,10 +1,10 @@
 import { type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 
 import { launchChromium } from './chromium_launch';
-import { closeWindow } from './close_window';
-import type { AttachedPage, PageTraffic } from './chromium_controller';
-import { createDesktopOpenerTrap, type DesktopOpenerTrap } from './desktop_opener_trap';
-import { navigationBinding, navigationHooksScript, type PageHookReport, tapWindowUrl } from './page_hooks';
+import { closeWindow } from '../web_view/close_window';
+import type { AttachedPage, PageTraffic } from '../web_view/chromium_controller';
+import { createDesktopOpenerTrap, type DesktopOpenerTrap } from '../web_view/desktop_opener_trap';
+import { navigationBinding, navigationHooksScript, type PageHookReport, tapWindowUrl } from '../web_view/page_hooks';
 
 /** How the browser is started. */
 export interface SharedBrowserOptions {

@@ -1,6 +1,6 @@
 import type { CDPSession, Download, Page, Request, Route } from 'playwright-core';
 
-import { channelScript, type PageEnvelope } from '../src/platform/page_messages';
+import { channelScript, type PageEnvelope } from '../../src/platform/page_messages';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -8,8 +8,8 @@ import type {
   NavigationDelegate,
   PageRequestHandler,
   WebViewController,
-} from '../src/platform/types';
-import { argbChannels } from '../src/core/argb';
+} from '../../src/platform/types';
+import { argbChannels } from '../../src/core/argb';
 import {
   askNavigationDelegate,
   opensInPlaceOfWindow,
@@ -18,12 +18,12 @@ import {
   requireLoadableUrl,
   requireNewChannelName,
   requireOriginRules,
-} from '../src/platform/web_view_contract';
+} from '../../src/platform/web_view_contract';
 import { Activity, nextTurn } from './activity';
 import { callApp } from './call_app';
 import { channelPlacementScript, type RegisteredChannel } from './channel_placement';
 import { DocumentGestures } from './document_gestures';
-import { EventWaiters } from './event_waiters';
+import { EventWaiters } from '../event_waiters';
 import { LoadReporter } from './load_reporter';
 import { holdDocumentResponses } from './document_responses';
 import { DownloadReports } from './download_reports';

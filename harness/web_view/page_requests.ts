@@ -1,7 +1,7 @@
 import type { CDPSession, FileChooser, Page } from 'playwright-core';
 
-import type { PageQuestion, PageRequestHandler } from '../src/platform/types';
-import { askForFiles, askPageQuestion } from '../src/platform/web_view_contract';
+import type { PageQuestion, PageRequestHandler } from '../../src/platform/types';
+import { askForFiles, askPageQuestion } from '../../src/platform/web_view_contract';
 
 interface _DialogOpening {
   readonly url: string;

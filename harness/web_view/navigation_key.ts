@@ -1,4 +1,4 @@
-import { parseUrl } from '../src/core/url';
+import { parseUrl } from '../../src/core/url';
 
 /** A request's address as the engine writes it, without its fragment, which never reaches the network. */
 export function navigationKey(url: string): string {

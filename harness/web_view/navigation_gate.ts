@@ -1,4 +1,4 @@
-import type { NavigationDecision } from '../src/platform/types';
+import type { NavigationDecision } from '../../src/platform/types';
 import { navigationKey } from './navigation_key';
 
 /** How a page started a navigation of its main frame, as the page hooks saw it. */

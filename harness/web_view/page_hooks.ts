@@ -3,8 +3,8 @@
  * They are page code, written in src/page_scripts/ and built into text that Playwright hands to
  * Chromium as it is.
  */
-import type { NavigationHooksValues } from './page_scripts/navigation_hooks';
-import { engineNavigationHooksSource } from './page_scripts/generated';
+import type { NavigationHooksValues } from '../page_scripts/navigation_hooks';
+import { engineNavigationHooksSource } from '../page_scripts/generated';
 
 /** Binding through which the page hooks report navigations. */
 export const navigationBinding = '__olvatraNavigationRequest';

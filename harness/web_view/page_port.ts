@@ -1,10 +1,10 @@
 import type { CDPSession } from 'playwright-core';
 
-import { originOf } from '../src/core/url';
-import type { PagePortValues } from './page_scripts/page_port';
-import { enginePagePortSource } from './page_scripts/generated';
-import { type PageEnvelope, PageMessageReader } from '../src/platform/page_messages';
-import { pagePortName } from '../src/platform/web_view_contract';
+import { originOf } from '../../src/core/url';
+import type { PagePortValues } from '../page_scripts/page_port';
+import { enginePagePortSource } from '../page_scripts/generated';
+import { type PageEnvelope, PageMessageReader } from '../../src/platform/page_messages';
+import { pagePortName } from '../../src/platform/web_view_contract';
 
 /** The DevTools binding behind the page's message port. */
 const _bindingName = '__olvatraPagePort';

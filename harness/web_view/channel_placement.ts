@@ -1,7 +1,7 @@
-import { parseUrl } from '../src/core/url';
-import type { ChannelPlacementValues, PageOriginRule } from './page_scripts/channel_placement';
-import { engineChannelPlacementSource } from './page_scripts/generated';
-import { pageMessagingValues } from '../src/platform/page_messages';
+import { parseUrl } from '../../src/core/url';
+import type { ChannelPlacementValues, PageOriginRule } from '../page_scripts/channel_placement';
+import { engineChannelPlacementSource } from '../page_scripts/generated';
+import { pageMessagingValues } from '../../src/platform/page_messages';
 
 /** A script channel as the app registered it. */
 export interface RegisteredChannel {

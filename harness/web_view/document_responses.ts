@@ -1,8 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 
-import { isPdfMimeType } from '../src/page_scripts/pdf_kind';
-import { parseUrl } from '../src/core/url';
-import type { NavigationDecision } from '../src/platform/types';
+import { isPdfMimeType } from '../../src/page_scripts/pdf_kind';
+import { parseUrl } from '../../src/core/url';
+import type { NavigationDecision } from '../../src/platform/types';
 
 interface _Header {
   name: string;

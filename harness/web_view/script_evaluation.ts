@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { PageLeftError } from '../src/platform/web_view_contract';
+import { PageLeftError } from '../../src/platform/web_view_contract';
 
 /**
  * Script evaluation in the main frame's page world over the DevTools protocol. Playwright's own

@@ -1,6 +1,6 @@
-import type { NavigationDelegate, WebResourceError } from '../src/platform/types';
+import type { NavigationDelegate, WebResourceError } from '../../src/platform/types';
 import { callApp } from './call_app';
-import { EventWaiters } from './event_waiters';
+import { EventWaiters } from '../event_waiters';
 import { navigationKey } from './navigation_key';
 import { webViewErrorCode } from './net_error_codes';
 
