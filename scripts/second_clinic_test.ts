@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { CheckFailure, finishCheck } from './check_runs';
 import { exitCodeOf, forwardSignal, onStopSignals, startNode, type StartedChild } from './child_processes';
-import { CheckWorkspace } from './check_workspace';
+import { CheckWorkspace } from './android_check/check_workspace';
 
 const _projectRoot = path.resolve(__dirname, '..');
 const _fixture = path.join(_projectRoot, 'test', 'fixtures', 'second_clinic');

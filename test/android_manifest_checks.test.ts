@@ -1,4 +1,4 @@
-import { checkAndroidManifest } from '../scripts/android_manifest_checks';
+import { checkAndroidManifest } from '../scripts/android_check/android_manifest_checks';
 
 interface ManifestParts {
   applicationLabel?: string;

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../harness/chromium/chromium_launch';
 
-const announcingScript = readFileSync(path.join(__dirname, '../../scripts/android_native/harness/top_document_navigations.js'), 'utf8');
+const announcingScript = readFileSync(path.join(__dirname, '../../scripts/android_check/native/harness/top_document_navigations.js'), 'utf8');
 const mark = 'rncwv-top-navigation\n';
 
 let server: Server;

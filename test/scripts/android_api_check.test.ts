@@ -4,7 +4,7 @@ import {
   parseApiLevels,
   parseJavap,
   selfTestFailures,
-} from '../../scripts/android_api_check';
+} from '../../scripts/android_check/android_api_check';
 
 // The SDK as far as these tests need it: real classes and members with their real levels.
 const levels = parseApiLevels(`

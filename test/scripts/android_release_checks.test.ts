@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { portalAppLinkHosts } from '../../plugins/clinic_settings';
-import { checkAndroidRelease, ownProviders, type DeclaredPermission, type LibraryProvider } from '../../scripts/android_release_checks';
+import { checkAndroidRelease, ownProviders, type DeclaredPermission, type LibraryProvider } from '../../scripts/android_check/android_release_checks';
 import { parseUrl } from '../../src/core/url';
 import { allowedHostsFor } from '../../src/settings';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkClinicLook, type ClinicLookFiles } from '../../scripts/clinic_look_checks';
+import { checkClinicLook, type ClinicLookFiles } from '../../scripts/android_check/clinic_look_checks';
 
 const fixtures = path.join(__dirname, '..', 'fixtures');
 const stylesXml = readFileSync(path.join(fixtures, 'android', 'styles.xml'), 'utf8');

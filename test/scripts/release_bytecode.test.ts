@@ -8,7 +8,7 @@ import {
   hermescArgs,
   hermescIn,
   hermesEnabledIn,
-} from '../../scripts/release_bytecode';
+} from '../../scripts/android_check/release_bytecode';
 
 function packageDir(name: string, from: string): string {
   return path.dirname(require.resolve(`${name}/package.json`, { paths: [from] }));

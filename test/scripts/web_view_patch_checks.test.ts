@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { copyWebViewSources, staleWebViewSources, webViewSourceFiles } from '../../scripts/copy_web_view_sources';
-import { checkWebViewPatch } from '../../scripts/web_view_patch_checks';
+import { checkWebViewPatch } from '../../scripts/android_check/web_view_patch_checks';
 
 // The lines RNCWebView.java must be without.
 const _gone = ['no JavaScript interface stands in for a missing message listener', "nothing stops the web views' timers in the background"];

@@ -14,14 +14,14 @@
  */
 import path from 'node:path';
 
-import { exitCodeFor, onStopSignals } from './child_processes';
-import { finishCheck } from './check_runs';
+import { exitCodeFor, onStopSignals } from '../child_processes';
+import { finishCheck } from '../check_runs';
 import { CheckWorkspace } from './check_workspace';
 import { checkGeneratedProject, generateAndroidProject } from './generated_project_checks';
 import { printBytecodeSizes, ReleaseBytecodeBuild } from './release_bytecode_build';
 import { ToolRuns } from './tool_runs';
 
-const _projectRoot = path.resolve(__dirname, '..');
+const _projectRoot = path.resolve(__dirname, '..', '..');
 const _keep = process.argv.slice(2).includes('--keep');
 
 const _tools = new ToolRuns();

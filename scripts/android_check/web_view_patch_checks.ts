@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { staleWebViewSources, webViewSourceFiles, webViewSourcesDir } from './copy_web_view_sources';
+import { staleWebViewSources, webViewSourceFiles, webViewSourcesDir } from '../copy_web_view_sources.js';
 
 const _java = 'android/src/main/java/com/reactnativecommunity/webview/';
 
@@ -159,7 +159,7 @@ export interface PatchCheck {
 export async function checkWebViewPatch(nodeModules: string): Promise<PatchCheck[]> {
   const packageDir = path.join(nodeModules, 'react-native-webview');
   const stale = new Set(staleWebViewSources(packageDir));
-  const sources = path.relative(path.resolve(__dirname, '..'), webViewSourcesDir);
+  const sources = path.relative(path.resolve(__dirname, '..', '..'), webViewSourcesDir);
   const copies = webViewSourceFiles().map((file) => ({ what: `${file} is the one in ${sources}/`, passed: !stale.has(file) }));
   const markers = await Promise.all(
     _patchMarkers.map(async ({ what, file, marker, absent }) => {

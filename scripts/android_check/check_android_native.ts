@@ -7,29 +7,29 @@
  *   2. generates react-native-webview's codegen Java (NativeRNCWebViewModuleSpec,
  *      RNCWebViewManagerInterface and RNCWebViewManagerDelegate) with React Native's codegen, as the
  *      Gradle build does;
- *   3. compiles scripts/android_native/stubs/: stand-ins for the parts of the Android SDK, androidx
+ *   3. compiles scripts/android_check/native/stubs/: stand-ins for the parts of the Android SDK, androidx
  *      and React Native that the modules use, with only the signatures they use;
  *   4. compiles react-native-webview's Kotlin (kotlinc 2.1.20, React Native's Kotlin), which sees
  *      its Java;
  *   5. compiles react-native-webview's Java (javac 17) against the stubs, the Kotlin classes and the
  *      codegen;
- *   6. compiles scripts/android_native/expo_stubs/: Kotlin stand-ins for the part of
+ *   6. compiles scripts/android_check/native/expo_stubs/: Kotlin stand-ins for the part of
  *      expo-modules-core that olvatra-files uses (kotlinc, against the stubs, as a library of its
  *      own, so that its inline functions are inlined from classes, as from the real one);
  *   7. compiles olvatra-files' Kotlin (from where autolinking found it) against them and the stubs,
  *      and checks that its module class is among the classes;
  *   8. holds the stubs and the compiled code to the public Android SDK with
- *      scripts/android_native/android_api_levels.txt (scripts/android_api_check.ts): an android.*
+ *      scripts/android_check/native/android_api_levels.txt (scripts/android_check/android_api_check.ts): an android.*
  *      stub may declare only what the SDK declares, and the code may use only the SDK's classes and
  *      members, those above minSdk behind a version guard. It first proves itself on
- *      scripts/android_native/fixtures (a hidden member, an unguarded API 26 call), which it must
+ *      scripts/android_check/native/fixtures (a hidden member, an unguarded API 26 call), which it must
  *      reject;
  *   9. runs the patch's plain-Java rules (LateAnswers, MessagingFrames, TopFrameDocuments,
  *      TopDocumentNavigations, PageRequests: late answers to navigation questions, which frames get
  *      the message port, whose a download is, which navigations the top document announced),
  *      compiled on their own from patches/react-native-webview-sources/, without any stand-in,
  *      olvatra-files' strict Base64 decoder (against the JDK's own) and its rule of which failed
- *      copies take the chosen document away, on the JVM with scripts/android_native/harness, which
+ *      copies take the chosen document away, on the JVM with scripts/android_check/native/harness, which
  *      fails on any rule broken.
  * react-native-webview's sources are android/src/main/java and android/src/newarch (the app runs on
  * the new architecture), as patch-package changed them and with the whole files of
@@ -58,17 +58,17 @@ import {
   selfTestFailures,
   type ClassInfo,
 } from './android_api_check';
-import { exitCodeFor, forwardSignal, onStopSignals, startChild, startNode, type StartedChild } from './child_processes';
-import { CheckFailure, combinedOutput, finishCheck } from './check_runs';
-import { staleWebViewSources, webViewSourcesDir } from './copy_web_view_sources';
-import { aptGetInstall, machineFacts, planInstall } from './system_package';
+import { exitCodeFor, forwardSignal, onStopSignals, startChild, startNode, type StartedChild } from '../child_processes';
+import { CheckFailure, combinedOutput, finishCheck } from '../check_runs';
+import { staleWebViewSources, webViewSourcesDir } from '../copy_web_view_sources.js';
+import { aptGetInstall, machineFacts, planInstall } from '../system_package';
 
-const _projectRoot = path.resolve(__dirname, '..');
-const _stubsDir = path.join(__dirname, 'android_native', 'stubs');
-const _expoStubsDir = path.join(__dirname, 'android_native', 'expo_stubs');
-const _apiFixturesDir = path.join(__dirname, 'android_native', 'fixtures');
-const _apiLevelsFile = path.join(__dirname, 'android_native', 'android_api_levels.txt');
-const _harnessDir = path.join(__dirname, 'android_native', 'harness');
+const _projectRoot = path.resolve(__dirname, '..', '..');
+const _stubsDir = path.join(__dirname, 'native', 'stubs');
+const _expoStubsDir = path.join(__dirname, 'native', 'expo_stubs');
+const _apiFixturesDir = path.join(__dirname, 'native', 'fixtures');
+const _apiLevelsFile = path.join(__dirname, 'native', 'android_api_levels.txt');
+const _harnessDir = path.join(__dirname, 'native', 'harness');
 const _harnessMains = [
   'com.reactnativecommunity.webview.PatchedPathsHarness',
   'com.olvatra.portal.files.StandardBase64Harness',
@@ -77,7 +77,7 @@ const _harnessMains = [
 // The patch's classes without any Android type (in patches/react-native-webview-sources/), which the harness runs.
 const _plainJavaClasses = ['LateAnswers', 'MessagingFrames', 'TopFrameDocuments', 'TopDocumentNavigations', 'PageRequests'];
 // The announcing script as the page must get it, which the JVM harness holds the patch to.
-const _announcingScript = path.join(__dirname, 'android_native', 'harness', 'top_document_navigations.js');
+const _announcingScript = path.join(__dirname, 'native', 'harness', 'top_document_navigations.js');
 const _localModule = 'olvatra-files';
 const _jdkPackage = 'openjdk-17-jdk-headless';
 // The tools' output is kept, and printed only when they fail.
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     _listFiles(codegenJava, codegenRoot);
 
     const stubFiles = await _filesIn([_stubsDir], '.java');
-    console.log(`[3/9] Compiling ${stubFiles.length} stub files (scripts/android_native/stubs, javac)…`);
+    console.log(`[3/9] Compiling ${stubFiles.length} stub files (scripts/android_check/native/stubs, javac)…`);
     const stubClasses = path.join(workDir, 'stub-classes');
     await _javac(jdk, stubFiles, [], stubClasses, workDir, 'the stubs');
 
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     const classes = path.join(workDir, 'classes');
     await _javac(jdk, [...moduleJava, ...codegenJava], classpath, classes, workDir, 'react-native-webview');
 
-    console.log(`[6/9] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_native/expo_stubs, kotlinc)…`);
+    console.log(`[6/9] Compiling ${expoStubFiles.length} expo-modules-core stand-ins (scripts/android_check/native/expo_stubs, kotlinc)…`);
     const expoStubClasses = path.join(workDir, 'expo-stub-classes');
     await kotlinc('kotlinc (the expo-modules-core stand-ins)', [
       '-d',
@@ -270,7 +270,7 @@ async function _checkAndroidApi(jdk: string, dirs: { stubs: string; code: string
   const problems = [...stubReport.problems, ...codeReport.problems];
   for (const problem of problems) console.error(`  ${problem}`);
   if (selfTest.length > 0) {
-    throw new CheckFailure(`the Android API check's self-test (scripts/android_native/fixtures) failed: ${selfTest.join('; ')}.`);
+    throw new CheckFailure(`the Android API check's self-test (scripts/android_check/native/fixtures) failed: ${selfTest.join('; ')}.`);
   }
   if (problems.length > 0) {
     throw new CheckFailure(`${_count(problems.length, 'problem')} with the Android SDK (above); ${path.relative(_projectRoot, _apiLevelsFile)} says how to add a member.`);

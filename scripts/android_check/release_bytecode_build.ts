@@ -1,13 +1,13 @@
 /**
  * Builds the Hermes bytecode a release build ships, in the project's copy, the way
- * scripts/release_bytecode.ts describes: for the app, and for a bare Expo app with one WebView from
+ * scripts/android_check/release_bytecode.ts describes: for the app, and for a bare Expo app with one WebView from
  * the same packages, whose size the app's is measured against.
  */
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CheckFailure } from './check_runs';
+import { CheckFailure } from '../check_runs';
 import type { ProjectCopy } from './check_workspace';
 import {
   bareWebViewApp,
@@ -122,7 +122,7 @@ async function _releaseHermesFlags(projectRoot: string): Promise<string[]> {
   const flags = defaultHermesFlagsIn(text);
   if (flags === null) {
     throw new CheckFailure(
-      `${source} declares the default hermesFlags in a way scripts/release_bytecode.ts does not read; ` +
+      `${source} declares the default hermesFlags in a way scripts/android_check/release_bytecode.ts does not read; ` +
         'update defaultHermesFlagsIn.',
     );
   }

@@ -8,7 +8,7 @@ import { cp, mkdir, mkdtemp, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CheckFailure } from './check_runs';
+import { CheckFailure } from '../check_runs';
 
 // Generated or machine-local folders that must not reach the copy.
 const _skippedAtRoot = new Set(['.git', '.expo', 'android', 'ios', 'dist', '.tmp', 'bench-results']);

@@ -1,10 +1,10 @@
 /**
  * Holds the compiled Android code to the public Android SDK at the app's minSdk, the way Android's
- * lint does in a Gradle build (NewApi), and holds the SDK stand-ins (scripts/android_native/stubs)
+ * lint does in a Gradle build (NewApi), and holds the SDK stand-ins (scripts/android_check/native/stubs)
  * to what the SDK really declares.
  *
  * It reads `javap -v -p` output, both of the compiled stand-ins and of the compiled code, and
- * scripts/android_native/android_api_levels.txt, the API level each public SDK class and member the
+ * scripts/android_check/native/android_api_levels.txt, the API level each public SDK class and member the
  * stand-ins declare was added in. Pure: it runs no tool and reads no file, so it is tested on small
  * javap texts.
  */
@@ -563,7 +563,7 @@ class _Guards {
 }
 
 /**
- * What the self-test's fixtures (scripts/android_native/fixtures) must make the checks report: the
+ * What the self-test's fixtures (scripts/android_check/native/fixtures) must make the checks report: the
  * stand-in declaring the hidden Os.unlink, the call of it and the unguarded call of an API 26 member;
  * and what they must not: the same call behind an SDK_INT check or @RequiresApi. Gives what is amiss.
  */

@@ -4,8 +4,8 @@
  */
 import type { ChildProcess, SpawnOptions } from 'node:child_process';
 
-import { isRunning, startChild } from './child_processes';
-import { CheckFailure, combinedOutput } from './check_runs';
+import { isRunning, startChild } from '../child_processes';
+import { CheckFailure, combinedOutput } from '../check_runs';
 
 export class ToolRuns {
   private readonly _running = new Set<ChildProcess>();

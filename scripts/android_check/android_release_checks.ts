@@ -5,7 +5,7 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import withPrivateData from '../plugins/with_private_data';
+import withPrivateData from '../../plugins/with_private_data.js';
 import type { ManifestCheck } from './android_manifest_checks';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;

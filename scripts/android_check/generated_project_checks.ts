@@ -8,14 +8,14 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { clinicSettings, portalAppLinkHosts } from '../plugins/clinic_settings';
+import { clinicSettings, portalAppLinkHosts } from '../../plugins/clinic_settings.js';
 import { checkAndroidManifest } from './android_manifest_checks';
 import { checkAndroidRelease } from './android_release_checks';
 import { checkClinicLook } from './clinic_look_checks';
-import { androidProjectTemplate } from './android_template';
-import { CheckFailure } from './check_runs';
+import { androidProjectTemplate } from '../android_template';
+import { CheckFailure } from '../check_runs';
 import type { ProjectCopy } from './check_workspace';
-import { launcherTexts } from './launcher_texts';
+import { launcherTexts } from '../launcher_texts';
 import { libraryPermissions, libraryProviders } from './library_permissions';
 import { hermesEnabledIn } from './release_bytecode';
 import type { ToolRuns } from './tool_runs';

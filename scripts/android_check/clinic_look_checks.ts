@@ -5,7 +5,7 @@
  */
 import { XML } from 'expo/config-plugins';
 
-import { readPng } from '../plugins/png_image';
+import { readPng } from '../../plugins/png_image.js';
 import type { ManifestCheck } from './android_manifest_checks';
 
 export interface ClinicLookFiles {
