@@ -100,6 +100,7 @@ export const downloadStallLimitMs: number =
 /** However it goes, a download through the page that has not ended after this long is given up. */
 export const downloadTimeLimitMs: number = downloadLimits.timeLimitMs;
 
+// Fixed by the portal's pages: the channel's name, which they may look for (README, "What is fixed and what is yours").
 /** Name of the script channel the portal's pages post download messages on. */
 export const downloadChannelName = 'PelmoraDownload';
 

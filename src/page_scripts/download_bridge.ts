@@ -1,3 +1,4 @@
+// Fixed by the portal's pages: the names and arguments of downloadPdf, downloadPdfBlob, setPdfDownloadLoading and showSavedDocuments (README, "What is fixed and what is yours").
 /**
  * Placed into every loaded page. It wraps the page's own `downloadPdfBlob` and `downloadPdf` so
  * that, while the app's channel is there, the PDF is read inside the page (where the login cookies

@@ -1,3 +1,4 @@
+// Fixed: the envelope of every posting on the page's message port, which the page scripts and both back ends speak (README, "What is fixed and what is yours").
 /**
  * How pages talk to the app: the text the page posts on its message port
  * (`window.ReactNativeWebView.postMessage`), in the same form on every back end.

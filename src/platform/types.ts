@@ -1,3 +1,4 @@
+// Fixed: the platform's shapes, which both back ends (Android, and the desktop engine) implement (README, "What is fixed and what is yours").
 import type React from 'react';
 
 import type { ReportedDownload } from '../core/navigation_policy';

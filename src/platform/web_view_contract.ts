@@ -1,3 +1,4 @@
+// Fixed: the web view contract's rules, kept the same by both back ends (README, "What is fixed and what is yours").
 /**
  * The rules of the web view contract that every back end keeps the same way, with the same
  * messages: which addresses may be loaded, channel names, when scripts may run, and how the

@@ -1,3 +1,4 @@
+// Fixed: PdfSaveService's operations (sanitizeFileName, ensureStoragePermission, savePdfBytes, savePdfBase64) are named by the app's contract; the rest is the app's (README, "What is fixed and what is yours").
 import { binaryString, decodeBase64Head, decodeBase64Tail, type StandardBase64, toStandardBase64 } from '../base64';
 import { downloadLimits } from '../download_limits';
 import { pdfEnd, pdfEndWindow, pdfSignature, pdfSignatureWindow } from '../../page_scripts/pdf_kind';

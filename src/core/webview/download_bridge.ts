@@ -1,3 +1,4 @@
+// Fixed: DownloadBridge.parseMessage and readMessageText are named by the app's contract (README, "What is fixed and what is yours").
 import { isStandardBase64, type StandardBase64 } from '../base64';
 
 export type JsonValue =
