@@ -52,14 +52,6 @@ export function toStandardBase64(text: string): StandardBase64 {
   return standard as StandardBase64;
 }
 
-/** The bytes of Base64 text, by the rules of toStandardBase64. */
-export function decodeBase64(text: string): Uint8Array {
-  const binary = atob(toStandardBase64(text));
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
-
 // Stays well below the engines' limits on the number of arguments of one call.
 const _CHUNK = 0x8000;
 
@@ -71,10 +63,6 @@ export function binaryString(bytes: Uint8Array): string {
     parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
   }
   return parts.join('');
-}
-
-export function encodeBase64(bytes: Uint8Array): StandardBase64 {
-  return btoa(binaryString(bytes)) as StandardBase64;
 }
 
 /** At least the first `byteCount` bytes (fewer only when the text is shorter), as a binary string. */

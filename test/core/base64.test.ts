@@ -1,11 +1,14 @@
-import { decodeBase64, encodeBase64 } from '../../src/core/base64';
+import { binaryString, toStandardBase64 } from '../../src/core/base64';
+
+/** The bytes of the text, as toStandardBase64 brings it to the standard alphabet. */
+const decoded = (text: string) => Buffer.from(toStandardBase64(text), 'base64');
 
 // Uses "+", "/" and two padding characters.
 const STANDARD = 'JVBERi0+/w==';
 const BYTES = Buffer.from(STANDARD, 'base64');
 const DAMAGED = 'The downloaded PDF is damaged and cannot be saved.';
 
-describe('decodeBase64', () => {
+describe('toStandardBase64', () => {
   test.each([
     ['the standard alphabet', STANDARD],
     ['URL-safe characters', STANDARD.replace(/\+/g, '-').replace(/\//g, '_')],
@@ -13,7 +16,7 @@ describe('decodeBase64', () => {
     ['lower-case percent-encoded padding', STANDARD.replace(/=/g, '%3d')],
     ['both alphabets at once', STANDARD.replace('+', '-')],
   ])('takes %s', (_case, text) => {
-    expect(Buffer.from(decodeBase64(text)).equals(BYTES)).toBe(true);
+    expect(decoded(text).equals(BYTES)).toBe(true);
   });
 
   test.each([
@@ -26,7 +29,7 @@ describe('decodeBase64', () => {
     ['an incomplete percent escape', STANDARD.replace('==', '%3')],
     ['a data-URL prefix', `data:application/pdf;base64,${STANDARD}`],
   ])('refuses %s', (_case, text) => {
-    expect(() => decodeBase64(text)).toThrow(new Error(DAMAGED));
+    expect(() => toStandardBase64(text)).toThrow(new Error(DAMAGED));
   });
 
   // Long text is looked at in slices: what spoils it counts wherever it stands.
@@ -39,16 +42,16 @@ describe('decodeBase64', () => {
     ['padding at the end of a slice inside', `${long.slice(0, 65534)}==${long.slice(65536)}`, false],
     ['URL-safe characters far in', `${long.slice(0, 200_000)}-_AA${long.slice(200_004)}`, true],
   ])('with %s: %p', (_case, text, valid) => {
-    if (valid) expect(Buffer.from(decodeBase64(text)).equals(Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64'))).toBe(true);
-    else expect(() => decodeBase64(text)).toThrow(new Error(DAMAGED));
+    if (valid) expect(decoded(text).equals(Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64'))).toBe(true);
+    else expect(() => toStandardBase64(text)).toThrow(new Error(DAMAGED));
   });
 
   test('gives no bytes for empty text', () => {
-    expect(decodeBase64('')).toEqual(new Uint8Array(0));
+    expect(decoded('').length).toBe(0);
   });
 });
 
-test('encodeBase64 writes every byte value, across its internal chunks', () => {
+test('binaryString writes every byte value, across its internal chunks', () => {
   const bytes = Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 7) & 0xff);
-  expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  expect(btoa(binaryString(bytes))).toBe(Buffer.from(bytes).toString('base64'));
 });
