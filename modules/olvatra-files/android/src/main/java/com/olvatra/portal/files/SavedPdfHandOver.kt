@@ -7,8 +7,6 @@ import android.content.Intent
 import androidx.core.content.FileProvider
 import java.io.File
 
-internal const val PDF_TYPE = "application/pdf"
-
 /**
  * Hands a saved PDF to another app through the app's file provider: the phone's PDF viewer or the
  * app the patient picks in the share sheet may read that one file, and nothing else.
