@@ -26,8 +26,6 @@ import { SavedDocumentsButton } from './saved_documents_button';
 
 const _opaqueWhite = 0xffffffff;
 
-
-
 /**
  * The portal in a web view, with load progress, an error panel and back through the page history.
  * It is made while the splash still lies over it (`shown` false): it loads meanwhile, and leaves
@@ -166,7 +164,13 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     fireAndForget(() => controller.setPageRequestHandler(this._pageRequests.handler));
     fireAndForget(() =>
       controller
-        .addJavaScriptChannel(downloadChannelName, (message) => this._downloads.onChannelMessage(message), channelOriginRules)
+        .addJavaScriptChannel(
+          downloadChannelName,
+          (message) => {
+            if (this._downloads.fromPortalFrame(message)) void this._handleDownloadMessage(message.message);
+          },
+          channelOriginRules,
+        )
         .catch((error: unknown) => {
           if (error instanceof ChannelUnavailableError) this._downloads.turnOff();
         }),
@@ -276,8 +280,6 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
     }
   }
 
-  // ---- Where navigations go -------------------------------------------------------------
-
   /** Where the navigation (or, with `download`, the download the page started) goes. */
   private _onNavigationRequest(url: string, download: ReportedDownload | undefined, asker: NavigationAsker): NavigationDecision {
     let outcome = decideNavigation(url, { download, asker }, policyHosts());
@@ -298,8 +300,6 @@ class _PortalWebViewPageState extends React.Component<Props, State> {
   private readonly _tellOfOtherApps = (text: string, kind: 'error' | 'default') => {
     if (this._mounted) this._messages.show({ text, kind });
   };
-
-  // ---- Downloads ---------------------------------------------------------------------------
 
   private _handleDownloadMessage(text: string): Promise<void> {
     return this._downloads.handler.handle(text);

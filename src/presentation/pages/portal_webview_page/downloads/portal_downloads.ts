@@ -44,10 +44,9 @@ export class PortalDownloads {
   }
 
   /** Only the portal's own frames may save files; a third-party frame inside a page may not. */
-  onChannelMessage({ message, sourceOrigin }: JavaScriptMessage): void {
+  fromPortalFrame({ sourceOrigin }: JavaScriptMessage): boolean {
     const origin = parseUrl(sourceOrigin);
-    if (origin === null || !isPortalWebAddress(origin, policyHosts())) return;
-    void this.handler.handle(message);
+    return origin !== null && isPortalWebAddress(origin, policyHosts());
   }
 
   /** Without a channel only the portal's frames reach, downloads stay off; the patient hears why once. */
