@@ -17,6 +17,12 @@ const standIns = [
     importedBy: 'react-native-paper',
     standIn: 'src/presentation/paper_stand_ins/md2_colors.ts',
   },
+  {
+    // The colour library (with its parsers, conversions and names): Paper makes a few calls of it.
+    module: 'color/index.js',
+    importedBy: 'react-native-paper',
+    standIn: 'src/presentation/paper_stand_ins/color.ts',
+  },
 ];
 
 const _root = __dirname;

@@ -5,11 +5,22 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { standIns, standInFor } from '../../bundle_stand_ins';
+import { argbToCss } from '../../src/core/argb';
+import { materialColors } from '../../src/presentation/colors';
+import standInColor from '../../src/presentation/paper_stand_ins/color';
 import * as standInPalette from '../../src/presentation/paper_stand_ins/md2_colors';
-import { appPaperImports, paperFile, paperModules } from '../support/paper_sources';
+import { themeColors } from '../../src/presentation/theme_colors';
+import { brandColor } from '../../src/settings';
+import { appPaperImports, paperFile, paperModules, reachedPaperModules } from '../support/paper_sources';
 
 const _projectRoot = path.join(__dirname, '..', '..');
 const _palette = paperFile('styles/themes/v2/colors.js');
+
+/** The library's file a stand-in replaces, found as Paper's modules find it. */
+function originalOf(module: string): string {
+  const [name, ...rest] = module.split('/');
+  return path.join(path.dirname(require.resolve(`${name}/package.json`, { paths: [paperFile('')] })), ...rest);
+}
 
 /** What Paper's module reads of a module it imports: the names it imports, and those it reads off a namespace. */
 function namesRead(target: string): Map<string, string[]> {
@@ -50,7 +61,7 @@ describe('resolving to the stand-ins', () => {
   const buttonUtils = paperFile('components/Button/utils.js');
 
   test.each(standIns.map((entry) => [entry.module, entry]))('%s is its stand-in where Paper imports it', (_module, entry) => {
-    const original = require.resolve(entry.module.replace(/\.js$/, ''), { paths: [_projectRoot] });
+    const original = originalOf(entry.module);
     expect(standInFor(buttonUtils, original)).toBe(path.join(_projectRoot, entry.standIn));
     // The app's own modules and the tests get the original.
     expect(standInFor(path.join(_projectRoot, 'src', 'main.tsx'), original)).toBeNull();
@@ -82,5 +93,68 @@ describe('resolving to the stand-ins', () => {
     const fromPaper = paperFile('styles/themes/v2/LightTheme.js');
     expect(resolved(fromPaper, './colors')).toEqual({ type: 'sourceFile', filePath: path.join(_projectRoot, standIns[0]!.standIn) });
     expect(resolved(fromPaper, './fonts')).toEqual({ type: 'sourceFile', filePath: paperFile('styles/themes/v2/fonts.js') });
+  });
+});
+
+describe('the colour library', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, which only Paper's own imports are pointed away from
+  const original = require(originalOf('color/index.js')) as typeof standInColor;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Paper's Material 3 palette, whose colours its themes work on
+  const { MD3Colors } = require(paperFile('styles/themes/v3/tokens.js')) as { MD3Colors: Record<string, string> };
+  const { elevation, ...flatTheme } = themeColors;
+  const colours = [
+    ...new Set([
+      ...Object.values(flatTheme),
+      ...Object.values(elevation),
+      ...Object.values(MD3Colors),
+      ...Object.values(standInPalette),
+      ...Object.values(materialColors),
+      argbToCss(brandColor),
+      argbToCss(brandColor, 'hex'),
+      'white',
+      'transparent',
+      '#abc',
+      '#abc8',
+      '#11223380',
+      'rgb(10 20 30 / 0.25)',
+    ]),
+  ];
+
+  test('the modules of Paper the app reaches call only what the stand-in has', () => {
+    const methods = Object.keys(Object.getOwnPropertyDescriptors(Object.getPrototypeOf(original('white')))).filter((name) => name !== 'constructor');
+    const called = new Set<string>();
+    for (const module of reachedPaperModules()) {
+      if (!module.imports.some((imported) => imported.from === 'color')) continue;
+      for (const [, name] of module.source.matchAll(/(?<!Math)\.(\w+)\(/g)) if (methods.includes(name!)) called.add(name!);
+    }
+    expect(called.size).toBeGreaterThan(2);
+    for (const name of called) expect([name, typeof (standInColor('white') as unknown as Record<string, unknown>)[name]]).toEqual([name, 'function']);
+  });
+
+  // Each as Paper calls the library.
+  const calls: [string, (library: typeof standInColor, value: string) => unknown][] = [
+    ['rgb().string()', (library, value) => library(value).rgb().string()],
+    ...[0, 0.12, 0.38, 1, 1.5].map((alpha): [string, (library: typeof standInColor, value: string) => unknown] => [
+      `alpha(${alpha}).rgb().string()`,
+      (library, value) => library(value).alpha(alpha).rgb().string(),
+    ]),
+    ['fade(0.5).rgb().string()', (library, value) => library(value).fade(0.5).rgb().string()],
+    ['isLight()', (library, value) => library(value).isLight()],
+    ['hex()', (library, value) => library(value).hex()],
+    ...[0, 0.05, 0.12, 0.5, 1].flatMap((weight): [string, (library: typeof standInColor, value: string) => unknown][] => [
+      [`mix(primary, ${weight}).rgb().string()`, (library, value) => library(value).mix(library(themeColors.primary), weight).rgb().string()],
+      [`mix(a translucent one, ${weight}).rgb().string()`, (library, value) => library(value).mix(library('rgba(200, 10, 90, 0.3)'), weight).rgb().string()],
+      [`mix(white, ${weight}).hex()`, (library, value) => library(value).mix(library('white'), weight).hex()],
+    ]),
+  ];
+
+  test.each(calls)('%s gives what the library gives, for every colour of the themes and the app', (_call, call) => {
+    expect(colours.map((value) => [value, call(standInColor, value)])).toEqual(colours.map((value) => [value, call(original, value)]));
+  });
+
+  test('no colour is black; a colour it cannot read is an error', () => {
+    expect(standInColor(undefined).rgb().string()).toBe(original(undefined).rgb().string());
+    expect(() => standInColor('not a colour')).toThrow('Unable to parse color');
+    expect(() => original('not a colour')).toThrow('Unable to parse color');
   });
 });
