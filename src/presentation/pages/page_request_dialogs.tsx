@@ -1,11 +1,12 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { acceptsPdf, acceptsPhoto, pickerTypesFor } from '../../core/accept_types';
 import { pageRequestTexts } from '../../core/patient_messages';
 import type { SavedDocument } from '../../core/services/saved_documents';
 import type { ChosenFiles, PickedFiles } from '../../platform';
+import { Dialog, DialogActions, DialogContent, DialogScrollArea, DialogTitle } from '../widgets/dialog';
 import type { PageRequestQueue, PendingPageRequest } from './page_request_queue';
 
 /** Where the files for a page's upload field come from. */
@@ -31,11 +32,7 @@ export function PageRequestDialogs({ queue, files }: { queue: PageRequestQueue; 
     () => queue.current,
   );
   if (current === null) return null;
-  return (
-    <Portal>
-      {current.kind === 'question' ? <QuestionDialog request={current} /> : <FilesDialog request={current} files={files} />}
-    </Portal>
-  );
+  return current.kind === 'question' ? <QuestionDialog request={current} /> : <FilesDialog request={current} files={files} />;
 }
 
 function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { kind: 'question' }> }) {
@@ -46,14 +43,14 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
   const ok = () => request.answer(question.kind === 'prompt' ? { ok: true, text } : { ok: true }, stopAsking);
   const cancel = () => request.answer(question.kind === 'alert' ? { ok: true } : { ok: false }, stopAsking);
   return (
-    <Dialog visible onDismiss={cancel} testID="page-question">
-      <Dialog.Title>{pageRequestTexts.says(request.host)}</Dialog.Title>
-      <Dialog.ScrollArea style={_styles.message}>
+    <Dialog onDismiss={cancel} testID="page-question">
+      <DialogTitle>{pageRequestTexts.says(request.host)}</DialogTitle>
+      <DialogScrollArea style={_styles.message}>
         <ScrollView>
           <Text variant="bodyLarge">{question.message}</Text>
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Content>
+      </DialogScrollArea>
+      <DialogContent>
         {question.kind === 'prompt' && (
           <TextInput
             testID="page-question-answer"
@@ -80,11 +77,11 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
             <Switch value={stopAsking} onValueChange={setStopAsking} importantForAccessibility="no" />
           </Pressable>
         )}
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         {question.kind !== 'alert' && <Button onPress={cancel}>{pageRequestTexts.cancel}</Button>}
         <Button onPress={ok}>{pageRequestTexts.ok}</Button>
-      </Dialog.Actions>
+      </DialogActions>
     </Dialog>
   );
 }
@@ -129,10 +126,10 @@ function FilesDialog({ request, files }: { request: Extract<PendingPageRequest, 
     </Button>
   );
   return (
-    <Dialog visible onDismiss={() => request.answer([])} testID="page-files">
-      <Dialog.Title>{pageRequestTexts.filesTitle(request.host)}</Dialog.Title>
+    <Dialog onDismiss={() => request.answer([])} testID="page-files">
+      <DialogTitle>{pageRequestTexts.filesTitle(request.host)}</DialogTitle>
       {saved === null ? (
-        <Dialog.Content style={_styles.choices}>
+        <DialogContent style={_styles.choices}>
           {/* A field that asks for the camera gets it only once the patient chooses it. */}
           {capture && photo}
           <Button
@@ -148,9 +145,9 @@ function FilesDialog({ request, files }: { request: Extract<PendingPageRequest, 
               {pageRequestTexts.savedDocuments}
             </Button>
           )}
-        </Dialog.Content>
+        </DialogContent>
       ) : (
-        <Dialog.ScrollArea style={_styles.saved}>
+        <DialogScrollArea style={_styles.saved}>
           <ScrollView>
             {saved.length === 0 && <Text variant="bodyMedium">{pageRequestTexts.noSavedDocuments}</Text>}
             {saved.map((document) => (
@@ -165,13 +162,13 @@ function FilesDialog({ request, files }: { request: Extract<PendingPageRequest, 
               </Button>
             ))}
           </ScrollView>
-        </Dialog.ScrollArea>
+        </DialogScrollArea>
       )}
-      <Dialog.Actions>
+      <DialogActions>
         <Button testID="files-cancel" onPress={() => request.answer([])}>
           {pageRequestTexts.cancel}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </Dialog>
   );
 }

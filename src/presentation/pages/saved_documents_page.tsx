@@ -1,6 +1,6 @@
 import React from 'react';
 import { BackHandler, FlatList, type ListRenderItem, type NativeEventSubscription, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
@@ -16,6 +16,7 @@ import { type DocumentActions, DocumentRow } from '../saved_documents/document_r
 import { documentsMatching, searchFromDocuments } from '../saved_documents/name_search';
 import { NameSearchField } from '../saved_documents/name_search_field';
 import { followSavedDocuments, type SavedDocumentsListing } from '../saved_documents/saved_documents_reader';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../widgets/dialog';
 
 /** What the patient reads after an action on a saved document. */
 export const savedDocumentActionTexts = textGroup('savedDocumentActions');
@@ -153,26 +154,24 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
           </Text>
         )}
         {_listing.kind === 'listed' && _listing.documents.length > 0 && this._renderList(_listing.documents)}
-        <Portal>
-          <Dialog visible={_confirmingDelete !== null} onDismiss={() => this.setState({ _confirmingDelete: null })}>
-            <Dialog.Title>{_texts.deleteTitle(_confirmingDelete?.name ?? '')}</Dialog.Title>
-            <Dialog.Content>
-              <Text>{_texts.deleteBody}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => this.setState({ _confirmingDelete: null })} contentStyle={_styles.target}>
-                {_texts.cancel}
-              </Button>
-              <Button
-                onPress={() => _confirmingDelete && void this._delete(_confirmingDelete)}
-                contentStyle={_styles.target}
-                textColor={materialColors.red700}
-              >
-                {_texts.delete}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <Dialog visible={_confirmingDelete !== null} onDismiss={() => this.setState({ _confirmingDelete: null })}>
+          <DialogTitle>{_texts.deleteTitle(_confirmingDelete?.name ?? '')}</DialogTitle>
+          <DialogContent>
+            <Text>{_texts.deleteBody}</Text>
+          </DialogContent>
+          <DialogActions>
+            <Button onPress={() => this.setState({ _confirmingDelete: null })} contentStyle={_styles.target}>
+              {_texts.cancel}
+            </Button>
+            <Button
+              onPress={() => _confirmingDelete && void this._delete(_confirmingDelete)}
+              contentStyle={_styles.target}
+              textColor={materialColors.red700}
+            >
+              {_texts.delete}
+            </Button>
+          </DialogActions>
+        </Dialog>
       </SafeAreaView>
     );
   }
