@@ -1,46 +1,40 @@
 // Library modules the app's bundle takes a smaller module of its own for, where the library's is
 // large and the app reads little of it: Metro (metro.config.js) and jest (test/support/jest_resolver.js)
-// resolve each of them to its stand-in, so that the tests run what the phone runs. A stand-in
-// replaces the module only where the library itself imports it (the tests may still read the
-// original, to hold the stand-in to it).
+// resolve each of them to its stand-in wherever the app or a library imports it, so that the tests
+// run what the phone runs. A test's own import gets the original, to hold the stand-in to it.
 const path = require('node:path');
 
 /**
  * `module`: the library's file, from its package's folder on, as the bundler resolves it (in
- * whichever node_modules folder the package lies); `importedBy`: the package whose modules get the
- * stand-in; `standIn`: the app's module, from the project's root.
+ * whichever node_modules folder the package lies); `standIn`: the app's module, from the project's root.
  */
 const standIns = [
   {
     // Material 2's colour palette (some 250 colours): Paper's components read a handful of them.
     module: 'react-native-paper/lib/module/styles/themes/v2/colors.js',
-    importedBy: 'react-native-paper',
     standIn: 'src/presentation/paper_stand_ins/md2_colors.ts',
   },
   {
     // The colour library (with its parsers, conversions and names): Paper makes a few calls of it.
     module: 'color/index.js',
-    importedBy: 'react-native-paper',
     standIn: 'src/presentation/paper_stand_ins/color.ts',
+  },
+  {
+    // Paper's theming (with a theming library, its higher-order components, and every theme Paper
+    // has): the app's components and Paper's read one light theme from one context.
+    module: 'react-native-paper/lib/module/core/theming.js',
+    standIn: 'src/presentation/paper_stand_ins/theming.tsx',
   },
 ];
 
 const _root = __dirname;
-
-/** The package a file lies in (the folder after its last node_modules), or null outside node_modules. */
-function _packageOf(file) {
-  const parts = file.split(path.sep);
-  const at = parts.lastIndexOf('node_modules');
-  if (at === -1 || at + 1 >= parts.length) return null;
-  return parts[at + 1].startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
-}
+const _tests = path.join(_root, 'test') + path.sep;
 
 /** The stand-in for `resolvedFile` when `importingFile` imports it, or null when there is none. */
 function standInFor(importingFile, resolvedFile) {
-  const importer = _packageOf(importingFile);
-  if (importer === null) return null;
+  if ((importingFile + path.sep).startsWith(_tests)) return null;
   const file = resolvedFile.split(path.sep).join('/');
-  const found = standIns.find((entry) => entry.importedBy === importer && file.endsWith(`/node_modules/${entry.module}`));
+  const found = standIns.find((entry) => file.endsWith(`/node_modules/${entry.module}`));
   return found ? path.join(_root, ...found.standIn.split('/')) : null;
 }
 

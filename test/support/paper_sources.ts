@@ -36,16 +36,19 @@ export function paperModules(): PaperModule[] {
     .map((name) => _module(path.join(_lib, name)));
 }
 
+/** The module and export an import of `name` from react-native-paper gets, as Paper's Babel plugin rewrites it. */
+export function paperMapping(name: string): { file: string; name: string } {
+  const { mappings } = JSON.parse(readFileSync(path.join(_paperDir, 'lib', 'mappings.json'), 'utf8')) as {
+    mappings: Record<string, { path: string; name: string }>;
+  };
+  const mapping = mappings[name];
+  if (!mapping) throw new Error(`Paper's Babel plugin has no module for ${name}`);
+  return { file: _resolve(path.join(_paperDir, mapping.path)), name: mapping.name };
+}
+
 /** The modules the app's imports from react-native-paper reach, through Paper's imports of its own. */
 export function reachedPaperModules(): PaperModule[] {
-  const { mappings } = JSON.parse(readFileSync(path.join(_paperDir, 'lib', 'mappings.json'), 'utf8')) as {
-    mappings: Record<string, { path: string }>;
-  };
-  const pending = appPaperImports().map((name) => {
-    const mapping = mappings[name];
-    if (!mapping) throw new Error(`Paper's Babel plugin has no module for ${name}`);
-    return _resolve(path.join(_paperDir, mapping.path));
-  });
+  const pending = appPaperImports().map((name) => paperMapping(name).file);
   const reached = new Map<string, PaperModule>();
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (reached.has(file)) continue;

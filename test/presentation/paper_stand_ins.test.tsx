@@ -1,17 +1,20 @@
-// The bundle's stand-ins for parts of React Native Paper (bundle_stand_ins.js) give Paper all it
-// reads of them, with the values of the originals, and both Metro and jest resolve Paper's imports
-// to them, and only Paper's.
+// The bundle's stand-ins for parts of React Native Paper (bundle_stand_ins.js) give Paper and the
+// app all they read of them, as the originals give it, and both Metro and jest resolve the app's
+// and the libraries' imports to them.
+import { render } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import React from 'react';
 
 import { standIns, standInFor } from '../../bundle_stand_ins';
 import { argbToCss } from '../../src/core/argb';
 import { materialColors } from '../../src/presentation/colors';
 import standInColor from '../../src/presentation/paper_stand_ins/color';
 import * as standInPalette from '../../src/presentation/paper_stand_ins/md2_colors';
+import * as standInTheming from '../../src/presentation/paper_stand_ins/theming';
 import { themeColors } from '../../src/presentation/theme_colors';
 import { brandColor } from '../../src/settings';
-import { appPaperImports, paperFile, paperModules, reachedPaperModules } from '../support/paper_sources';
+import { appPaperImports, paperFile, paperMapping, paperModules, reachedPaperModules } from '../support/paper_sources';
 
 const _projectRoot = path.join(__dirname, '..', '..');
 const _palette = paperFile('styles/themes/v2/colors.js');
@@ -60,12 +63,15 @@ describe("Material 2's palette", () => {
 describe('resolving to the stand-ins', () => {
   const buttonUtils = paperFile('components/Button/utils.js');
 
-  test.each(standIns.map((entry) => [entry.module, entry]))('%s is its stand-in where Paper imports it', (_module, entry) => {
+  test.each(standIns.map((entry) => [entry.module, entry]))('%s is its stand-in where Paper or the app imports it', (_module, entry) => {
     const original = originalOf(entry.module);
-    expect(standInFor(buttonUtils, original)).toBe(path.join(_projectRoot, entry.standIn));
-    // The app's own modules and the tests get the original.
-    expect(standInFor(path.join(_projectRoot, 'src', 'main.tsx'), original)).toBeNull();
+    const standIn = path.join(_projectRoot, entry.standIn);
+    expect(standInFor(buttonUtils, original)).toBe(standIn);
+    expect(standInFor(path.join(_projectRoot, 'src', 'main.tsx'), original)).toBe(standIn);
+    // A test's own import gets the original.
     expect(standInFor(__filename, original)).toBeNull();
+    expect(standInFor(__dirname, original)).toBeNull();
+    expect(standInFor(buttonUtils, paperFile('components/Button/Button.js'))).toBeNull();
   });
 
   test("jest gives Paper's modules the stand-in", () => {
@@ -156,5 +162,59 @@ describe('the colour library', () => {
     expect(standInColor(undefined).rgb().string()).toBe(original(undefined).rgb().string());
     expect(() => standInColor('not a colour')).toThrow('Unable to parse color');
     expect(() => original('not a colour')).toThrow('Unable to parse color');
+  });
+});
+
+describe("Paper's theming", () => {
+  const theming = paperFile('core/theming.js');
+
+  test('the stand-in has all that the app and the modules of Paper it reaches import of the theming', () => {
+    const readers = new Map<string, string[]>();
+    for (const module of reachedPaperModules()) {
+      const names = module.imports.filter((imported) => imported.from === theming).flatMap((imported) => imported.named);
+      if (names.length > 0) readers.set(path.relative(paperFile(''), module.file), names);
+    }
+    const app = appPaperImports().map(paperMapping).filter((mapping) => mapping.file === theming);
+    readers.set('the app', app.map((mapping) => mapping.name));
+    expect(readers.size).toBeGreaterThan(10);
+    for (const [reader, names] of readers) {
+      for (const name of names) expect([reader, name, name in standInTheming]).toEqual([reader, name, true]);
+    }
+  });
+
+  // The merge the original theming lays a component's theme over the provided one with, its theming library's.
+  const themingLibrary = path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [paperFile('')] }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, as above
+  const deepmerge = require(require.resolve('deepmerge', { paths: [themingLibrary] })) as (base: object, over: object) => object;
+
+  function themeIn(theme: typeof standInTheming.DefaultTheme | undefined, overrides?: Record<string, unknown>): unknown {
+    let read: unknown;
+    function Read() {
+      read = standInTheming.useInternalTheme(overrides);
+      return null;
+    }
+    render(
+      <standInTheming.ThemeProvider theme={theme}>
+        <Read />
+      </standInTheming.ThemeProvider>,
+    );
+    return read;
+  }
+
+  const appTheme = { ...standInTheming.DefaultTheme, colors: themeColors };
+
+  test.each<[string, Record<string, unknown> | undefined]>([
+    ['none', undefined],
+    ['a colour', { colors: { inverseOnSurface: materialColors.white } }],
+    ['a font and the roundness', { fonts: { labelLarge: { fontSize: 18 } }, roundness: 2 }],
+    ['a whole theme', appTheme],
+  ])('a component given %s gets it laid over the provided theme, as the theming library laid it', (_given, overrides) => {
+    expect(themeIn(appTheme, overrides)).toEqual(overrides ? deepmerge(appTheme, overrides) : appTheme);
+  });
+
+  test("without a provider's theme, the theme is Paper's light Material 3 theme", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original
+    const original = require(theming) as { DefaultTheme: unknown };
+    expect(themeIn(undefined)).toEqual(original.DefaultTheme);
   });
 });
