@@ -1,9 +1,16 @@
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
 // The languages whose plural rules the app keeps of make-plural's: those of the text catalogues in
-// src/texts/catalogues (a test holds the list to the folder).
-const pluralRuleLanguages = ['de', 'en'];
+// src/texts/catalogues, read from the folder, so that a language is still added by adding its file.
+const pluralRuleLanguages = readdirSync(path.join(__dirname, 'src', 'texts', 'catalogues'))
+  .filter((name) => /^[a-z]{2,3}\.ts$/.test(name))
+  .map((name) => name.slice(0, -3))
+  .sort();
 
 module.exports = function babelConfig(api) {
-  api.cache(true);
+  // Made anew when a catalogue comes or goes.
+  api.cache.using(() => pluralRuleLanguages.join(','));
   return {
     presets: ['babel-preset-expo'],
     // Imports from react-native-paper name the components' own modules, so the app carries only
