@@ -25,6 +25,17 @@ const standIns = [
     module: 'react-native-paper/lib/module/core/theming.js',
     standIn: 'src/presentation/paper_stand_ins/theming.tsx',
   },
+  // Parts of Paper the app never reaches, as its theme is Material 3 and light, it runs on Android,
+  // and it gives Paper's components no string for an icon, no button that is loading and no message
+  // with a close icon (test/presentation/paper_stand_ins.test.tsx holds the app to that).
+  ...[
+    'components/ActivityIndicator.js',
+    'components/IconButton/IconButton.js',
+    'components/MaterialCommunityIcon.js',
+    'components/Typography/v2/StyledText.js',
+    'styles/overlay.js',
+    'styles/shadow.js',
+  ].map((file) => ({ module: `react-native-paper/lib/module/${file}`, standIn: 'src/presentation/paper_stand_ins/left_out.ts' })),
 ];
 
 const _root = __dirname;

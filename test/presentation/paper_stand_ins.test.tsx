@@ -1,17 +1,22 @@
 // The bundle's stand-ins for parts of React Native Paper (bundle_stand_ins.js) give Paper and the
 // app all they read of them, as the originals give it, and both Metro and jest resolve the app's
 // and the libraries' imports to them.
+import { parseSync, types } from '@babel/core';
 import { render } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import React from 'react';
+import { Animated } from 'react-native';
 
 import { standIns, standInFor } from '../../bundle_stand_ins';
 import { argbToCss } from '../../src/core/argb';
 import { materialColors } from '../../src/presentation/colors';
 import standInColor from '../../src/presentation/paper_stand_ins/color';
+import leftOut, * as standInLeftOut from '../../src/presentation/paper_stand_ins/left_out';
 import * as standInPalette from '../../src/presentation/paper_stand_ins/md2_colors';
 import * as standInTheming from '../../src/presentation/paper_stand_ins/theming';
+import { appTheme } from '../../src/presentation/theme';
 import { themeColors } from '../../src/presentation/theme_colors';
 import { brandColor } from '../../src/settings';
 import { appPaperImports, paperFile, paperMapping, paperModules, reachedPaperModules } from '../support/paper_sources';
@@ -43,7 +48,7 @@ function namesRead(target: string): Map<string, string[]> {
 }
 
 describe("Material 2's palette", () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, which only Paper's own imports are pointed away from
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, which a test's own import gets
   const original = require(_palette) as Record<string, string>;
   const readers = namesRead(_palette);
 
@@ -103,7 +108,7 @@ describe('resolving to the stand-ins', () => {
 });
 
 describe('the colour library', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, which only Paper's own imports are pointed away from
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, which a test's own import gets
   const original = require(originalOf('color/index.js')) as typeof standInColor;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Paper's Material 3 palette, whose colours its themes work on
   const { MD3Colors } = require(paperFile('styles/themes/v3/tokens.js')) as { MD3Colors: Record<string, string> };
@@ -176,7 +181,7 @@ describe("Paper's theming", () => {
     }
     const app = appPaperImports().map(paperMapping).filter((mapping) => mapping.file === theming);
     readers.set('the app', app.map((mapping) => mapping.name));
-    expect(readers.size).toBeGreaterThan(10);
+    expect(readers.size).toBeGreaterThan(5);
     for (const [reader, names] of readers) {
       for (const name of names) expect([reader, name, name in standInTheming]).toEqual([reader, name, true]);
     }
@@ -218,3 +223,97 @@ describe("Paper's theming", () => {
     expect(themeIn(undefined)).toEqual(original.DefaultTheme);
   });
 });
+
+describe('every stand-in', () => {
+  const reached = reachedPaperModules();
+
+  test.each(standIns.map((entry) => [entry.module, entry]))('%s: its stand-in has all that the modules of Paper the app reaches import of it', (_module, entry) => {
+    const original = originalOf(entry.module);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in, by its file
+    const standIn = require(path.join(_projectRoot, entry.standIn)) as Record<string, unknown>;
+    for (const module of reached) {
+      for (const imported of module.imports) {
+        // A package's import names its package alone (`color`), whose main module the stand-in is.
+        const from = path.isAbsolute(imported.from) ? imported.from : entry.module.startsWith(`${imported.from}/`) ? original : null;
+        if (from !== original) continue;
+        const names = [...imported.named, ...(imported.defaultName === null ? [] : ['default'])];
+        if (imported.namespace !== null) {
+          for (const [, name] of module.source.matchAll(new RegExp(`\\b${imported.namespace}\\.(\\w+)`, 'g'))) names.push(name!);
+        }
+        for (const name of names) expect([path.relative(paperFile(''), module.file), name, name in standIn]).toEqual([path.relative(paperFile(''), module.file), name, true]);
+      }
+    }
+  });
+});
+
+describe('the parts of Paper the bundle leaves out', () => {
+  test('fail when reached; what Paper reads beside them is as Paper has it', () => {
+    expect(() => leftOut()).toThrow('leaves out');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the originals
+    const overlay = require(paperFile('styles/overlay.js')) as { isAnimatedValue(value: unknown): boolean };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+    const iconFont = require(paperFile('components/MaterialCommunityIcon.js')) as { accessibilityProps: object };
+    for (const value of [new Animated.Value(0), 0, 3, undefined]) expect(standInLeftOut.isAnimatedValue(value)).toBe(overlay.isAnimatedValue(value));
+    expect(standInLeftOut.accessibilityProps).toEqual(iconFont.accessibilityProps);
+  });
+
+  test("the app's theme is Material 3 and light, and the app runs on Android alone", () => {
+    expect([appTheme.isV3, appTheme.dark]).toEqual([true, false]);
+    const { expo } = JSON.parse(readFileSync(path.join(_projectRoot, 'app.json'), 'utf8')) as { expo: { platforms: string[] } };
+    expect(expo.platforms).toEqual(['android']);
+  });
+
+  // What would reach them: a string for an icon (an icon font's), a button that is loading, a
+  // message with a close icon; a spread of props could hold any of them.
+  const unreachable: Record<string, (name: string, value: types.Node | null) => boolean> = {
+    Button: (name, value) => name === 'loading' || (name === 'icon' && !_notAString(value)),
+    Icon: (name, value) => name === 'source' && !_notAString(value),
+    Snackbar: (name) => name === 'onIconPress' || name === 'icon',
+  };
+
+  test.each(_appSourceFiles())("%s gives Paper's components none of what the bundle leaves out", (name) => {
+    const file = path.join(_projectRoot, name);
+    const found: string[] = [];
+    const ast = parseSync(readFileSync(file, 'utf8'), { filename: file, configFile: false, babelrc: false, parserOpts: { plugins: ['typescript', 'jsx'] } });
+    const paperNames = new Map<string, string>();
+    _visit(ast, (node) => {
+      if (types.isImportDeclaration(node) && node.source.value === 'react-native-paper') {
+        for (const specifier of node.specifiers) {
+          if (types.isImportSpecifier(specifier) && types.isIdentifier(specifier.imported)) paperNames.set(specifier.local.name, specifier.imported.name);
+        }
+      }
+      if (!types.isJSXOpeningElement(node) || !types.isJSXIdentifier(node.name)) return;
+      const component = paperNames.get(node.name.name);
+      const rule = component === undefined ? undefined : unreachable[component];
+      if (!rule) return;
+      for (const attribute of node.attributes) {
+        if (types.isJSXSpreadAttribute(attribute)) found.push(`${component} with spread props`);
+        else if (rule(String(attribute.name.name), attribute.value ?? null)) found.push(`${component} ${String(attribute.name.name)}`);
+      }
+    });
+    expect(found).toEqual([]);
+  });
+});
+
+/** The app's modules with components, from the project's root on. */
+function _appSourceFiles(): string[] {
+  return readdirSync(path.join(_projectRoot, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.tsx'))
+    .map((name) => path.join('src', name));
+}
+
+/** Whether a JSX attribute's value is known to be no string: an expression that is not a string literal nor a template. */
+function _notAString(value: types.Node | null): boolean {
+  if (!types.isJSXExpressionContainer(value)) return false;
+  return !types.isStringLiteral(value.expression) && !types.isTemplateLiteral(value.expression);
+}
+
+function _visit(node: unknown, visitor: (node: types.Node) => void): void {
+  if (Array.isArray(node)) {
+    for (const item of node) _visit(item, visitor);
+    return;
+  }
+  if (typeof node !== 'object' || node === null || typeof (node as { type?: unknown }).type !== 'string') return;
+  visitor(node as types.Node);
+  for (const [key, value] of Object.entries(node)) if (key !== 'loc' && typeof value === 'object') _visit(value, visitor);
+}

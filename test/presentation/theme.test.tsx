@@ -29,6 +29,6 @@ test("the theme is what Paper's provider made of the app's colours", () => {
 
 test("no Paper module the app reaches shows itself through Paper's portals", () => {
   const files = reachedPaperModules().map((module) => module.file);
-  expect(files).toContain(paperFile('core/theming.js'));
+  expect(files).toContain(paperFile('components/Snackbar.js'));
   expect(files).not.toContain(paperFile('components/Portal/Portal.js'));
 });

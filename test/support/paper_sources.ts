@@ -4,6 +4,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { standInFor } from '../../bundle_stand_ins';
+
 const _projectRoot = path.join(__dirname, '..', '..');
 const _paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
 const _lib = path.join(_paperDir, 'lib', 'module');
@@ -46,12 +48,23 @@ export function paperMapping(name: string): { file: string; name: string } {
   return { file: _resolve(path.join(_paperDir, mapping.path)), name: mapping.name };
 }
 
-/** The modules the app's imports from react-native-paper reach, through Paper's imports of its own. */
+/**
+ * The modules the app's imports from react-native-paper reach, through Paper's imports of its own,
+ * as the bundle has them: in place of a module the bundle takes a stand-in for, the modules of
+ * Paper's that the stand-in imports.
+ */
 export function reachedPaperModules(): PaperModule[] {
   const pending = appPaperImports().map((name) => paperMapping(name).file);
   const reached = new Map<string, PaperModule>();
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (reached.has(file)) continue;
+    const standIn = standInFor(file, file);
+    if (standIn !== null) {
+      for (const [, specifier] of readFileSync(standIn, 'utf8').matchAll(/from\s+'react-native-paper\/([^']+)'/g)) {
+        pending.push(_resolve(path.join(_paperDir, specifier!)));
+      }
+      continue;
+    }
     const module = _module(file);
     reached.set(file, module);
     for (const imported of module.imports) if (path.isAbsolute(imported.from)) pending.push(imported.from);
