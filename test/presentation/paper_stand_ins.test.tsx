@@ -151,12 +151,6 @@ describe('the colour library', () => {
     ]),
     ['fade(0.5).rgb().string()', (library, value) => library(value).fade(0.5).rgb().string()],
     ['isLight()', (library, value) => library(value).isLight()],
-    ['hex()', (library, value) => library(value).hex()],
-    ...[0, 0.05, 0.12, 0.5, 1].flatMap((weight): [string, (library: typeof standInColor, value: string) => unknown][] => [
-      [`mix(primary, ${weight}).rgb().string()`, (library, value) => library(value).mix(library(themeColors.primary), weight).rgb().string()],
-      [`mix(a translucent one, ${weight}).rgb().string()`, (library, value) => library(value).mix(library('rgba(200, 10, 90, 0.3)'), weight).rgb().string()],
-      [`mix(white, ${weight}).hex()`, (library, value) => library(value).mix(library('white'), weight).hex()],
-    ]),
   ];
 
   test.each(calls)('%s gives what the library gives, for every colour of the themes and the app', (_call, call) => {

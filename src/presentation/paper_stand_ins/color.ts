@@ -14,8 +14,8 @@ class _Color {
   }
 
   alpha(value: number): _Color {
-    const [red, green, blue] = this._channels;
-    return new _Color([red, green, blue, _clamp(value, 1)]);
+    const channels = this._channels;
+    return new _Color([channels[0], channels[1], channels[2], _clamp(value, 1)]);
   }
 
   fade(ratio: number): _Color {
@@ -24,39 +24,21 @@ class _Color {
   }
 
   isLight(): boolean {
-    const [red, green, blue] = this._channels;
-    return (red * 299 + green * 587 + blue * 114) / 1000 >= 128;
-  }
-
-  /** The colour `weight` of the way towards `other`, their alphas weighing in as in Sass's mix(). */
-  mix(other: _Color, weight = 0.5): _Color {
-    const [r1, g1, b1, a1] = other._channels;
-    const [r2, g2, b2, a2] = this._channels;
-    const w = 2 * weight - 1;
-    const a = a1 - a2;
-    const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2.0;
-    const w2 = 1 - w1;
-    return new _Color([
-      _clamp(w1 * r1 + w2 * r2, 255),
-      _clamp(w1 * g1 + w2 * g2, 255),
-      _clamp(w1 * b1 + w2 * b2, 255),
-      _clamp(a1 * weight + a2 * (1 - weight), 1),
-    ]);
+    const channels = this._channels;
+    return (channels[0] * 299 + channels[1] * 587 + channels[2] * 114) / 1000 >= 128;
   }
 
   /** `rgb(r, g, b)`, or `rgba(r, g, b, a)` when not opaque. */
   string(): string {
-    const [red, green, blue, alpha] = this._channels;
-    // The library rounds to a tenth, then to a whole number.
-    const [r, g, b] = [red, green, blue].map((channel) => Math.round(Number(channel.toFixed(1))));
-    return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+    const channels = this._channels;
+    const rgb = `${_rounded(channels[0])}, ${_rounded(channels[1])}, ${_rounded(channels[2])}`;
+    return channels[3] === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${channels[3]})`;
   }
+}
 
-  /** `#RRGGBB`, without the alpha. */
-  hex(): string {
-    const digits = this._channels.slice(0, 3).map((channel) => Math.round(Number(channel.toFixed(0))).toString(16).toUpperCase().padStart(2, '0'));
-    return `#${digits.join('')}`;
-  }
+/** A channel as the library writes it: rounded to a tenth, then to a whole number. */
+function _rounded(channel: number): number {
+  return Math.round(Number(channel.toFixed(1)));
 }
 
 function _clamp(value: number, max: number): number {
