@@ -14,17 +14,6 @@ const standIns = [
     module: 'react-native-paper/lib/module/styles/themes/v2/colors.js',
     standIn: 'src/presentation/paper_stand_ins/md2_colors.ts',
   },
-  {
-    // The colour library (with its parsers, conversions and names): Paper makes a few calls of it.
-    module: 'color/index.js',
-    standIn: 'src/presentation/paper_stand_ins/color.ts',
-  },
-  {
-    // Paper's theming (with a theming library, its higher-order components, and every theme Paper
-    // has): the app's components and Paper's read one light theme from one context.
-    module: 'react-native-paper/lib/module/core/theming.js',
-    standIn: 'src/presentation/paper_stand_ins/theming.tsx',
-  },
   // Parts of Paper the app never reaches, as its theme is Material 3 and light, it runs on Android,
   // and it gives Paper's components no string for an icon, no button that is loading and no message
   // with a close icon (test/presentation/paper_stand_ins.test.tsx holds the app to that).

@@ -2,24 +2,16 @@
 // app all they read of them, as the originals give it, and both Metro and jest resolve the app's
 // and the libraries' imports to them.
 import { parseSync, types } from '@babel/core';
-import { render } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import React from 'react';
 import { Animated } from 'react-native';
 
 import { standIns, standInFor } from '../../bundle_stand_ins';
-import { argbToCss } from '../../src/core/argb';
-import { materialColors } from '../../src/presentation/colors';
-import standInColor from '../../src/presentation/paper_stand_ins/color';
 import leftOut, * as standInLeftOut from '../../src/presentation/paper_stand_ins/left_out';
 import * as standInPalette from '../../src/presentation/paper_stand_ins/md2_colors';
-import * as standInTheming from '../../src/presentation/paper_stand_ins/theming';
 import { appTheme } from '../../src/presentation/theme';
-import { themeColors } from '../../src/presentation/theme_colors';
-import { brandColor } from '../../src/settings';
-import { appPaperImports, paperFile, paperMapping, paperModules, reachedPaperModules } from '../support/paper_sources';
+import { appPaperImports, paperFile, paperModules, reachedPaperModules } from '../support/paper_sources';
 
 const _projectRoot = path.join(__dirname, '..', '..');
 const _palette = paperFile('styles/themes/v2/colors.js');
@@ -107,117 +99,6 @@ describe('resolving to the stand-ins', () => {
   });
 });
 
-describe('the colour library', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, which a test's own import gets
-  const original = require(originalOf('color/index.js')) as typeof standInColor;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Paper's Material 3 palette, whose colours its themes work on
-  const { MD3Colors } = require(paperFile('styles/themes/v3/tokens.js')) as { MD3Colors: Record<string, string> };
-  const { elevation, ...flatTheme } = themeColors;
-  const colours = [
-    ...new Set([
-      ...Object.values(flatTheme),
-      ...Object.values(elevation),
-      ...Object.values(MD3Colors),
-      ...Object.values(standInPalette),
-      ...Object.values(materialColors),
-      argbToCss(brandColor),
-      argbToCss(brandColor, 'hex'),
-      'white',
-      'transparent',
-      '#abc',
-      '#abc8',
-      '#11223380',
-      'rgb(10 20 30 / 0.25)',
-    ]),
-  ];
-
-  test('the modules of Paper the app reaches call only what the stand-in has', () => {
-    const methods = Object.keys(Object.getOwnPropertyDescriptors(Object.getPrototypeOf(original('white')))).filter((name) => name !== 'constructor');
-    const called = new Set<string>();
-    for (const module of reachedPaperModules()) {
-      if (!module.imports.some((imported) => imported.from === 'color')) continue;
-      for (const [, name] of module.source.matchAll(/(?<!Math)\.(\w+)\(/g)) if (methods.includes(name!)) called.add(name!);
-    }
-    expect(called.size).toBeGreaterThan(2);
-    for (const name of called) expect([name, typeof (standInColor('white') as unknown as Record<string, unknown>)[name]]).toEqual([name, 'function']);
-  });
-
-  // Each as Paper calls the library.
-  const calls: [string, (library: typeof standInColor, value: string) => unknown][] = [
-    ['rgb().string()', (library, value) => library(value).rgb().string()],
-    ...[0, 0.12, 0.38, 1, 1.5].map((alpha): [string, (library: typeof standInColor, value: string) => unknown] => [
-      `alpha(${alpha}).rgb().string()`,
-      (library, value) => library(value).alpha(alpha).rgb().string(),
-    ]),
-    ['fade(0.5).rgb().string()', (library, value) => library(value).fade(0.5).rgb().string()],
-    ['isLight()', (library, value) => library(value).isLight()],
-  ];
-
-  test.each(calls)('%s gives what the library gives, for every colour of the themes and the app', (_call, call) => {
-    expect(colours.map((value) => [value, call(standInColor, value)])).toEqual(colours.map((value) => [value, call(original, value)]));
-  });
-
-  test('no colour is black; a colour it cannot read is an error', () => {
-    expect(standInColor(undefined).rgb().string()).toBe(original(undefined).rgb().string());
-    expect(() => standInColor('not a colour')).toThrow('Unable to parse color');
-    expect(() => original('not a colour')).toThrow('Unable to parse color');
-  });
-});
-
-describe("Paper's theming", () => {
-  const theming = paperFile('core/theming.js');
-
-  test('the stand-in has all that the app and the modules of Paper it reaches import of the theming', () => {
-    const readers = new Map<string, string[]>();
-    for (const module of reachedPaperModules()) {
-      const names = module.imports.filter((imported) => imported.from === theming).flatMap((imported) => imported.named);
-      if (names.length > 0) readers.set(path.relative(paperFile(''), module.file), names);
-    }
-    const app = appPaperImports().map(paperMapping).filter((mapping) => mapping.file === theming);
-    readers.set('the app', app.map((mapping) => mapping.name));
-    expect(readers.size).toBeGreaterThan(5);
-    for (const [reader, names] of readers) {
-      for (const name of names) expect([reader, name, name in standInTheming]).toEqual([reader, name, true]);
-    }
-  });
-
-  // The merge the original theming lays a component's theme over the provided one with, its theming library's.
-  const themingLibrary = path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [paperFile('')] }));
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original, as above
-  const deepmerge = require(require.resolve('deepmerge', { paths: [themingLibrary] })) as (base: object, over: object) => object;
-
-  function themeIn(theme: typeof standInTheming.DefaultTheme | undefined, overrides?: Record<string, unknown>): unknown {
-    let read: unknown;
-    function Read() {
-      read = standInTheming.useInternalTheme(overrides);
-      return null;
-    }
-    render(
-      <standInTheming.ThemeProvider theme={theme}>
-        <Read />
-      </standInTheming.ThemeProvider>,
-    );
-    return read;
-  }
-
-  const appTheme = { ...standInTheming.DefaultTheme, colors: themeColors };
-
-  test.each<[string, Record<string, unknown> | undefined]>([
-    ['none', undefined],
-    ['a colour', { colors: { inverseOnSurface: materialColors.white } }],
-    ['a font and the roundness', { fonts: { labelLarge: { fontSize: 18 } }, roundness: 2 }],
-    ['a whole theme', appTheme],
-  ])('a component given %s gets it laid over the provided theme, as the theming library laid it', (_given, overrides) => {
-    expect(themeIn(appTheme, overrides)).toEqual(overrides ? deepmerge(appTheme, overrides) : appTheme);
-  });
-
-  test("without a provider's theme, the theme is Paper's light Material 3 theme", () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the original
-    const original = require(theming) as { DefaultTheme: unknown };
-    expect(themeIn(undefined)).toEqual(original.DefaultTheme);
-  });
-});
-
 describe('every stand-in', () => {
   const reached = reachedPaperModules();
 
@@ -227,7 +108,6 @@ describe('every stand-in', () => {
     const standIn = require(path.join(_projectRoot, entry.standIn)) as Record<string, unknown>;
     for (const module of reached) {
       for (const imported of module.imports) {
-        // A package's import names its package alone (`color`), whose main module the stand-in is.
         const from = path.isAbsolute(imported.from) ? imported.from : entry.module.startsWith(`${imported.from}/`) ? original : null;
         if (from !== original) continue;
         const names = [...imported.named, ...(imported.defaultName === null ? [] : ['default'])];

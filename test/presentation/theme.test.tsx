@@ -1,7 +1,6 @@
 // The app gives Paper's components its theme by Paper's theme provider alone: the theme is the one
 // Paper's full provider made of the brand colour's scheme, and no component the app uses needs
-// what else that provider set up (a host for portals). Here Paper's own theming stands in place of
-// the app's stand-in for it, which is held to Paper's in paper_stand_ins.test.tsx.
+// what else that provider set up (a host for portals).
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
@@ -9,8 +8,6 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 import { AppProviders } from '../../src/main';
 import { themeColors } from '../../src/presentation/theme_colors';
 import { paperFile, reachedPaperModules } from '../support/paper_sources';
-
-jest.mock('../../src/presentation/paper_stand_ins/theming', () => jest.requireActual('react-native-paper/lib/module/core/theming'));
 
 function themeIn(wrap: (child: React.ReactElement) => React.ReactElement): unknown {
   let theme: unknown;
