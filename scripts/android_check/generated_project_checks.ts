@@ -9,6 +9,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { clinicSettings, portalAppLinkHosts } from '../../plugins/clinic_settings.js';
+import { androidString } from '../../plugins/with_saved_documents_shortcut.js';
 import { checkAndroidManifest } from './android_manifest_checks';
 import { checkAndroidRelease } from './android_release_checks';
 import { checkClinicLook } from './clinic_look_checks';
@@ -96,8 +97,9 @@ async function _checkLauncherTexts(copy: ProjectCopy): Promise<void> {
     Object.entries(await launcherTexts()).map(async ([code, texts]) => {
       const file = code === 'en' ? path.join(res, 'values', 'strings.xml') : path.join(res, `values-${code}`, 'olvatra_launcher_strings.xml');
       const xml = await readFile(path.join(copy.root, file), 'utf8').catch(() => '');
-      const label = texts.savedDocuments.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"');
-      const passed = xml.includes(`<string name="olvatra_saved_documents">${label.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</string>`);
+      // As the resources write the label: escaped for Android's strings, then for XML.
+      const label = androidString(texts.savedDocuments).replace(/&/g, '&amp;').replace(/</g, '&lt;');
+      const passed = xml.includes(`<string name="olvatra_saved_documents">${label}</string>`);
       return { what: `the launcher shortcut reads "${texts.savedDocuments}" on a phone in ${code}`, passed };
     }),
   );
