@@ -1,4 +1,4 @@
-import { DefaultTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { themeColors } from './theme_colors';
 
@@ -7,3 +7,8 @@ import { themeColors } from './theme_colors';
  * the brand colour's scheme, light in dark mode too.
  */
 export const appTheme: MD3Theme = { ...DefaultTheme, dark: false, colors: themeColors };
+
+/** The theme the app's own widgets draw with. */
+export function useAppTheme(): MD3Theme {
+  return useTheme<MD3Theme>();
+}

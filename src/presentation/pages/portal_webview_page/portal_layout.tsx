@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../../core/argb';
@@ -8,6 +7,7 @@ import type { LoadFailureCause } from '../../../core/patient_messages';
 import { getPlatform, type WebViewController } from '../../../platform';
 import { brandColor } from '../../../settings';
 import { materialColors } from '../../colors';
+import { LinearProgress } from '../../widgets/linear_progress';
 import { ErrorPanel } from './error_panel';
 
 interface PortalLayoutProps {
@@ -31,7 +31,7 @@ export function PortalLayout({ loadProgress, controller, failure, foreignPageCov
   return (
     <SafeAreaView style={_styles.screen}>
       {loadProgress !== null && (
-        <ProgressBar
+        <LinearProgress
           testID="load-progress"
           indeterminate={loadProgress === 0}
           progress={loadProgress / 100}

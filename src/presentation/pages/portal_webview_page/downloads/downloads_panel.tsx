@@ -1,12 +1,13 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../../../core/argb';
 import { brandColor } from '../../../../settings';
 import { textGroup } from '../../../../texts';
 import { materialColors } from '../../../colors';
 import { useKeyboardShown } from '../../../widgets/keyboard_shown';
+import { LinearProgress } from '../../../widgets/linear_progress';
 import type { DocumentInTransit } from './document_streams';
 import { fractionDone, ProgressAnnouncements, progressText } from './download_figures';
 import type { DownloadsAt, DownloadsInTransit } from './downloads_in_transit';
@@ -51,7 +52,7 @@ function _DownloadRow({ download, onCancel }: { download: DocumentInTransit; onC
         <Text variant="bodySmall" style={_styles.figure} testID="download-figure">
           {figure}
         </Text>
-        <ProgressBar
+        <LinearProgress
           progress={fraction ?? 0}
           indeterminate={fraction === null}
           color={argbToCss(brandColor)}
