@@ -1,3 +1,5 @@
+import { processColor } from 'react-native';
+
 /** Material palette colours the screens use. */
 export const materialColors = {
   red700: '#D32F2F',
@@ -7,3 +9,10 @@ export const materialColors = {
   white: '#FFFFFF',
   white70: 'rgba(255, 255, 255, 0.7)',
 } as const;
+
+/** `color` (any colour React Native reads) with its opacity set to `alpha`, as an rgba string. */
+export function withAlpha(color: string, alpha: number): string {
+  // React Native gives the colour as 0xAARRGGBB.
+  const argb = (processColor(color) as number) >>> 0;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}

@@ -1,12 +1,13 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { acceptsPdf, acceptsPhoto, pickerTypesFor } from '../../core/accept_types';
 import { pageRequestTexts } from '../../core/patient_messages';
 import type { SavedDocument } from '../../core/services/saved_documents';
 import type { ChosenFiles, PickedFiles } from '../../platform';
 import { Dialog, DialogActions, DialogContent, DialogScrollArea, DialogTitle } from '../widgets/dialog';
+import { ThemedSwitch } from '../widgets/themed_switch';
 import type { PageRequestQueue, PendingPageRequest } from './page_request_queue';
 
 /** Where the files for a page's upload field come from. */
@@ -74,7 +75,7 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
             <Text variant="bodyMedium" style={_styles.stopLabel}>
               {pageRequestTexts.stopAsking}
             </Text>
-            <Switch value={stopAsking} onValueChange={setStopAsking} importantForAccessibility="no" />
+            <ThemedSwitch value={stopAsking} onValueChange={setStopAsking} importantForAccessibility="no" />
           </Pressable>
         )}
       </DialogContent>
