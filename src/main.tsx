@@ -1,22 +1,21 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { I18nManager } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getPlatform } from './platform';
 import { MessageAreaProvider } from './presentation/messages/message_area';
 import type { ScreenName } from './presentation/navigation/routes';
 import { RootScreens } from './presentation/root_screens';
-import { appTheme } from './presentation/theme';
+import { AppThemeProvider, appTheme } from './presentation/theme';
 
 /** What every screen relies on: safe area, theme and the message area. */
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ThemeProvider theme={appTheme}>
+      <AppThemeProvider theme={appTheme}>
         <MessageAreaProvider>{children}</MessageAreaProvider>
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

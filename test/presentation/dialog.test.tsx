@@ -2,9 +2,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog as PaperDialog } from 'react-native-paper';
+import { Button as PaperButton, Dialog as PaperDialog, PaperProvider } from 'react-native-paper';
 
 import { AppProviders } from '../../src/main';
+import { themeColors } from '../../src/presentation/theme_colors';
+import { Button } from '../../src/presentation/widgets/button';
 import { Dialog, DialogActions, DialogContent, DialogScrollArea, DialogTitle } from '../../src/presentation/widgets/dialog';
 
 type _Host = { type: unknown; props: { style?: unknown }; parent: _Host | null };
@@ -42,8 +44,8 @@ function paperDialog() {
       </PaperDialog.Content>
       <PaperDialog.Actions>
         {false}
-        <Button>Cancel</Button>
-        <Button>OK</Button>
+        <PaperButton>Cancel</PaperButton>
+        <PaperButton>OK</PaperButton>
       </PaperDialog.Actions>
     </PaperDialog>
   );
@@ -81,8 +83,8 @@ function looks() {
   };
 }
 
-test('the dialog has the measures and colours of Paper’s', () => {
-  render(<AppProviders>{paperDialog()}</AppProviders>);
+test('the dialog and its buttons have the measures and colours of Paper’s', () => {
+  render(<PaperProvider theme={{ dark: false, colors: themeColors }}>{paperDialog()}</PaperProvider>);
   const paper = looks();
   screen.unmount();
   render(<AppProviders>{appDialog()}</AppProviders>);

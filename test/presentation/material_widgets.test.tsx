@@ -3,16 +3,26 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet, Switch } from 'react-native';
-import { ProgressBar, Switch as PaperSwitch } from 'react-native-paper';
+import { PaperProvider, ProgressBar, Switch as PaperSwitch } from 'react-native-paper';
 
 import { AppProviders } from '../../src/main';
 import { LinearProgress } from '../../src/presentation/widgets/linear_progress';
 import { ThemedSwitch } from '../../src/presentation/widgets/themed_switch';
+import { themeColors } from '../../src/presentation/theme_colors';
 
 type _Props = Record<string, unknown>;
 
+/** How `element` is drawn in the app's providers. */
 function drawn(element: React.ReactElement, read: () => _Props): _Props {
   render(<AppProviders>{element}</AppProviders>);
+  const props = read();
+  screen.unmount();
+  return props;
+}
+
+/** How Paper's `element` is drawn in Paper's provider, with the app's colours. */
+function drawnByPaper(element: React.ReactElement, read: () => _Props): _Props {
+  render(<PaperProvider theme={{ dark: false, colors: themeColors }}>{element}</PaperProvider>);
   const props = read();
   screen.unmount();
   return props;
@@ -23,7 +33,7 @@ test.each([true, false])('the switch has the colours of Paper’s when %s', (val
     const { thumbColor, trackColor } = screen.UNSAFE_getByType(Switch).props as { thumbColor: string; trackColor: Record<string, string> };
     return { thumb: processColor(thumbColor), on: processColor(trackColor.true), off: processColor(trackColor.false) };
   };
-  expect(drawn(<ThemedSwitch value={value} />, colours)).toEqual(drawn(<PaperSwitch value={value} />, colours));
+  expect(drawn(<ThemedSwitch value={value} />, colours)).toEqual(drawnByPaper(<PaperSwitch value={value} />, colours));
 });
 
 test.each([
@@ -38,6 +48,6 @@ test.each([
     return { role: bar.props.accessibilityRole, state: bar.props.accessibilityState, value: bar.props.accessibilityValue, track };
   };
   const ours = drawn(<LinearProgress {...props} color="rgb(1, 2, 3)" style={style} testID="bar" />, looks);
-  const paper = drawn(<ProgressBar {...props} color="rgb(1, 2, 3)" style={style} testID="bar" />, looks);
+  const paper = drawnByPaper(<ProgressBar {...props} color="rgb(1, 2, 3)" style={style} testID="bar" />, looks);
   expect(ours).toEqual(paper);
 });

@@ -1,13 +1,14 @@
 import React from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialColors } from '../colors';
+import { useAppTheme } from '../theme';
+import { Button } from '../widgets/button';
+import { Text } from '../widgets/text';
 
 /** An error's bar: red, with white text (the theme's light text on it would be too faint). */
 export const errorBarColors = { background: materialColors.red700, text: materialColors.white } as const;
-
-const _errorBarTheme = { colors: { inverseOnSurface: errorBarColors.text } };
 
 /** How a message looks and how long it stays. */
 export type MessageKind = 'information' | 'error' | 'default';
@@ -84,26 +85,86 @@ export function MessageAreaProvider({ children }: { children: React.ReactNode })
         testID="message-area-region"
       >
         {current && (
-          <Snackbar
-            key={current.id}
-            visible
-            duration={current.durationMs}
-            onDismiss={dismiss}
-            action={current.action && { label: current.action.label, onPress: current.action.onPress, contentStyle: _styles.actionTarget }}
-            style={current.kind === 'error' ? _styles.error : undefined}
-            theme={current.kind === 'error' ? _errorBarTheme : undefined}
-            testID="message-area"
-          >
-            {current.text}
-          </Snackbar>
+<MessageBar key={current.id} message={current} onDismiss={dismiss} />
         )}
       </View>
     </MessageAreaContext.Provider>
   );
 }
 
+/**
+ * Material's snackbar: a bar at the bottom, clear of the system's bars, in the theme's inverse
+ * surface (an error's in red), that fades and grows in and goes after the message's time or when
+ * its control is pressed.
+ */
+function MessageBar({ message, onDismiss }: { message: QueuedMessage; onDismiss(): void }) {
+  const { colors, roundness } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [shown] = React.useState(() => new Animated.Value(0));
+  // The time is read once the bar is in, so that a longer one asked for meanwhile counts.
+  const durationMs = React.useRef(message.durationMs);
+  const dismiss = React.useRef(onDismiss);
+  React.useEffect(() => {
+    durationMs.current = message.durationMs;
+    dismiss.current = onDismiss;
+  });
+
+  React.useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(shown, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver: true }).start(({ finished }) => {
+      if (finished) timer = setTimeout(() => dismiss.current(), durationMs.current);
+    });
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const error = message.kind === 'error';
+  const { action } = message;
+  return (
+    <View pointerEvents="box-none" style={[_styles.wrapper, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}>
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[
+          _styles.bar,
+          {
+            backgroundColor: error ? errorBarColors.background : colors.inverseSurface,
+            borderRadius: roundness,
+            opacity: shown,
+            transform: [{ scale: shown.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
+          },
+        ]}
+        testID="message-area"
+      >
+        <Text variant="bodyMedium" style={[_styles.text, { color: error ? errorBarColors.text : colors.inverseOnSurface }]}>
+          {message.text}
+        </Text>
+        {action && (
+          <View style={_styles.actions}>
+            <Button
+              onPress={() => {
+                action.onPress();
+                onDismiss();
+              }}
+              textColor={colors.inversePrimary}
+              style={_styles.action}
+              contentStyle={_styles.actionTarget}
+            >
+              {action.label}
+            </Button>
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
 const _styles = StyleSheet.create({
-  error: { backgroundColor: errorBarColors.background },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  // Raised 6 dp (Material 3's second level).
+  bar: { flexDirection: 'row', justifyContent: 'space-between', margin: 8, minHeight: 48, elevation: 6 },
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', minHeight: 48, marginLeft: -12 },
+  action: { marginRight: 8, marginLeft: 4 },
   // A touch target of at least 48 dp (Material's text buttons are 40 dp high).
   actionTarget: { minHeight: 48 },
 });

@@ -1,6 +1,5 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import { acceptsPdf, acceptsPhoto, pickerTypesFor } from '../../core/accept_types';
 import { pageRequestTexts } from '../../core/patient_messages';
@@ -9,6 +8,9 @@ import type { ChosenFiles, PickedFiles } from '../../platform';
 import { Dialog, DialogActions, DialogContent, DialogScrollArea, DialogTitle } from '../widgets/dialog';
 import { ThemedSwitch } from '../widgets/themed_switch';
 import type { PageRequestQueue, PendingPageRequest } from './page_request_queue';
+import { Button } from '../widgets/button';
+import { Text } from '../widgets/text';
+import { useAppTheme } from '../theme';
 
 /** Where the files for a page's upload field come from. */
 export interface FileSources {
@@ -40,7 +42,7 @@ function QuestionDialog({ request }: { request: Extract<PendingPageRequest, { ki
   const { question } = request;
   const [text, setText] = useState(question.kind === 'prompt' ? question.defaultText : '');
   const [stopAsking, setStopAsking] = useState(false);
-  const theme = useTheme();
+  const theme = useAppTheme();
   const ok = () => request.answer(question.kind === 'prompt' ? { ok: true, text } : { ok: true }, stopAsking);
   const cancel = () => request.answer(question.kind === 'alert' ? { ok: true } : { ok: false }, stopAsking);
   return (

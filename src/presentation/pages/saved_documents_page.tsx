@@ -1,6 +1,5 @@
 import React from 'react';
 import { BackHandler, FlatList, type ListRenderItem, type NativeEventSubscription, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../core/argb';
@@ -17,6 +16,8 @@ import { documentsMatching, searchFromDocuments } from '../saved_documents/name_
 import { NameSearchField } from '../saved_documents/name_search_field';
 import { followSavedDocuments, type SavedDocumentsListing } from '../saved_documents/saved_documents_reader';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '../widgets/dialog';
+import { Button } from '../widgets/button';
+import { Text } from '../widgets/text';
 
 /** What the patient reads after an action on a saved document. */
 export const savedDocumentActionTexts = textGroup('savedDocumentActions');

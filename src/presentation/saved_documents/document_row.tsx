@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../core/argb';
 import type { SavedDocument } from '../../core/services/saved_documents';
@@ -9,6 +8,9 @@ import { textGroup } from '../../texts';
 import { readableSize, readableTime } from '../../texts/formats';
 import { materialColors } from '../colors';
 import { themeColors } from '../theme_colors';
+import { Button } from '../widgets/button';
+import { Icon } from '../widgets/icon';
+import { Text } from '../widgets/text';
 
 const _texts = textGroup('savedDocumentsScreen');
 

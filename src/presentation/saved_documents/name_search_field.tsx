@@ -1,12 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../core/argb';
 import { brandColor } from '../../settings';
 import { textGroup } from '../../texts';
 import { materialColors } from '../colors';
 import { themeColors } from '../theme_colors';
+import { Icon } from '../widgets/icon';
+import { Text } from '../widgets/text';
 
 const _texts = textGroup('savedDocumentsScreen');
 

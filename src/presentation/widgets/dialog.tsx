@@ -1,7 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from './text';
+import { useAppTheme } from '../theme';
 
 interface DialogProps {
   /** Shown unless false; it fades in and out. */
@@ -17,7 +18,7 @@ interface DialogProps {
  * screen dimmed behind it, its surface in the theme's third elevation, Paper's dialog's measures.
  */
 export function Dialog({ visible = true, onDismiss, testID, children }: DialogProps) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   const { top, bottom, left, right } = useSafeAreaInsets();
   return (
     <Modal visible={visible} onRequestClose={onDismiss} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent>
@@ -43,7 +44,7 @@ export function Dialog({ visible = true, onDismiss, testID, children }: DialogPr
 
 /** The dialog's title, its first part. */
 export function DialogTitle({ children }: { children: React.ReactNode }) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   return (
     <Text variant="headlineSmall" accessibilityRole="header" style={[_styles.title, { color: colors.onSurface }]}>
       {children}
@@ -57,7 +58,7 @@ export function DialogContent({ style, children }: { style?: StyleProp<ViewStyle
 
 /** A part that scrolls, between lines. */
 export function DialogScrollArea({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   return <View style={[_styles.scrollArea, { borderColor: colors.surfaceVariant }, style]}>{children}</View>;
 }
 

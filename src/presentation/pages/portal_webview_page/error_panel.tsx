@@ -1,12 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../../core/argb';
 import { type LoadFailureCause, loadFailureTexts } from '../../../core/patient_messages';
 import { appDisplayName, brandColor } from '../../../settings';
 import { textGroup } from '../../../texts';
 import { materialColors } from '../../colors';
+import { Button } from '../../widgets/button';
+import { Icon } from '../../widgets/icon';
+import { Text } from '../../widgets/text';
 
 const _texts = textGroup('errorPanel');
 

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { argbToCss } from '../../../core/argb';
 import { brandColor } from '../../../settings';
@@ -9,6 +8,7 @@ import { materialColors } from '../../colors';
 import { useSavedDocumentCount } from '../../saved_documents/saved_documents_reader';
 import { themeColors } from '../../theme_colors';
 import { useKeyboardShown } from '../../widgets/keyboard_shown';
+import { Button } from '../../widgets/button';
 
 const _texts = textGroup('savedDocumentsButton');
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../../../core/argb';
 import { brandColor } from '../../../../settings';
@@ -11,6 +10,8 @@ import { LinearProgress } from '../../../widgets/linear_progress';
 import type { DocumentInTransit } from './document_streams';
 import { fractionDone, ProgressAnnouncements, progressText } from './download_figures';
 import type { DownloadsAt, DownloadsInTransit } from './downloads_in_transit';
+import { Button } from '../../../widgets/button';
+import { Text } from '../../../widgets/text';
 
 const _texts = textGroup('progress');
 
