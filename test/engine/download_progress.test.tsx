@@ -42,7 +42,7 @@ test('a document that takes a while shows what has arrived of how much; Cancel s
   await go(engine, `location.href = ${JSON.stringify(faultPaths.held('Report'))}`);
 
   // Half of the 78 KB document is there; the rest waits.
-  await waitFor(async () => expect(await figureOf('Report.pdf')).toBe('39 KB of 78 KB'), { timeout: 10_000 });
+  await waitFor(async () => expect(await figureOf('Report.pdf')).toBe('39\u00a0KB of 78\u00a0KB'), { timeout: 10_000 });
   const bar = within(await row('Report.pdf')).getByTestId('download-bar');
   expect(bar.props.accessibilityValue).toMatchObject({ now: 50 });
   // A screen reader heard of it once it showed, in words.
@@ -63,8 +63,8 @@ test('two documents at once are both shown, one of unknown length as a running f
   await go(engine, `window.downloadPdf(${JSON.stringify(faultPaths.held('First'))}, 'First.pdf')`);
   await go(engine, `location.href = ${JSON.stringify(faultPaths.heldWithoutLength('Second'))}`);
 
-  await waitFor(async () => expect(await figureOf('First.pdf')).toBe('39 KB of 78 KB'), { timeout: 10_000 });
-  await waitFor(async () => expect(await figureOf('Second.pdf')).toBe('39 KB so far'), { timeout: 10_000 });
+  await waitFor(async () => expect(await figureOf('First.pdf')).toBe('39\u00a0KB of 78\u00a0KB'), { timeout: 10_000 });
+  await waitFor(async () => expect(await figureOf('Second.pdf')).toBe('39\u00a0KB so far'), { timeout: 10_000 });
   expect(within(await row('Second.pdf')).getByTestId('download-bar').props.accessibilityValue).not.toHaveProperty('now');
 
   expect(releaseHeld('First') && releaseHeld('Second')).toBe(true);

@@ -17,10 +17,10 @@ const download = (receivedBytes: number, totalBytes: number | null, stream = 'a'
 });
 
 test.each([
-  [['en-US'], download(1_500_000, 14_680_064), '1.4 MB of 14 MB', 'Befund.pdf: 10% downloaded'],
-  [['en-US'], download(40_000, null), '39 KB so far', 'Befund.pdf: 39 KB downloaded'],
-  [['de-DE'], download(1_500_000, 14_680_064), '1,4 MB von 14 MB', 'Befund.pdf: 10\u00a0% heruntergeladen'],
-  [['de-DE'], download(40_000, null), '39 KB bisher', 'Befund.pdf: 39 KB heruntergeladen'],
+  [['en-US'], download(1_500_000, 14_680_064), '1.4\u00a0MB of 14\u00a0MB', 'Befund.pdf: 10% downloaded'],
+  [['en-US'], download(40_000, null), '39\u00a0KB so far', 'Befund.pdf: 39\u00a0KB downloaded'],
+  [['de-DE'], download(1_500_000, 14_680_064), '1,4\u00a0MB von 14\u00a0MB', 'Befund.pdf: 10\u00a0% heruntergeladen'],
+  [['de-DE'], download(40_000, null), '39\u00a0KB bisher', 'Befund.pdf: 39\u00a0KB heruntergeladen'],
 ])('on a phone in %j a download reads and sounds as it should', (tags, shown, text, spoken) => {
   setPhoneLanguages(tags);
   expect([progressText(shown), progressAnnouncement(shown)]).toEqual([text, spoken]);
@@ -35,5 +35,5 @@ test('a screen reader hears of a download when it shows, then at most every 15 s
   // Nothing new has come: nothing is said.
   expect(heard(3 * announceEveryMs, download(5_120, 10_240))).toEqual([]);
   // A second download is heard of at once, beside the first.
-  expect(heard(3 * announceEveryMs + 1, download(5_120, 10_240), download(0, null, 'b'))).toEqual(['Befund.pdf: 0 bytes downloaded']);
+  expect(heard(3 * announceEveryMs + 1, download(5_120, 10_240), download(0, null, 'b'))).toEqual(['Befund.pdf: 0\u00a0bytes downloaded']);
 });

@@ -27,11 +27,11 @@ test('a download shows once it has taken a second, with its figure and a Cancel 
       { stream: 'a', fileName: 'Befund.pdf', receivedBytes: 1_500_000, totalBytes: 14_680_064, sinceMs: since() },
       { stream: 'b', fileName: 'Quick.pdf', receivedBytes: 10, totalBytes: null, sinceMs: Date.now() },
     ]);
-    expect(screen.getByText('1.4 MB of 14 MB')).toBeOnTheScreen();
+    expect(screen.getByText('1.4\u00a0MB of 14\u00a0MB')).toBeOnTheScreen();
     // The other one has only just started: it may be over before it needs a row.
     expect(screen.queryByTestId('download-Quick.pdf')).toBeNull();
     act(() => jest.advanceTimersByTime(showDownloadsAfterMs));
-    expect(screen.getByText('10 bytes so far')).toBeOnTheScreen();
+    expect(screen.getByText('10\u00a0bytes so far')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Stop downloading Befund.pdf'));
     expect(cancelled).toEqual(['a']);
@@ -43,7 +43,7 @@ test('a download shows once it has taken a second, with its figure and a Cancel 
 test('in German, and out of sight while the keyboard is up', () => {
   setPhoneLanguages(['de-DE']);
   panelOf([{ stream: 'a', fileName: 'Befund.pdf', receivedBytes: 40_000, totalBytes: null, sinceMs: since() }]);
-  expect(screen.getByText('39 KB bisher')).toBeOnTheScreen();
+  expect(screen.getByText('39\u00a0KB bisher')).toBeOnTheScreen();
   expect(screen.getByLabelText('Download von Befund.pdf abbrechen')).toBeOnTheScreen();
   act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320, screenY: 480 } }));
   expect(screen.queryByTestId('downloads-in-transit')).toBeNull();

@@ -76,8 +76,8 @@ test('from the error panel, the saved PDFs are listed newest first with when the
   const controller = await openDocuments();
 
   expect(rowNames()).toEqual(['Case report.PDF', 'Receipt_42.pdf']);
-  expect(screen.getByText('Saved 19 Dec 2026, 08:30 · 1.4 MB')).toBeOnTheScreen();
-  expect(screen.getByText('Saved 1 Dec 2026, 10:05 · 2 KB')).toBeOnTheScreen();
+  expect(screen.getByText('Saved 19 Dec 2026, 08:30 · 1.4\u00a0MB')).toBeOnTheScreen();
+  expect(screen.getByText('Saved 1 Dec 2026, 10:05 · 2\u00a0KB')).toBeOnTheScreen();
   // The portal beneath is out of reach of touch and screen readers.
   expect(screen.getByTestId('screen-Portal', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
 
@@ -212,9 +212,9 @@ const documentsButton = () => screen.queryByTestId('saved-documents-button', { i
 test('a tap anywhere on a row opens its document; the row says what it opens', async () => {
   await saved('Receipt_42.pdf', 2048, '2026-12-01T10:05:00');
   await openDocuments();
-  const row = screen.getByRole('button', { name: 'Open Receipt_42.pdf, Saved Dec 1, 2026, 10:05 AM · 2 KB' });
+  const row = screen.getByRole('button', { name: 'Open Receipt_42.pdf, Saved Dec 1, 2026, 10:05 AM · 2\u00a0KB' });
   // The tile and the chevron are left to the row's label, out of a screen reader's way.
-  for (const part of ['PDF', 'Receipt_42.pdf', 'Saved Dec 1, 2026, 10:05 AM · 2 KB']) {
+  for (const part of ['PDF', 'Receipt_42.pdf', 'Saved Dec 1, 2026, 10:05 AM · 2\u00a0KB']) {
     fireEvent.press(within(row).getByText(part, { includeHiddenElements: true }));
   }
   await act(async () => {});
@@ -237,8 +237,8 @@ test('on a German phone the way in, the list and its dates and sizes are German'
   await listed();
 
   expect(screen.getByRole('heading', { name: 'Gespeicherte Dokumente' })).toBeOnTheScreen();
-  expect(screen.getByText('Gespeichert am 19. Dez. 2026, 08:30 · 1,4 MB')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Receipt_42.pdf öffnen, Gespeichert am 1. Dez. 2026, 10:05 · 2 KB' })).toBeOnTheScreen();
+  expect(screen.getByText('Gespeichert am 19. Dez. 2026, 08:30 · 1,4\u00a0MB')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Receipt_42.pdf öffnen, Gespeichert am 1. Dez. 2026, 10:05 · 2\u00a0KB' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Eine Kopie von Receipt_42.pdf speichern')).toBeOnTheScreen();
 });
 

@@ -25,11 +25,11 @@ test.each([
 const savedAt = new Date('2026-12-19T08:30:00').getTime();
 
 test.each([
-  [['en-US'], false, 'Dec 19, 2026, 8:30 AM', '1.4 MB', '1 byte', '2 bytes'],
-  [['en-GB'], true, '19 Dec 2026, 08:30', '1.4 MB', '1 byte', '2 bytes'],
+  [['en-US'], false, 'Dec 19, 2026, 8:30 AM', '1.4\u00a0MB', '1\u00a0byte', '2\u00a0bytes'],
+  [['en-GB'], true, '19 Dec 2026, 08:30', '1.4\u00a0MB', '1\u00a0byte', '2\u00a0bytes'],
   // The patient's own clock beats the region's.
-  [['en-GB'], false, '19 Dec 2026, 8:30 am', '1.4 MB', '1 byte', '2 bytes'],
-  [['de-DE'], true, '19. Dez. 2026, 08:30', '1,4 MB', '1 Byte', '2 Byte'],
+  [['en-GB'], false, '19 Dec 2026, 8:30 am', '1.4\u00a0MB', '1\u00a0byte', '2\u00a0bytes'],
+  [['de-DE'], true, '19. Dez. 2026, 08:30', '1,4\u00a0MB', '1\u00a0Byte', '2\u00a0Byte'],
 ])('a phone in %j (24-hour clock: %s) writes %s, %s, %s, %s', (tags, clock, time, size, oneByte, twoBytes) => {
   setPhoneLanguages(tags, clock);
   expect([readableTime(savedAt), readableSize(1_500_000), readableSize(1), readableSize(2)]).toEqual([time, size, oneByte, twoBytes]);

@@ -132,7 +132,7 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
     const { _listing, _confirmingDelete } = this.state;
     return (
       <SafeAreaView style={_styles.screen} testID="saved-documents">
-        <View style={_styles.header}>
+        <View style={[_styles.column, _styles.header]}>
           <Text variant="titleLarge" role="heading" style={_styles.title}>
             {_texts.title}
           </Text>
@@ -140,17 +140,17 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
             {_texts.close}
           </Button>
         </View>
-        <Text style={_styles.where}>
+        <Text style={[_styles.column, _styles.where]}>
           {_texts.where}
         </Text>
         {_listing.kind === 'loading' && <View testID="saved-documents-loading" />}
         {_listing.kind === 'failed' && (
-          <Text style={_styles.notice} accessibilityLiveRegion="polite">
+          <Text style={[_styles.column, _styles.notice]} accessibilityLiveRegion="polite">
             {_listing.text}
           </Text>
         )}
         {_listing.kind === 'listed' && _listing.documents.length === 0 && (
-          <Text style={_styles.notice} accessibilityLiveRegion="polite">
+          <Text style={[_styles.column, _styles.notice]} accessibilityLiveRegion="polite">
             {savedDocumentTexts.empty}
           </Text>
         )}
@@ -184,7 +184,11 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
     const searchable = documents.length >= searchFromDocuments || _query !== '';
     return (
       <>
-        {searchable && <NameSearchField query={_query} onQueryChange={(query) => this.setState({ _query: query })} matchCount={shown.length} />}
+        {searchable && (
+          <View style={_styles.column}>
+            <NameSearchField query={_query} onQueryChange={(query) => this.setState({ _query: query })} matchCount={shown.length} />
+          </View>
+        )}
         <FlatList
           data={shown}
           keyExtractor={_keyOf}
@@ -209,15 +213,18 @@ class _SavedDocumentsPageState extends React.Component<{ onClose: () => void }, 
 
 const _keyOf = (document: SavedDocument) => document.path;
 
+const _columnWidth = 720;
+
 const _styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: materialColors.white },
+  // Rows stay readable on a tablet, also in landscape; what stands above them keeps to their column.
+  column: { width: '100%', maxWidth: _columnWidth, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   title: { flexShrink: 1 },
   where: { paddingHorizontal: 16, color: materialColors.grey700 },
   notice: { padding: 24, textAlign: 'center', color: materialColors.grey700 },
   listArea: { flex: 1 },
-  // Rows stay readable on a tablet, also in landscape.
-  list: { paddingVertical: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { paddingVertical: 8, width: '100%', maxWidth: _columnWidth, alignSelf: 'center' },
   // Material's buttons are 40 dp high; a touch target is at least 48 dp.
   target: { minHeight: 48 },
 });

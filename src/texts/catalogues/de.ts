@@ -47,10 +47,10 @@ const de: Catalogue = {
     announceBytes: (fileName, received) => `${fileName}: ${received} heruntergeladen`,
   },
   sizes: {
-    bytes: (count) => countOf('de', count, { one: '# Byte', other: '# Byte' }),
-    kilobytes: (number) => `${number} KB`,
-    megabytes: (number) => `${number} MB`,
-    gigabytes: (number) => `${number} GB`,
+    bytes: (count) => countOf('de', count, { one: '#\u00a0Byte', other: '#\u00a0Byte' }),
+    kilobytes: (number) => `${number}\u00a0KB`,
+    megabytes: (number) => `${number}\u00a0MB`,
+    gigabytes: (number) => `${number}\u00a0GB`,
   },
   loadFailure: {
     noConnection:

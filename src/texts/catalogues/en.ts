@@ -53,11 +53,12 @@ const en = {
     announcePercent: (fileName: string, percent: string) => `${fileName}: ${percent} downloaded`,
     announceBytes: (fileName: string, received: string) => `${fileName}: ${received} downloaded`,
   },
+  /** A number and its unit are joined by a no-break space: a line never parts them. */
   sizes: {
-    bytes: (count: number) => countOf('en', count, { one: '# byte', other: '# bytes' }),
-    kilobytes: (number: string) => `${number} KB`,
-    megabytes: (number: string) => `${number} MB`,
-    gigabytes: (number: string) => `${number} GB`,
+    bytes: (count: number) => countOf('en', count, { one: '#\u00a0byte', other: '#\u00a0bytes' }),
+    kilobytes: (number: string) => `${number}\u00a0KB`,
+    megabytes: (number: string) => `${number}\u00a0MB`,
+    gigabytes: (number: string) => `${number}\u00a0GB`,
   },
   loadFailure: {
     noConnection:
