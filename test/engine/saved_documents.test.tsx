@@ -72,7 +72,7 @@ test('documents saved through the portal are listed newest first; open, share, s
 });
 
 test('a receipt the portal saves while the list is open shows in it at once, with the new file’s size', async () => {
-  const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)}\u00a0KB`;
   const earlierCopy = await fs.readFile(path.join(realDocumentsDirectory, 'minimal-document.pdf'));
   await fs.writeFile(path.join(engine.app.downloads, 'Receipt_42.pdf'), earlierCopy);
   await openSavedDocuments();
