@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // Configuration files run in Node.
-    files: ['*.config.js', 'jest.base.js', 'bundle_stand_ins.js', 'test/support/*.js', 'bench/*.config.js', 'plugins/*.js', 'scripts/*.js'],
+    files: ['*.config.js', 'jest.base.js', 'test/support/*.js', 'bench/*.config.js', 'plugins/*.js', 'scripts/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

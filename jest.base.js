@@ -9,8 +9,6 @@ module.exports = {
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|@material/material-color-utilities|openid-client|oauth4webapi|jose|make-plural))',
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-    // Library modules the bundle replaces with the app's own (bundle_stand_ins.js) are replaced here too.
-    resolver: '<rootDir>/test/support/jest_resolver.js',
     // The bundler's folder import of the text catalogues, read by jest from the same folder.
     moduleNameMapper: {
       ...require('jest-expo/android/jest-preset').moduleNameMapper,

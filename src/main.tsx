@@ -31,7 +31,7 @@ export function PelmoraApp({ initialScreen = 'Splash' }: { initialScreen?: Scree
 
 /** Start-up: portrait only, then the app. */
 export function main(): void {
-  // The app speaks English (US) only, so its layout stays left-to-right whatever the device's language.
+  // The app's languages are all written left to right: its layout stays so whatever the phone's language.
   I18nManager.allowRTL(false);
   getPlatform()
     .setPreferredOrientations(['portraitUp', 'portraitDown'])

@@ -1,10 +1,8 @@
 // React Native Paper's own modules as the bundle takes them in (lib/module, which the library's
 // Babel plugin points the app's imports to), and what they import from each other and from other
-// packages: what the stand-ins of bundle_stand_ins.js are held to.
+// packages: what the app takes in of Paper.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { standInFor } from '../../bundle_stand_ins';
 
 const _projectRoot = path.join(__dirname, '..', '..');
 const _paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
@@ -58,13 +56,6 @@ export function reachedPaperModules(): PaperModule[] {
   const reached = new Map<string, PaperModule>();
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (reached.has(file)) continue;
-    const standIn = standInFor(file, file);
-    if (standIn !== null) {
-      for (const [, specifier] of readFileSync(standIn, 'utf8').matchAll(/from\s+'react-native-paper\/([^']+)'/g)) {
-        pending.push(_resolve(path.join(_paperDir, specifier!)));
-      }
-      continue;
-    }
     const module = _module(file);
     reached.set(file, module);
     for (const imported of module.imports) if (path.isAbsolute(imported.from)) pending.push(imported.from);
