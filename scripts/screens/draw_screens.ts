@@ -53,8 +53,6 @@ export interface DrawnScreen {
 
 export interface DrawOptions {
   readonly pictures: boolean;
-  /** How much sharper than 1 dp per pixel the pictures are. */
-  readonly pixelRatio?: number;
 }
 
 // The moment the screens show: what the app reads from the clock, such as when a document was saved.
@@ -98,7 +96,8 @@ async function _drawAll(browser: Browser, run: _Run): Promise<DrawnScreen[]> {
   const locale = `${run.language}-${_regions[run.language] ?? run.language.toUpperCase()}`;
   const context = await browser.newContext({
     viewport: { width: run.size.width, height: run.size.height },
-    deviceScaleFactor: run.options.pixelRatio ?? 1,
+    // One pixel per dp: the pictures stay small enough to keep in the repository.
+    deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale,
