@@ -80,16 +80,24 @@ test("a message's control is a button that acts once and closes the message", as
   expect(screen.queryByText('Saved to this app’s documents: a.pdf')).toBeNull();
 });
 
-test('a message with a control stays as long as the phone is set to leave controls up', async () => {
-  const recommended = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(20_000);
+test.each([
+  ['at once', 0],
+  ['after the bar is in', 2000],
+])('a message with a control stays as long as the phone is set to leave controls up, told %s', async (_when, answerAfterMs) => {
+  let answer: (ms: number) => void = () => {};
+  const recommended = jest
+    .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   try {
     const area = renderMessageArea();
     await act(async () =>
       area.show({ text: 'Saved to this app’s documents: a.pdf', kind: 'information', action: { label: 'Open', onPress: () => {} } }),
     );
     expect(recommended).toHaveBeenCalledWith(3000);
+    if (answerAfterMs > 0) await advance(answerAfterMs);
+    await act(async () => answer(20_000));
 
-    await advance(19_000);
+    await advance(19_000 - answerAfterMs);
     expect(screen.getByText('Saved to this app’s documents: a.pdf')).toBeOnTheScreen();
     await advance(1500);
     expect(screen.queryByText('Saved to this app’s documents: a.pdf')).toBeNull();

@@ -101,21 +101,34 @@ function MessageBar({ message, onDismiss }: { message: QueuedMessage; onDismiss(
   const { colors, roundness } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [shown] = React.useState(() => new Animated.Value(0));
-  // The time is read once the bar is in, so that a longer one asked for meanwhile counts.
-  const durationMs = React.useRef(message.durationMs);
   const dismiss = React.useRef(onDismiss);
+  const durationMs = React.useRef(message.durationMs);
+  // When the bar was all in (its time counts from then), and the timer that takes it away.
+  const inSinceMs = React.useRef<number | null>(null);
+  const timer = React.useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const schedule = React.useCallback(() => {
+    if (inSinceMs.current === null) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => dismiss.current(), Math.max(0, inSinceMs.current + durationMs.current - Date.now()));
+  }, []);
   React.useEffect(() => {
-    durationMs.current = message.durationMs;
     dismiss.current = onDismiss;
   });
 
   React.useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     Animated.timing(shown, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver: true }).start(({ finished }) => {
-      if (finished) timer = setTimeout(() => dismiss.current(), durationMs.current);
+      if (!finished) return;
+      inSinceMs.current = Date.now();
+      schedule();
     });
-    return () => clearTimeout(timer);
-  }, [shown]);
+    return () => clearTimeout(timer.current);
+  }, [shown, schedule]);
+
+  // A longer time the phone asks for after the bar came in still counts, from when it came in.
+  React.useEffect(() => {
+    durationMs.current = message.durationMs;
+    schedule();
+  }, [message.durationMs, schedule]);
 
   const error = message.kind === 'error';
   const { action } = message;
