@@ -3,24 +3,16 @@
  * of the text catalogues, for the Android project's string resources. Run as a script, it prints
  * them as JSON: { "en": { "savedDocuments": "…" }, "de": { … } }.
  */
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Catalogue } from '../src/texts/catalogue';
-
-const _catalogues = path.join(__dirname, '..', 'src', 'texts', 'catalogues');
+import { catalogueCodes, catalogueFile } from './catalogue_folder';
 
 export type LauncherTexts = Catalogue['launcher'];
 
 /** The launcher's texts by language code, English first. */
 export async function launcherTexts(): Promise<Record<string, LauncherTexts>> {
-  const codes = readdirSync(_catalogues)
-    .filter((name) => /^[a-z]{2,3}\.ts$/.test(name))
-    .map((name) => name.slice(0, -3))
-    .sort((a, b) => Number(b === 'en') - Number(a === 'en') || a.localeCompare(b));
   const texts: Record<string, LauncherTexts> = {};
-  for (const code of codes) {
-    const catalogue = ((await import(path.join(_catalogues, `${code}.ts`))) as { default: Catalogue | { default: Catalogue } }).default;
+  for (const code of catalogueCodes()) {
+    const catalogue = ((await import(catalogueFile(code))) as { default: Catalogue | { default: Catalogue } }).default;
     // An ES module's default export, as the TypeScript runner loads it.
     const read = 'default' in catalogue ? catalogue.default : catalogue;
     texts[code] = { savedDocuments: read.launcher.savedDocuments };

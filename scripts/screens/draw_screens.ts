@@ -4,7 +4,6 @@
  * and what React and the app said while drawing it. The tests run it as a check;
  * `npm run screens` runs it for the README's pictures as well.
  */
-import path from 'node:path';
 
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
@@ -12,7 +11,8 @@ import { launchChromium } from '../../harness/chromium/chromium_launch';
 import { createDemoPortal } from '../../harness/demo_portal/demo_portal';
 import { slicePosting } from '../../src/page_scripts/download_protocol';
 import type { Catalogue } from '../../src/texts/catalogue';
-import { bundleDrawingPage, shippedLanguages } from './drawing_bundle';
+import { catalogueCodes, catalogueFile } from '../catalogue_folder';
+import { bundleDrawingPage } from './drawing_bundle';
 import type { DrawingControls } from './page/drawing_page';
 import { serveDrawingPage } from './drawing_server';
 import { type Screen, screens, type ScreenSteps } from './screen_list';
@@ -72,7 +72,7 @@ export async function drawScreens(options: DrawOptions): Promise<DrawnScreen[]> 
     browser = await launchChromium({});
     const started = browser;
     const runs = windowSizes.flatMap((size) =>
-      shippedLanguages().map((language) => _drawAll(started, { size, language, portalAddress, serverUrl: server.url, cookie: portal.sessionCookie(), options })),
+      catalogueCodes().map((language) => _drawAll(started, { size, language, portalAddress, serverUrl: server.url, cookie: portal.sessionCookie(), options })),
     );
     return (await Promise.all(runs)).flat();
   } finally {
@@ -215,7 +215,7 @@ function _watchMessages(page: Page): string[] {
 
 function _catalogue(language: string): Catalogue {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the languages are those of the catalogue folder
-  return (require(path.join(__dirname, '..', '..', 'src', 'texts', 'catalogues', `${language}.ts`)) as { default: Catalogue }).default;
+  return (require(catalogueFile(language)) as { default: Catalogue }).default;
 }
 
 async function _close(context: BrowserContext): Promise<void> {

@@ -3,13 +3,13 @@
  * react-native-web in place of React Native. It is a drawing aid, never a second product: the app
  * keeps no code of its own for the web, and what the web needs beyond react-native-web lives here.
  */
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import { catalogueCodes, catalogueFile } from '../catalogue_folder';
+
 const _root = path.join(__dirname, '..', '..');
-const _catalogueFolder = path.join(_root, 'src', 'texts', 'catalogues');
 
 /** The drawing page's script, as one file's text. */
 export async function bundleDrawingPage(): Promise<string> {
@@ -55,10 +55,8 @@ const _catalogueFolderPlugin: Plugin = {
   setup(bundler) {
     bundler.onResolve({ filter: /^\.\/catalogue_files$/ }, () => ({ path: 'catalogue-files', namespace: 'catalogues' }));
     bundler.onLoad({ filter: /.*/, namespace: 'catalogues' }, () => {
-      const codes = readdirSync(_catalogueFolder)
-        .filter((name) => /^[a-z]{2,3}\.ts$/.test(name))
-        .map((name) => name.slice(0, -3));
-      const imports = codes.map((code, i) => `import c${i} from ${JSON.stringify(path.join(_catalogueFolder, `${code}.ts`))};`);
+      const codes = catalogueCodes();
+      const imports = codes.map((code, i) => `import c${i} from ${JSON.stringify(catalogueFile(code))};`);
       const entries = codes.map((code, i) => `${JSON.stringify(code)}: c${i}`);
       return { contents: `${imports.join('\n')}\nexport const catalogues = { ${entries.join(', ')} };`, loader: 'ts', resolveDir: _root };
     });
@@ -83,12 +81,4 @@ const _optionalIconFontsPlugin: Plugin = {
 function _publicSettings(): Record<string, string> {
   const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
   return Object.fromEntries(settings.map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]));
-}
-
-/** The languages the app ships, as the catalogue folder names them. */
-export function shippedLanguages(): string[] {
-  return readdirSync(_catalogueFolder)
-    .filter((name) => /^[a-z]{2,3}\.ts$/.test(name))
-    .map((name) => name.slice(0, -3))
-    .sort((a, b) => (a === 'en' ? -1 : b === 'en' ? 1 : a.localeCompare(b)));
 }

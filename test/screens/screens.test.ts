@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../harness/chromium/chromium_launch';
 import { drawScreens, type DrawnScreen, pictureName, windowSizes } from '../../scripts/screens/draw_screens';
-import { shippedLanguages } from '../../scripts/screens/drawing_bundle';
+import { catalogueCodes } from '../../scripts/catalogue_folder';
 import { screens } from '../../scripts/screens/screen_list';
 
 const root = path.join(__dirname, '..', '..');
@@ -22,7 +22,7 @@ describe('every screen, drawn', () => {
   }, 60_000);
 
   test('in each window size and language, without an error or warning', () => {
-    expect(drawn).toHaveLength(windowSizes.length * shippedLanguages().length * screens.length);
+    expect(drawn).toHaveLength(windowSizes.length * catalogueCodes().length * screens.length);
     expect(drawn.filter((screen) => screen.messages.length > 0).map((screen) => [described(screen), screen.messages])).toEqual([]);
   });
 
@@ -82,7 +82,7 @@ describe('the layout check', () => {
 test('the README shows only pictures `npm run screens` makes', () => {
   const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
   const shown = [...readme.matchAll(/\]\((docs\/screens\/[^)]+\.png)\)/g)].map((match) => match[1]!);
-  const made = windowSizes.flatMap((size) => shippedLanguages().flatMap((language) => screens.map((screen) => pictureName(size.name, language, screen.name))));
+  const made = windowSizes.flatMap((size) => catalogueCodes().flatMap((language) => screens.map((screen) => pictureName(size.name, language, screen.name))));
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.filter((picture) => !made.includes(picture))).toEqual([]);
 });
