@@ -1,5 +1,7 @@
 import { processColor } from 'react-native';
 
+import { argbChannels } from '../core/argb';
+
 /** Material palette colours the screens use. */
 export const materialColors = {
   red700: '#D32F2F',
@@ -13,6 +15,6 @@ export const materialColors = {
 /** `color` (any colour React Native reads) with its opacity set to `alpha`, as an rgba string. */
 export function withAlpha(color: string, alpha: number): string {
   // React Native gives the colour as 0xAARRGGBB.
-  const argb = (processColor(color) as number) >>> 0;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+  const { red, green, blue } = argbChannels((processColor(color) as number) >>> 0);
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
