@@ -88,10 +88,16 @@ function _functionText(source: string): string {
   const text = built.outputFiles[0]!.text.trim();
   const exported = /export\s*\{\s*([\w$]+)\s+as\s+default\s*\};?$/.exec(text);
   if (exported === null) throw new Error(`${path.relative(_root, source)} must have a function as its default export.`);
-  // Printed once more, without the bundle's comments that name the source files, and minified:
-  // the app carries each text in its bytecode, and the sources beside it are what people read.
-  const body = transformSync(text.slice(0, exported.index), { loader: 'js', target: 'es2019', charset: 'utf8', minify: true }).code;
-  return `(() => {\n${body}return ${exported[1]};\n})()`;
+  // Printed once more, without the bundle's comments that name the source files, and minified
+  // inside the function, where the helpers' names are its own and so are shortened too: the app
+  // carries each text in its bytecode, and the sources beside it are what people read.
+  // (An export, so that the minifier keeps the expression whose value nothing else reads.)
+  const wrapped = `export default (() => {\n${text.slice(0, exported.index)}return ${exported[1]};\n})();`;
+  const minified = transformSync(wrapped, { loader: 'js', format: 'esm', target: 'es2019', charset: 'utf8', minify: true }).code;
+  // The minifier writes the export as `var x=EXPRESSION;export{x as default};`.
+  const expression = /^var ([\w$]+)=([\s\S]*);export\{\1 as default\};?\s*$/.exec(minified);
+  if (expression === null) throw new Error(`${path.relative(_root, source)} was not minified into one expression.`);
+  return expression[2]!;
 }
 
 /**
