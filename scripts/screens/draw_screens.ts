@@ -12,6 +12,7 @@ import { createDemoPortal } from '../../harness/demo_portal/demo_portal';
 import { slicePosting } from '../../src/page_scripts/download_protocol';
 import type { Catalogue } from '../../src/texts/catalogue';
 import { catalogueCodes, catalogueFile } from '../catalogue_folder';
+import { androidFonts } from './android_fonts';
 import { bundleDrawingPage } from './drawing_bundle';
 import type { DrawingControls } from './page/drawing_page';
 import { serveDrawingPage } from './drawing_server';
@@ -67,9 +68,10 @@ export async function drawScreens(options: DrawOptions): Promise<DrawnScreen[]> 
   const portal = createDemoPortal();
   const portalAddress = await portal.listen(0, '127.0.0.1');
   const server = await serveDrawingPage(await bundleDrawingPage());
+  const fonts = await androidFonts();
   let browser: Browser | null = null;
   try {
-    browser = await launchChromium({});
+    browser = await launchChromium({ env: fonts.env });
     const started = browser;
     const runs = windowSizes.flatMap((size) =>
       catalogueCodes().map((language) => _drawAll(started, { size, language, portalAddress, serverUrl: server.url, cookie: portal.sessionCookie(), options })),
@@ -79,6 +81,7 @@ export async function drawScreens(options: DrawOptions): Promise<DrawnScreen[]> 
     await browser?.close();
     await server.close();
     await portal.close();
+    await fonts.dispose();
   }
 }
 
@@ -139,7 +142,6 @@ async function _draw(page: Page, screen: Screen, run: _Run): Promise<void> {
     texts: _catalogue(run.language),
     async start(shown, saved) {
       await _call(page, 'start', { screen: shown, saved, portalAddress: run.portalAddress });
-      await page.evaluate('document.fonts.ready.then(() => undefined)');
       // The splash replaces itself after a while: it is drawn before it does.
       if (shown === 'Splash') return page.clock.runFor(100);
       await _until(page, 'portalReady', `the portal screen to show the portal (${screen.name})`);

@@ -1,10 +1,4 @@
-import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import path from 'node:path';
-
-// Android draws its text in Roboto: the drawing page does too, from the project's own copy.
-const _fontFolder = path.dirname(require.resolve('@fontsource/roboto/package.json'));
-const _weights = [400, 500, 700];
 
 const _page = `<!doctype html>
 <html lang="en">
@@ -12,9 +6,7 @@ const _page = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-${_weights.map((weight) => `@font-face { font-family: Roboto; font-weight: ${weight}; src: url(/fonts/${weight}.woff2) format('woff2'); }`).join('\n')}
 html, body, #root { height: 100%; margin: 0; }
-body { font-family: Roboto; }
 #root { display: flex; flex-direction: column; }
 </style>
 </head>
@@ -52,14 +44,10 @@ export async function serveDrawingPage(script: string): Promise<DrawingServer> {
   };
 }
 
-async function _answer(url: string, script: string): Promise<{ type: string; body: string | Buffer }> {
+async function _answer(url: string, script: string): Promise<{ type: string; body: string }> {
   if (url === '/') return { type: 'text/html; charset=utf-8', body: _page };
   // The page has no icon of its own; the browser asks for one all the same.
   if (url === '/favicon.ico') return { type: 'image/x-icon', body: '' };
   if (url === '/drawing.js') return { type: 'text/javascript; charset=utf-8', body: script };
-  const font = /^\/fonts\/(\d+)\.woff2$/.exec(url);
-  if (font !== null && _weights.includes(Number(font[1]))) {
-    return { type: 'font/woff2', body: await readFile(path.join(_fontFolder, 'files', `roboto-latin-${font[1]}-normal.woff2`)) };
-  }
   throw new Error(`${url} is not part of the drawing page`);
 }

@@ -62,6 +62,7 @@ describe('the layout check', () => {
     ['a text clipped by the box around it', '<div style="width:300px;height:20px;overflow:hidden"><div style="width:300px">one line<br>and a second one</div></div>', /is cut off \(clipped by the box around it\)/],
     ['a text beyond the window’s edge', '<div style="position:absolute;left:330px;white-space:nowrap">Close the list</div>', /"Close the list" is cut off \(beyond the window’s edge\)/],
     ['texts drawn over each other', '<div style="position:absolute;top:0">Saved documents</div><div style="position:absolute;top:4px;left:20px">Cancel</div>', /"Saved documents" and "Cancel" are drawn over each other/],
+    ['a text drawn at no size', '<div style="font-size:0">Saved documents</div>', /"Saved documents" is not drawn: it takes no room at all/],
     ['a touch target under 48 dp', '<div role="button" aria-label="Delete" style="width:64px;height:36px"></div>', /The touch target "Delete" is 64×36 dp, under 48×48/],
   ])('finds %s', async (_fault, body, problem) => {
     const problems = await problemsOf(body);

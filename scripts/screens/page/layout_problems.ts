@@ -15,6 +15,7 @@ const _targetRoles = new Set(['button', 'link', 'switch', 'checkbox', 'radio', '
 
 export function layoutProblems(): string[] {
   const problems: string[] = [];
+  for (const words of _undrawnTexts()) problems.push(`"${words}" is not drawn: it takes no room at all.`);
   const texts = _visibleTexts();
   for (const text of texts) {
     const cut = _cutOff(text.element);
@@ -52,12 +53,7 @@ interface _Text {
 /** The elements that hold text of their own, where the patient can see it. */
 function _visibleTexts(): _Text[] {
   const found: _Text[] = [];
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const seen = new Set<HTMLElement>();
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const element = node.parentElement;
-    if (element === null || seen.has(element) || !node.textContent?.trim()) continue;
-    seen.add(element);
+  for (const element of _textElements()) {
     const range = document.createRange();
     range.selectNodeContents(element);
     const lines = [...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0);
@@ -65,6 +61,28 @@ function _visibleTexts(): _Text[] {
     found.push({ element, words: _short(element.textContent ?? ''), lines });
   }
   return found;
+}
+
+/** The texts shown that take no room: no font had their letters, or they are drawn at no size. */
+function _undrawnTexts(): string[] {
+  const found: string[] = [];
+  for (const element of _textElements()) {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = range.getBoundingClientRect();
+    if ((drawn.width === 0 || drawn.height === 0) && _shown(element)) found.push(_short(element.textContent ?? ''));
+  }
+  return found;
+}
+
+/** The elements that hold text of their own. */
+function _textElements(): HTMLElement[] {
+  const elements = new Set<HTMLElement>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.parentElement !== null && node.textContent?.trim()) elements.add(node.parentElement);
+  }
+  return [...elements];
 }
 
 /** Why a text does not show whole, or null when it does. */
