@@ -13,8 +13,8 @@ module.exports = function babelConfig(api) {
   api.cache.using(() => pluralRuleLanguages.join(','));
   return {
     presets: ['babel-preset-expo'],
-    // Imports from react-native-paper name the components' own modules, so the app carries only
-    // the components it uses (Metro would bundle the whole library behind its index).
+    // Imports from react-native-paper name the components' own modules: the tests, which hold the
+    // app's widgets to Paper's, load only the components they compare (the app imports none).
     plugins: ['react-native-paper/babel'],
     overrides: [
       {

@@ -1,16 +1,16 @@
 import React from 'react';
-import { configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { themeColors } from './theme_colors';
+import { type TypeScale, typeScale } from './type_scale';
 
 /** What the app's widgets draw with: colours, type scale and corner size. */
-export type AppTheme = Pick<MD3Theme, 'dark' | 'roundness' | 'colors' | 'fonts'>;
+export interface AppTheme extends Pick<MD3Theme, 'dark' | 'roundness' | 'colors'> {
+  readonly fonts: TypeScale;
+}
 
-/**
- * Material 3 light (its type scale, as Paper publishes it, and 4 dp corners) in the brand colour's
- * scheme, light in dark mode too.
- */
-export const appTheme: AppTheme = { dark: false, roundness: 4, colors: themeColors, fonts: configureFonts({ isV3: true }) };
+/** Material 3 light (its type scale, and 4 dp corners) in the brand colour's scheme, light in dark mode too. */
+export const appTheme: AppTheme = { dark: false, roundness: 4, colors: themeColors, fonts: typeScale };
 
 const _ThemeContext = React.createContext<AppTheme>(appTheme);
 
