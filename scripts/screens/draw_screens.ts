@@ -142,6 +142,9 @@ async function _draw(page: Page, screen: Screen, run: _Run): Promise<void> {
     texts: _catalogue(run.language),
     async start(shown, saved) {
       await _call(page, 'start', { screen: shown, saved, portalAddress: run.portalAddress });
+      // React runs the screens' effects (which start their animations) as a task of its own, which
+      // the page's stopped clock does not hold: they have run before the clock moves on.
+      await page.evaluate('new Promise((resolve) => { const channel = new MessageChannel(); channel.port1.onmessage = resolve; channel.port2.postMessage(null); }).then(() => undefined)');
       // The splash replaces itself after a while: it is drawn before it does.
       if (shown === 'Splash') return page.clock.runFor(100);
       await _until(page, 'portalReady', `the portal screen to show the portal (${screen.name})`);
